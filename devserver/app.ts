@@ -1,0 +1,113 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { requireUser, type AuthVars } from './auth';
+import { apiError } from './errors';
+import { faultMiddleware, Faults, type Fault } from './faults';
+import { meRoutes, publicRoutes } from './routes/core';
+import { fileRoutes, uploadRoutes } from './routes/uploads';
+import { StandInState } from './state';
+import { tilePng } from './tiles';
+
+export const API_PREFIX = '/api/v1';
+
+export interface StandInOptions {
+  /** The Firebase project whose emulator-issued ID tokens are accepted. */
+  projectId?: string;
+  /** Serve POST /auth/demo. */
+  demo?: boolean;
+  /** Expose the /__admin routes that tests use to script faults and reset the data. */
+  testMode?: boolean;
+  /** Origins allowed to call from a page; loopback origins when not given. */
+  appOrigins?: string[];
+}
+
+export interface StandIn {
+  app: Hono;
+  fetch: (request: Request) => Response | Promise<Response>;
+  state: StandInState;
+  faults: Faults;
+  settings: { demo: boolean; demoWrites: boolean };
+  reset(): void;
+}
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const projectId = options.projectId ?? 'demo-servista';
+  const state = new StandInState();
+  const faults = new Faults();
+  const settings = { demo: options.demo ?? true, demoWrites: false };
+  const allowed = (origin: string) =>
+    options.appOrigins ? options.appOrigins.includes(origin) : LOOPBACK.test(origin);
+
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (origin && allowed(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      maxAge: 600,
+    }),
+  );
+  app.use(`${API_PREFIX}/*`, faultMiddleware(faults, API_PREFIX));
+
+  const api = new Hono();
+  api.route('/', publicRoutes(state, { projectId, demo: () => settings.demo }));
+  const user = new Hono<AuthVars>();
+  user.use('*', requireUser(state, projectId, { demoWrites: () => settings.demoWrites }));
+  user.route('/', meRoutes(state));
+  user.route('/', uploadRoutes(state));
+  api.route('/', user);
+  app.route(API_PREFIX, api);
+
+  app.get('/tiles/:z/:x/:y', (c) => {
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').replace(/\.png$/, '')].map(Number);
+    if (![z, x, y].every(Number.isInteger)) return c.notFound();
+    c.header('content-type', 'image/png');
+    c.header('cache-control', 'public, max-age=86400');
+    return c.body(new Uint8Array(tilePng(z, x, y)));
+  });
+  app.route('/', fileRoutes(state));
+
+  const reset = () => {
+    state.reset();
+    faults.reset();
+    settings.demo = options.demo ?? true;
+    settings.demoWrites = false;
+  };
+
+  if (options.testMode) {
+    const admin = new Hono();
+    admin.post('/faults', async (c) => {
+      faults.add((await c.req.json()) as Fault);
+      return c.json({ ok: true });
+    });
+    admin.delete('/faults', (c) => {
+      faults.reset();
+      return c.json({ ok: true });
+    });
+    admin.post('/reset', (c) => {
+      reset();
+      return c.json({ ok: true });
+    });
+    admin.patch('/settings', async (c) => {
+      Object.assign(settings, (await c.req.json()) as Partial<typeof settings>);
+      return c.json(settings);
+    });
+    admin.patch('/config', async (c) => {
+      Object.assign(state.config, (await c.req.json()) as Record<string, unknown>);
+      return c.json(state.config);
+    });
+    app.route('/__admin', admin);
+  }
+
+  app.notFound((c) =>
+    c.req.path.startsWith(API_PREFIX)
+      ? apiError(c, 404, 'not_found', `No such path: ${c.req.method} ${c.req.path}`)
+      : c.text('Not found', 404),
+  );
+  app.onError((err, c) => apiError(c, 500, 'internal', err.message || 'Internal error'));
+
+  return { app, fetch: (req) => app.fetch(req), state, faults, settings, reset };
+}

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+
+type Json = Record<string, unknown>;
+
+export interface UserEntry {
+  uid: string;
+  demoRole?: 'provider' | 'applicant';
+  user: Json;
+}
+
+export interface StoredFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
+}
+
+/** The stand-in's whole memory: seeded from the fixture files, replaced on reset. */
+export class StandInState {
+  config!: Json;
+  users!: Map<string, UserEntry>;
+  devices!: Map<string, Set<string>>;
+  files!: Map<string, StoredFile>;
+  private nextFile = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.config = fixture<Json>('config.json');
+    this.users = new Map(fixture<UserEntry[]>('users.json').map((u) => [u.uid, u]));
+    this.devices = new Map();
+    this.files = new Map();
+    this.nextFile = 1;
+  }
+
+  demoUid(role: string): string | undefined {
+    for (const u of this.users.values()) if (u.demoRole === role) return u.uid;
+    return undefined;
+  }
+
+  /** The account of a signed-in uid; someone new (a phone or Google sign-in) gets a fresh record. */
+  userFor(uid: string, claims: Json): UserEntry {
+    let entry = this.users.get(uid);
+    if (!entry) {
+      const phone = typeof claims.phone_number === 'string' ? claims.phone_number : null;
+      const email = typeof claims.email === 'string' ? claims.email : null;
+      const name = typeof claims.name === 'string' ? claims.name : '';
+      entry = {
+        uid,
+        user: {
+          id: `u_${uid}`,
+          name,
+          email,
+          phone,
+          avatarUrl: null,
+          notifyPrefs: { bookings: true, messages: true, reviews: true, payouts: true, marketing: false },
+        },
+      };
+      this.users.set(uid, entry);
+    }
+    return entry;
+  }
+
+  storeFile(file: StoredFile): string {
+    const id = `f${this.nextFile++}`;
+    this.files.set(id, file);
+    return id;
+  }
+}

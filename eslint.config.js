@@ -1,0 +1,62 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const firebaseOutsidePlatform = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Firebase is used only through the adapters in core/src/platform.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'e2e-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['core/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Server calls go through ApiClient.' }],
+    },
+  },
+  {
+    // The core library knows nothing of the app built on it.
+    files: ['core/**/*.{ts,tsx}'],
+    ignores: ['core/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/app/src/**', '**/app/src', '@app/*'], message: 'core must not import from app.' },
+          firebaseOutsidePlatform,
+        ],
+      }],
+    },
+  },
+  {
+    files: ['core/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/app/src/**', '**/app/src', '@app/*'], message: 'core must not import from app.' }],
+      }],
+      'no-restricted-globals': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseOutsidePlatform] }],
+    },
+  },
+  {
+    // The REST client and the tests may use fetch directly.
+    files: ['core/src/api/api-client.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+);

@@ -1,0 +1,165 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { createStandIn, type StandIn } from '../devserver/app';
+import { createWebServer } from '../devserver/web';
+
+export const PROJECT_ID = 'demo-servista';
+const ROOT = resolve(import.meta.dirname, '..');
+
+export interface Stack {
+  appUrl: string;
+  apiUrl: string;
+  authEmulatorHost: string;
+  envText: string;
+  standIn: StandIn;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number, child?: ChildProcess): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (child && child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up within ${ms} ms`);
+}
+
+/** Env file of the built app, pointing at the local stand-in and Auth emulator. */
+export function stackEnv(apiUrl: string, authHost: string, demo: boolean): string {
+  return [
+    `API_BASE_URL=${apiUrl}`,
+    'APP_NAME=Servista',
+    `DEMO_SIGN_IN=${demo ? 'true' : 'false'}`,
+    'GOOGLE_SERVER_CLIENT_ID=000000000000-local.apps.googleusercontent.com',
+    'FIREBASE_ANDROID_API_KEY=local-emulator-key',
+    'FIREBASE_ANDROID_APP_ID=1:000000000000:android:0000000000000000',
+    'FIREBASE_MESSAGING_SENDER_ID=000000000000',
+    `FIREBASE_PROJECT_ID=${PROJECT_ID}`,
+    `FIREBASE_STORAGE_BUCKET=${PROJECT_ID}.appspot.com`,
+    'FIREBASE_IOS_BUNDLE_ID=com.servista.pro',
+    `FIREBASE_AUTH_EMULATOR_HOST=${authHost}`,
+    '',
+  ].join('\n');
+}
+
+/** Starts the Firebase Auth emulator as a child process on free ports. */
+async function startAuthEmulator(log: (line: string) => void): Promise<{ host: string; stop(): Promise<void> }> {
+  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const dir = mkdtempSync(join(tmpdir(), 'servista-emu-'));
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: auth },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const bin = join(ROOT, 'node_modules', '.bin', 'firebase');
+  const child = spawn(bin, ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(dir, 'firebase.json')], {
+    cwd: dir,
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.length > 20_000) output = output.slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  try {
+    await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child);
+  } catch (err) {
+    log(output);
+    throw err;
+  }
+  return {
+    host: `127.0.0.1:${auth}`,
+    async stop() {
+      if (child.exitCode === null && child.pid) {
+        const exited = new Promise((r) => child.once('exit', r));
+        try {
+          process.kill(-child.pid, 'SIGINT');
+        } catch {
+          // already gone
+        }
+        const timer = setTimeout(() => {
+          try {
+            process.kill(-child.pid!, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }, 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function listen(fetch: (req: Request) => Response | Promise<Response>, port: number): Promise<ServerType> {
+  return new Promise((ok) => {
+    const server = serve({ fetch, hostname: '127.0.0.1', port }, () => ok(server));
+  });
+}
+
+const closeServer = (s: ServerType) =>
+  new Promise<void>((ok) => {
+    (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+    s.close(() => ok());
+  });
+
+/** Emulator, stand-in (test mode) and the built app, each on its own free port of 127.0.0.1. */
+export async function startStack(
+  opts: { distDir?: string; mounts?: Record<string, string>; demo?: boolean; log?: (line: string) => void } = {},
+): Promise<Stack> {
+  const log = opts.log ?? ((line) => process.stderr.write(`${line}\n`));
+  const distDir = opts.distDir ?? join(ROOT, 'dist');
+  mkdirSync(distDir, { recursive: true });
+  const emulator = await startAuthEmulator(log);
+  const standIn = createStandIn({ projectId: PROJECT_ID, testMode: true, demo: opts.demo ?? true });
+  const apiPort = await freePort();
+  const api = await listen(standIn.app.fetch, apiPort);
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const envText = stackEnv(apiUrl, emulator.host, opts.demo ?? true);
+  const webPort = await freePort();
+  const web = await listen(createWebServer({ distDir, envText, mounts: opts.mounts }).fetch, webPort);
+  return {
+    appUrl: `http://127.0.0.1:${webPort}`,
+    apiUrl,
+    authEmulatorHost: emulator.host,
+    envText,
+    standIn,
+    async stop() {
+      await Promise.all([closeServer(web), closeServer(api), emulator.stop()]);
+    },
+  };
+}
