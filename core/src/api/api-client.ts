@@ -9,9 +9,12 @@ export type Query = Record<string, string | null | undefined>;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** The HTTP facility: the platform fetch, or an in-process server's handler in tests. */
+export type FetchLike = (url: URL, init: RequestInit) => Response | Promise<Response>;
+
 export interface ApiClientOptions {
   tokenSource?: TokenSource;
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
   /** Bound of each of the two waits of a request: response start, then body. */
   timeoutMs?: number;
   /** Bound of the wait for an upload's response to start. */
@@ -139,7 +142,7 @@ function mediaType(path: string): string | null {
 export class ApiClient {
   readonly baseUrl: string;
   private readonly tokenSource: TokenSource;
-  private readonly http: typeof fetch;
+  private readonly http: FetchLike;
   // 20 s each for the response start and for the body; an upload gets 60 s to start answering.
   readonly timeoutMs: number;
   readonly uploadTimeoutMs: number;
@@ -147,9 +150,8 @@ export class ApiClient {
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.tokenSource = options.tokenSource ?? (async () => null);
-    const custom = options.fetch;
     // Called through a closure: a detached window.fetch throws "Illegal invocation".
-    this.http = custom ?? ((input, init) => fetch(input, init));
+    this.http = options.fetch ?? ((url, init) => fetch(url, init));
     this.timeoutMs = options.timeoutMs ?? 20_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
   }
@@ -238,7 +240,8 @@ export class ApiClient {
   private async exchange(url: URL, init: RequestInit, startMs: number, bodyMs: number | null): Promise<Reply> {
     const controller = new AbortController();
     try {
-      const res = await bounded(this.http(url, { ...init, signal: controller.signal }), startMs, controller);
+      const start = Promise.resolve(this.http(url, { ...init, signal: controller.signal }));
+      const res = await bounded(start, startMs, controller);
       const bytes = await bounded(res.arrayBuffer(), bodyMs, controller);
       return { status: res.status, contentType: res.headers.get('content-type'), bytes: new Uint8Array(bytes) };
     } catch (e) {
