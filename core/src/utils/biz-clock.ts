@@ -64,7 +64,7 @@ export const BizClock = {
     }
   },
 
-  /** Test hook: fix the current instant (nothing restores the real clock). */
+  /** Test hook: take the current instant from `clock`; null restores the real clock. */
   _setNow(clock: (() => Temporal.Instant) | null): void {
     _clock = clock ?? (() => Temporal.Now.instant());
   },
