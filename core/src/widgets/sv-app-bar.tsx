@@ -1,0 +1,66 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { HeaderButton } from './header-button';
+import styles from './sv-app-bar.module.css';
+
+/** How the app bar learns whether it can go back, and goes there. */
+export interface BackNavigator {
+  canGoBack: boolean;
+  goBack: () => void;
+}
+
+/** Lets the app hand its own navigator to every app bar; without it the router's history is used. */
+export const BackNavigatorContext = createContext<BackNavigator | null>(null);
+
+export interface SvAppBarProps {
+  title?: string;
+  /** Wins over `title`. */
+  titleWidget?: ReactNode;
+  actions?: ReactNode[];
+  back?: boolean;
+  /** Close glyph and "Close" instead of the back arrow. */
+  close?: boolean;
+  onBack?: () => void;
+}
+
+/** The page's top bar: optional back or close button, centred title, actions on the right. */
+export function SvAppBar(props: SvAppBarProps) {
+  const injected = useContext(BackNavigatorContext);
+  const inRouter = useInRouterContext();
+  if (injected) return <Bar {...props} nav={injected} />;
+  if (inRouter) return <RouterBar {...props} />;
+  return <Bar {...props} nav={noHistory} />;
+}
+
+const noHistory: BackNavigator = { canGoBack: false, goBack: () => {} };
+
+function RouterBar(props: SvAppBarProps) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // The browser router keeps the entry's index in history.state; a memory router marks only its
+  // first entry with the key "default".
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  const canGoBack = typeof idx === 'number' ? idx > 0 : location.key !== 'default';
+  return <Bar {...props} nav={{ canGoBack, goBack: () => void navigate(-1) }} />;
+}
+
+function Bar({ title, titleWidget, actions, back = true, close = false, onBack, nav }: SvAppBarProps & { nav: BackNavigator }) {
+  const showLeading = back && (nav.canGoBack || onBack != null);
+  return (
+    <div className={styles.bar}>
+      <div className={styles.leading}>
+        {showLeading && (
+          <HeaderButton
+            icon={close ? 'x' : 'chevron-left'}
+            tooltip={close ? 'Close' : 'Back'}
+            onTap={onBack ?? nav.goBack}
+          />
+        )}
+      </div>
+      <div className={styles.title}>
+        {titleWidget ?? (title != null ? <h1 className={styles.titleText}>{title}</h1> : null)}
+      </div>
+      <div className={styles.actions}>{actions}</div>
+    </div>
+  );
+}
