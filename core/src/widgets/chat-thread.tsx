@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { Fmt } from '@core/utils/format';
+import { EmptyState } from '@core/widgets/empty-state';
+import { ErrorView } from '@core/widgets/error-view';
+import { Icon } from '@core/widgets/icon';
+import { Loading } from '@core/widgets/loading';
+import { SvChip } from '@core/widgets/sv-chips';
+import { toastError } from '@core/widgets/toast';
+import styles from './chat-thread.module.css';
+
+/** One message as the server sends it; read with `bubbleView`. */
+export type ChatMessage = JsonObject;
+
+/** What a bubble draws of a message. */
+export interface BubbleView {
+  own: boolean;
+  system: boolean;
+  body: string;
+  imageUrl: string;
+  /** The time of sending, or the empty text when it is missing or unreadable. */
+  time: string;
+}
+
+export function bubbleView(message: ChatMessage, myRole: string): BubbleView {
+  const role = JsonRead.str(message, 'senderRole');
+  const mine = message.mine;
+  return {
+    own: typeof mine === 'boolean' ? mine : role === myRole,
+    system: role === 'system',
+    body: JsonRead.str(message, 'body'),
+    imageUrl: JsonRead.str(message, 'imageUrl'),
+    time: Fmt.time(JsonRead.date(message, 'createdAt')),
+  };
+}
+
+/** The reload period of an open thread. */
+export const CHAT_RELOAD_MS = 4000;
+
+function BubbleImage({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className={styles.image} src={url} alt="Photo" width={200} onError={() => setFailed(true)} />;
+}
+
+export function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: string }) {
+  const view = bubbleView(message, myRole);
+  const place = view.system ? 'center' : view.own ? 'end' : 'start';
+  return (
+    <li className={styles.bubble} data-place={place} data-own={view.own} data-system={view.system}>
+      {view.imageUrl !== '' && <BubbleImage key={view.imageUrl} url={view.imageUrl} />}
+      {view.body !== '' && <p className={styles.body}>{view.body}</p>}
+      {view.time !== '' && <span className={styles.time}>{view.time}</span>}
+    </li>
+  );
+}
+
+export interface ChatThreadProps {
+  /** The whole thread, oldest first. */
+  load: () => Promise<ChatMessage[]>;
+  /** Posts one message (already trimmed). */
+  send: (text: string) => Promise<unknown>;
+  /** The "senderRole" of the viewer's own messages, used when a message has no "mine". */
+  myRole: string;
+  quickReplies?: readonly string[];
+  /** The conversation takes no more messages. */
+  closed?: boolean;
+  hint: string;
+  emptyTitle: string;
+  emptyMessage: string;
+}
+
+/** A message thread that reloads itself every 4 seconds, with a composer unless it is closed. */
+export function ChatThread({
+  load,
+  send,
+  myRole,
+  quickReplies = [],
+  closed = false,
+  hint,
+  emptyTitle,
+  emptyMessage,
+}: ChatThreadProps) {
+  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [sending, setSending] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [jumps, setJumps] = useState(0);
+
+  const loadRef = useRef(load);
+  const sendRef = useRef(send);
+  const messagesRef = useRef<ChatMessage[] | null>(null);
+  const sendingRef = useRef(false);
+  const alive = useRef(false);
+  // Reloads overlap (ticks, sends, retries). Each one is numbered when it starts, and a result
+  // is taken only when it is newer than the one on screen, so a slow reload started before a
+  // send cannot put back the thread as it was before the message.
+  const started = useRef(0);
+  const shown = useRef(0);
+  const listRef = useRef<HTMLUListElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+
+  useLayoutEffect(() => {
+    loadRef.current = load;
+    sendRef.current = send;
+  });
+
+  const reload = useCallback(async () => {
+    const ticket = ++started.current;
+    try {
+      const list = await loadRef.current();
+      if (!alive.current || ticket < shown.current) return;
+      shown.current = ticket;
+      const before = messagesRef.current?.length ?? 0;
+      messagesRef.current = list;
+      setMessages(list);
+      setError(null);
+      if (list.length !== before) setJumps((n) => n + 1);
+    } catch (e) {
+      // Once a list is shown, a failed reload leaves it as it is.
+      if (alive.current && messagesRef.current == null) setError(e);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    const timer = setInterval(() => void reload(), CHAT_RELOAD_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [reload]);
+
+  // A changed number of messages brings the newest into view.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (jumps > 0 && list) list.scrollTop = list.scrollHeight;
+  }, [jumps]);
+
+  // The composer grows with its text from one line up to four.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    // scrollHeight leaves out the borders; the stylesheet caps the height at four lines.
+    field.style.height = `${field.scrollHeight + field.offsetHeight - field.clientHeight}px`;
+  }, [draft]);
+
+  const submit = async (quickReply?: string) => {
+    const text = (quickReply ?? draft).trim();
+    if (text === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await sendRef.current(text);
+      if (alive.current) setDraft('');
+      await reload();
+    } catch (e) {
+      if (alive.current) toastError(e);
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  let area;
+  if (messages == null) {
+    area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
+  } else if (messages.length === 0) {
+    area = <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />;
+  } else {
+    area = (
+      <ul ref={listRef} className={styles.list}>
+        {messages.map((m, i) => (
+          <ChatBubble key={i} message={m} myRole={myRole} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className={styles.thread}>
+      <div className={styles.area}>{area}</div>
+      {closed ? (
+        <p className={styles.closed}>This chat has closed.</p>
+      ) : (
+        <>
+          {quickReplies.length > 0 && (
+            <div className={styles.quickReplies}>
+              {quickReplies.map((reply, i) => (
+                <span key={i} className={styles.quickReply}>
+                  <SvChip label={reply} selected={false} onTap={() => void submit(reply)} />
+                </span>
+              ))}
+            </div>
+          )}
+          <form className={styles.composer} onSubmit={onSubmit}>
+            <textarea
+              ref={fieldRef}
+              className={styles.field}
+              value={draft}
+              onChange={(e) => setDraft(e.target.value)}
+              placeholder={hint}
+              aria-label={hint}
+              rows={1}
+              autoCapitalize="sentences"
+            />
+            <button type="submit" className={styles.send} disabled={sending} aria-label="Send" title="Send">
+              <Icon name="send-horizontal" size={18} color="#FFFFFF" />
+            </button>
+          </form>
+        </>
+      )}
+    </div>
+  );
+}
