@@ -12,6 +12,12 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../../.tmp/harness', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+      },
+    },
     target: 'es2022',
   },
 });
