@@ -15,7 +15,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        ...shared,
+        extends: true,
         test: {
           name: 'unit',
           environment: 'node',
@@ -23,8 +23,7 @@ export default defineConfig({
         },
       },
       {
-        ...shared,
-        plugins: [react()],
+        extends: true,
         test: {
           name: 'dom',
           environment: 'happy-dom',
@@ -33,7 +32,7 @@ export default defineConfig({
         },
       },
       {
-        ...shared,
+        extends: true,
         test: {
           name: 'e2e',
           environment: 'node',

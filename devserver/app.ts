@@ -4,7 +4,18 @@ import { requireUser, type AuthVars } from './auth';
 import { apiError } from './errors';
 import { faultMiddleware, Faults, type Fault } from './faults';
 import { meRoutes, publicRoutes } from './routes/core';
+import { legalRoutes } from './routes/legal';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
+import { providerBusinessRoutes } from './routes/provider-business';
+import { providerCalendarRoutes } from './routes/provider-calendar';
+import { providerCustomerRoutes } from './routes/provider-customers';
+import { providerEarningsRoutes } from './routes/provider-earnings';
+import { providerJobRoutes } from './routes/provider-jobs';
+import { providerLeadRoutes } from './routes/provider-leads';
+import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
+import { providerMeRoutes } from './routes/provider-me';
+import { providerNotificationRoutes } from './routes/provider-notifications';
+import { providerSupportRoutes } from './routes/provider-support';
 import { StandInState } from './state';
 import { tilePng } from './tiles';
 
@@ -54,10 +65,21 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   const api = new Hono();
   api.route('/', publicRoutes(state, { projectId, demo: () => settings.demo }));
+  api.route('/', legalRoutes());
   const user = new Hono<AuthVars>();
   user.use('*', requireUser(state, projectId, { demoWrites: () => settings.demoWrites }));
   user.route('/', meRoutes(state));
   user.route('/', uploadRoutes(state));
+  user.route('/', providerMeRoutes(state));
+  user.route('/', providerJobRoutes(state));
+  user.route('/', providerLeadRoutes(state));
+  user.route('/', providerCalendarRoutes(state));
+  user.route('/', providerBusinessRoutes(state));
+  user.route('/', providerEarningsRoutes(state));
+  user.route('/', providerCustomerRoutes(state));
+  user.route('/', providerSupportRoutes(state));
+  user.route('/', providerNotificationRoutes(state));
+  user.route('/', providerLiveRoutes(state));
   api.route('/', user);
   app.route(API_PREFIX, api);
 
@@ -99,6 +121,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       Object.assign(state.config, (await c.req.json()) as Record<string, unknown>);
       return c.json(state.config);
     });
+    admin.route('/', providerLiveAdminRoutes(state));
     app.route('/__admin', admin);
   }
 

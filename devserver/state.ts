@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { seedProviderData, type ProData } from './routes/provider-data';
 
 type Json = Record<string, unknown>;
 
@@ -24,6 +25,11 @@ export class StandInState {
   users!: Map<string, UserEntry>;
   devices!: Map<string, Set<string>>;
   files!: Map<string, StoredFile>;
+  /** The pros' business data by uid; a signed-in user without an entry has no pro record yet. */
+  pros!: Map<string, ProData>;
+  leads!: Json[];
+  categories!: Json[];
+  userNotifications!: Map<string, Json[]>;
   private nextFile = 1;
 
   constructor() {
@@ -35,6 +41,11 @@ export class StandInState {
     this.users = new Map(fixture<UserEntry[]>('users.json').map((u) => [u.uid, u]));
     this.devices = new Map();
     this.files = new Map();
+    const seed = seedProviderData(String(this.config.timezone ?? 'America/Chicago'));
+    this.pros = seed.pros;
+    this.leads = seed.leads;
+    this.categories = seed.categories;
+    this.userNotifications = seed.userNotifications;
     this.nextFile = 1;
   }
 

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { Temporal } from 'temporal-polyfill';
+import { createStandIn, type StandIn } from '../../../devserver/app';
+import { ApiClient } from '@core/api/api-client';
+import { ApiException } from '@core/api/api-exception';
+import type { JsonObject } from '@core/models/json-read';
+import { overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { categoriesProvider, portfolioProvider, servicesProvider, staffMemberProvider, staffProvider } from './business';
+import { calendarProvider, dayKey, hoursProvider } from './calendar';
+import { chatsProvider, notificationsProvider, promosProvider, reviewsProvider, ticketsProvider } from './customers';
+import { earningsProvider, payoutsProvider } from './earnings';
+import { jobProvider, jobsProvider, requestsProvider } from './jobs';
+import { bidsProvider, leadProvider, leadsProvider } from './leads';
+import { dashboardProvider, proMeProvider } from './pro';
+import { ProRead } from './pro-read';
+import { NotCurrentUser } from './read';
+import { forgetUserViews } from './user-change';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
+type Reply = any;
+
+const PROJECT = 'demo-servista';
+const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+
+/** An ID token shaped like the Auth emulator's for `sub`. */
+function idToken(sub: string) {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub, iat: now - 10, exp: now + 3600 };
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
+}
+
+let standIn: StandIn;
+/** "GET /path?query" of every request, in order. */
+let requests: string[];
+/** When set, every reply waits for it. */
+let gate: Promise<void> | null;
+let client: QueryClient;
+
+function signIn(uid: string | null) {
+  useAuthStore.setState({
+    uid,
+    user: uid == null ? null : { uid, isAnonymous: false, displayName: null, email: null, phoneNumber: null },
+  });
+}
+
+beforeEach(() => {
+  standIn = createStandIn({ projectId: PROJECT });
+  requests = [];
+  gate = null;
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  overrideApiProvider(
+    new ApiClient('http://stand-in', {
+      // The token of whoever is signed in at the moment of sending, as the real client does.
+      tokenSource: async () => {
+        const uid = useAuthStore.getState().uid;
+        return uid == null ? null : idToken(uid);
+      },
+      fetch: async (input, init) => {
+        const req = new Request(input, init);
+        const url = new URL(req.url);
+        requests.push(`${req.method} ${url.pathname.replace('/api/v1', '')}${url.search}`);
+        if (gate) await gate;
+        return standIn.fetch(req);
+      },
+    }),
+  );
+  signIn('demo-pro');
+});
+
+afterEach(() => {
+  overrideApiProvider(null);
+  signIn(null);
+});
+
+const U = 'demo-pro';
+
+describe('reads of the signed-in pro', () => {
+  it.each<[string, () => Promise<Reply>, string, (v: Reply) => void]>([
+    ['pro record', () => client.fetchQuery(proMeProvider(U)), 'GET /provider/me', (v) => expect(ProRead.pro(v)?.status).toBe('approved')],
+    ['dashboard', () => client.fetchQuery(dashboardProvider(U)), 'GET /provider/dashboard', (v) => expect(v).toHaveProperty('todayJobs')],
+    ['requests', () => client.fetchQuery(requestsProvider(U)), 'GET /provider/requests', (v) => expect(v.every((j: JsonObject) => j.status === 'requested')).toBe(true)],
+    ['job tab', () => client.fetchQuery(jobsProvider(U, 'upcoming')), 'GET /provider/jobs?tab=upcoming', (v) => expect(v.counts).toHaveProperty('requests')],
+    ['job', () => client.fetchQuery(jobProvider(U, 'bk_1998')), 'GET /provider/jobs/bk_1998', (v) => expect(v.id).toBe('bk_1998')],
+    ['categories', () => client.fetchQuery(categoriesProvider()), 'GET /provider/categories', (v) => expect(v[0]).toHaveProperty('children')],
+    ['hours', () => client.fetchQuery(hoursProvider(U)), 'GET /provider/hours', (v) => expect(v).toHaveLength(7)],
+    ['portfolio', () => client.fetchQuery(portfolioProvider(U)), 'GET /provider/portfolio', (v) => expect(v[0]).toHaveProperty('imageUrl')],
+    ['staff', () => client.fetchQuery(staffProvider(U)), 'GET /provider/staff', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['payouts', () => client.fetchQuery(payoutsProvider(U)), 'GET /provider/payouts', (v) => expect(v.account.connected).toBe(true)],
+    ['leads', () => client.fetchQuery(leadsProvider(U)), 'GET /provider/leads', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['bids', () => client.fetchQuery(bidsProvider(U)), 'GET /provider/bids', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['promos', () => client.fetchQuery(promosProvider(U)), 'GET /provider/promos', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['services', () => client.fetchQuery(servicesProvider(U)), 'GET /provider/services', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['chats', () => client.fetchQuery(chatsProvider(U)), 'GET /provider/chats', (v) => expect(typeof v.unread).toBe('number')],
+    ['notifications', () => client.fetchQuery(notificationsProvider(U)), 'GET /me/notifications?app=provider', (v) => expect(typeof v.unread).toBe('number')],
+    ['reviews', () => client.fetchQuery(reviewsProvider(U, 'low')), 'GET /provider/reviews?filter=low', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['reviews, no filter', () => client.fetchQuery(reviewsProvider(U, '')), 'GET /provider/reviews', (v) => expect(v.items.length).toBeGreaterThan(0)],
+    ['earnings', () => client.fetchQuery(earningsProvider(U, 'month')), 'GET /provider/earnings?range=month', (v) => expect(v.chart.length).toBeGreaterThan(0)],
+    ['calendar', () => client.fetchQuery(calendarProvider(U, { days: 7, from: '2024-05-06' })), 'GET /provider/calendar?from=2024-05-06&days=7', (v) => expect(v[0].date).toBe('2024-05-06')],
+    ['staff member', () => client.fetchQuery(staffMemberProvider('st_1')), 'GET /provider/staff/st_1', (v) => expect(v.staff.id).toBe('st_1')],
+    ['lead', () => client.fetchQuery(leadProvider('ld_501')), 'GET /provider/leads/ld_501', (v) => expect(v.job.id).toBe('ld_501')],
+  ])('%s', async (_name, read, request, check) => {
+    check(await read());
+    expect(requests).toEqual([request]);
+  });
+
+  it('gives an empty job object when the reply has none', async () => {
+    standIn.faults.add({ path: '/provider/jobs/bk_1', raw: { base64: Buffer.from('{"other":1}').toString('base64'), contentType: 'application/json' } });
+    expect(await client.fetchQuery(jobProvider(U, 'bk_1'))).toEqual({});
+  });
+
+  it('drops list elements that are not objects', async () => {
+    standIn.faults.add({ path: '/provider/requests', raw: { base64: Buffer.from('{"items":[{"id":"a"},3,null,"x"]}').toString('base64'), contentType: 'application/json' } });
+    expect(await client.fetchQuery(requestsProvider(U))).toEqual([{ id: 'a' }]);
+  });
+
+  it.each([
+    ['a path', 'bk_1998/../../me', '/provider/jobs/bk_1998%2F..%2F..%2Fme'],
+    ['a query', 'bk_1998?tab=active', '/provider/jobs/bk_1998%3Ftab%3Dactive'],
+  ])('keeps an id carrying %s inside its own segment', async (_n, id, path) => {
+    await expect(client.fetchQuery(jobProvider(U, id))).rejects.toMatchObject({ status: 404 });
+    expect(requests).toEqual([`GET ${path}`]);
+  });
+
+  it('leaves the error of a failed read on the provider', async () => {
+    standIn.faults.add({ path: '/provider/dashboard', status: 503, error: { code: 'down', message: 'Back soon' } });
+    const error = await client.fetchQuery(dashboardProvider(U)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(client.getQueryState(dashboardProvider(U).queryKey)?.status).toBe('error');
+  });
+});
+
+describe('nobody signed in', () => {
+  beforeEach(() => signIn(null));
+
+  it('gives no pro record, without a request', async () => {
+    expect(await client.fetchQuery(proMeProvider(null))).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
+  it('sends none of the user reads while watched', async () => {
+    const observers = [
+      new QueryObserver(client, dashboardProvider(null)),
+      new QueryObserver(client, requestsProvider(null)),
+      new QueryObserver(client, jobsProvider(null, 'active')),
+      new QueryObserver(client, ticketsProvider(null)),
+      new QueryObserver(client, proMeProvider(null)),
+    ];
+    const stops = observers.map((o) => o.subscribe(() => {}));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(requests).toEqual([]);
+    expect(observers.every((o) => o.getCurrentResult().fetchStatus === 'idle')).toBe(true);
+    stops.forEach((stop) => stop());
+  });
+
+  it('refuses a forced read without sending it', async () => {
+    await expect(client.fetchQuery(dashboardProvider(null))).rejects.toBeInstanceOf(NotCurrentUser);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('a change of user', () => {
+  it('keys every user read by the uid, so the next user loads their own', async () => {
+    await client.fetchQuery(proMeProvider('demo-pro'));
+    signIn('demo-applicant');
+    expect(client.getQueryState(proMeProvider('demo-applicant').queryKey)).toBeUndefined();
+    const applicant = await client.fetchQuery(proMeProvider('demo-applicant'));
+    expect(ProRead.pro(applicant)).toBeNull();
+    expect(ProRead.pro(client.getQueryData(proMeProvider('demo-pro').queryKey))?.status).toBe('approved');
+  });
+
+  it('discards a reply that lands after the user changed', async () => {
+    let open = () => {};
+    gate = new Promise<void>((r) => (open = r));
+    const pending = client.fetchQuery(portfolioProvider('demo-pro')).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 0));
+    signIn('demo-applicant');
+    open();
+    expect(await pending).toBeInstanceOf(NotCurrentUser);
+    expect(client.getQueryData(portfolioProvider('demo-pro').queryKey)).toBeUndefined();
+  });
+
+  it('does not send a read of a user who is no longer signed in', async () => {
+    signIn('demo-applicant');
+    await expect(client.fetchQuery(hoursProvider('demo-pro'))).rejects.toBeInstanceOf(NotCurrentUser);
+    expect(requests).toEqual([]);
+  });
+
+  it('drops the lead and staff-member views, keeps the catalogue', async () => {
+    await client.fetchQuery(leadProvider('ld_501'));
+    await client.fetchQuery(staffMemberProvider('st_1'));
+    await client.fetchQuery(categoriesProvider());
+    forgetUserViews(client);
+    expect(client.getQueryState(leadProvider('ld_501').queryKey)).toBeUndefined();
+    expect(client.getQueryState(staffMemberProvider('st_1').queryKey)).toBeUndefined();
+    expect(client.getQueryData(categoriesProvider().queryKey)).not.toBeUndefined();
+  });
+});
+
+describe('ticketsProvider', () => {
+  const body = (items: object[]) => ({ base64: Buffer.from(JSON.stringify({ items })).toString('base64'), contentType: 'application/json' });
+
+  it('asks both collections one after the other and merges them newest first, each with its scope', async () => {
+    standIn.faults.add({ path: '/support/tickets', raw: body([{ id: 's1', updatedAt: '2024-05-03T10:00:00Z' }, { id: 's0' }]) });
+    standIn.faults.add({ path: '/provider/tickets', raw: body([{ id: 'p1', updatedAt: '2024-05-02T10:00:00Z' }, { id: 'p2', updatedAt: '2024-06-01T00:00:00Z', scope: 'x' }]) });
+    const list = await client.fetchQuery(ticketsProvider(U));
+    expect(list.map((t) => [t.id, t.scope])).toEqual([
+      ['p2', 'provider'],
+      ['s1', 'support'],
+      ['p1', 'provider'],
+      ['s0', 'support'],
+    ]);
+    expect(requests).toEqual(['GET /support/tickets', 'GET /provider/tickets']);
+  });
+
+  it.each(['/support/tickets', '/provider/tickets'])('fails as a whole when %s fails', async (path) => {
+    standIn.faults.add({ path, status: 500 });
+    await expect(client.fetchQuery(ticketsProvider(U))).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('sends the second request only after the first reply', async () => {
+    standIn.faults.add({ path: '/support/tickets', status: 500 });
+    await client.fetchQuery(ticketsProvider(U)).catch(() => {});
+    expect(requests).toEqual(['GET /support/tickets']);
+  });
+});
+
+describe('ProRead', () => {
+  it.each<[string, JsonObject | null, JsonObject | null]>([
+    ['a record', { provider: { id: 'p1' } }, { id: 'p1' }],
+    ['no provider', { user: {} }, null],
+    ['provider null', { provider: null }, null],
+    ['provider not an object', { provider: [1] }, null],
+    ['no reply', null, null],
+  ])('pro of %s', (_n, reply, expected) => {
+    expect(ProRead.pro(reply)).toEqual(expected);
+  });
+
+  it('gives a copy', () => {
+    const reply = { provider: { id: 'p1' } };
+    ProRead.pro(reply)!.id = 'changed';
+    expect(reply.provider.id).toBe('p1');
+  });
+
+  it.each<[string, JsonObject | null, number]>([
+    ['the server count', { unrepliedCount: 7, items: [] }, 7],
+    ['a fractional count, truncated', { unrepliedCount: 2.9 }, 2],
+    ['counted when absent', { items: [{ reply: null }, { reply: { text: 'x' } }, {}] }, 2],
+    ['counted when not a number', { unrepliedCount: '5', items: [{}, 'x', { reply: 'ok' }] }, 1],
+    ['nothing loaded', null, 0],
+  ])('unrepliedCount: %s', (_n, reply, expected) => {
+    expect(ProRead.unrepliedCount(reply)).toBe(expected);
+  });
+});
+
+describe('dayKey', () => {
+  it.each([
+    [Temporal.PlainDate.from('2024-01-09'), '2024-01-09'],
+    [Temporal.PlainDateTime.from('2024-05-03T23:59:59'), '2024-05-03'],
+    [{ year: 987, month: 12, day: 31 }, '0987-12-31'],
+  ])('%s', (date, key) => {
+    expect(dayKey(date)).toBe(key);
+  });
+});

@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import type { Context } from 'hono';
+import { Temporal } from 'temporal-polyfill';
+import type { AuthVars } from '../auth';
+import type { StandInState } from '../state';
+
+export type Json = Record<string, unknown>;
+
+export type EarningsRange = 'week' | 'month' | 'year';
+
+/** Everything the stand-in keeps about one pro's business. */
+export interface ProData {
+  provider: Json;
+  online: boolean;
+  jobs: Json[];
+  bids: Json[];
+  services: Json[];
+  staff: Json[];
+  portfolio: Json[];
+  hours: Json[];
+  timeOff: Json[];
+  chats: Json[];
+  reviews: Json[];
+  /** The server's aggregate over every review, of which `reviews` holds the recent ones. */
+  reviewStats: { rating: number; ratingCount: number; breakdown: Json[] };
+  payouts: Json[];
+  /** Per range: "totalCents", "changePct", "jobs", "chart". */
+  earnings: Record<EarningsRange, Json>;
+  /** The balance members every range shares. */
+  wallet: Json;
+  /** Money movements, any order; the reply sorts them newest first. */
+  ledger: Json[];
+  promos: Json[];
+  supportTickets: Json[];
+  providerTickets: Json[];
+  notifications: Json[];
+}
+
+/** The seeded data of the marketplace: pros by uid, and what every pro sees alike. */
+export interface ProviderSeed {
+  pros: Map<string, ProData>;
+  /** Open job leads of the area; a pro's own bid is joined in per request. */
+  leads: Json[];
+  categories: Json[];
+  /** Notifications of signed-in users without a pro record, by uid. */
+  userNotifications: Map<string, Json[]>;
+}
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')) as T;
+}
+
+const REL_NOW = /^@now(?:([+-]\d+)([mhd]))?$/;
+const REL_DAY = /^@day([+-]\d+)T(\d{2}):(\d{2})$/;
+const REL_DATE = /^@date([+-]\d+)$/;
+
+/**
+ * Dates relative to the seeding moment, so the demo always has something due:
+ * "@now", "@now+10m", "@now-3d" (an instant); "@day+1T09:30" (that wall-clock time of the
+ * business zone, N days from today, as an instant); "@date-2" (a day key, YYYY-MM-DD).
+ */
+export function resolveDates<T>(value: T, now: Temporal.Instant, zone: string): T {
+  if (typeof value === 'string') {
+    const n = REL_NOW.exec(value);
+    if (n) {
+      const amount = n[1] ? Number(n[1]) : 0;
+      const unit = n[2] === 'm' ? 'minutes' : n[2] === 'h' ? 'hours' : 'days';
+      const at = unit === 'days' ? now.add({ hours: amount * 24 }) : now.add({ [unit]: amount });
+      return at.round({ smallestUnit: 'second', roundingMode: 'trunc' }).toString() as T;
+    }
+    const d = REL_DAY.exec(value);
+    if (d) {
+      const today = now.toZonedDateTimeISO(zone).toPlainDate();
+      const wall = today.add({ days: Number(d[1]) }).toPlainDateTime({ hour: Number(d[2]), minute: Number(d[3]) });
+      return wall.toZonedDateTime(zone, { disambiguation: 'compatible' }).toInstant().toString() as T;
+    }
+    const k = REL_DATE.exec(value);
+    if (k) return now.toZonedDateTimeISO(zone).toPlainDate().add({ days: Number(k[1]) }).toString() as T;
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => resolveDates(v, now, zone)) as T;
+  if (value && typeof value === 'object') {
+    const out: Json = {};
+    for (const [key, v] of Object.entries(value)) out[key] = resolveDates(v, now, zone);
+    return out as T;
+  }
+  return value;
+}
+
+const int = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
+
+/** Fills a booking's "money" from its lines the way the marketplace prices it, keeping given values. */
+export function priceJob(job: Json): Json {
+  const items = Array.isArray(job.items) ? (job.items as Json[]) : [];
+  const given = (job.money ?? {}) as Json;
+  const subtotal = items.reduce((sum, i) => sum + int(i.lineTotalCents), 0);
+  const instantFee = job.type === 'instant' ? 1500 : 0;
+  const discount = int(given.discountCents);
+  const serviceFee = 299;
+  const taxRatePct = 8.25;
+  const tax = Math.round(((subtotal - discount) * taxRatePct) / 100);
+  const tip = int(given.tipCents);
+  const extras = (Array.isArray(job.extras) ? (job.extras as Json[]) : [])
+    .filter((e) => e.status === 'approved')
+    .reduce((sum, e) => sum + int(e.amountCents), 0);
+  const commissionPct = 15;
+  const base = subtotal + extras - discount;
+  const commission = Math.round((base * commissionPct) / 100);
+  const total = base + instantFee + serviceFee + tax + tip;
+  const payment = (job.payment ?? {}) as Json;
+  const open = job.status === 'completed' && payment.method === 'cash' && payment.cashCollected !== true;
+  const money: Json = {
+    subtotalCents: subtotal + extras,
+    instantFeeCents: instantFee,
+    discountCents: discount,
+    serviceFeeCents: serviceFee,
+    taxCents: tax,
+    taxRatePct,
+    tipCents: tip,
+    totalCents: total,
+    balanceDueCents: open ? total : 0,
+    providerEarningCents: base - commission + tip,
+    commissionCents: commission,
+    commissionPct,
+    ...given,
+  };
+  return {
+    estimatedEarningCents: base - commission,
+    estimatedCommissionCents: commission,
+    ...job,
+    money,
+  };
+}
+
+/** Reads the fixture files and resolves their relative dates against `now`. */
+export function seedProviderData(zone: string, now: Temporal.Instant = Temporal.Now.instant()): ProviderSeed {
+  const pros = new Map<string, ProData>();
+  const demo = resolveDates(fixture<ProData>('demo-pro.json'), now, zone);
+  demo.jobs = demo.jobs.map(priceJob);
+  pros.set('demo-pro', demo);
+  return {
+    pros,
+    leads: resolveDates(fixture<Json[]>('leads.json'), now, zone),
+    categories: fixture<Json[]>('categories.json'),
+    userNotifications: new Map(Object.entries(resolveDates(fixture<Record<string, Json[]>>('user-notifications.json'), now, zone))),
+  };
+}
+
+/** Replaces "{origin}" in every text of a reply with the origin the request was sent to. */
+export function withOrigin<T>(value: T, origin: string): T {
+  if (typeof value === 'string') return value.replaceAll('{origin}', origin) as T;
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin)) as T;
+  if (value && typeof value === 'object') {
+    const out: Json = {};
+    for (const [key, v] of Object.entries(value)) out[key] = withOrigin(v, origin);
+    return out as T;
+  }
+  return value;
+}
+
+/** The instant of an ISO text, or null. */
+export function instantOf(text: unknown): Temporal.Instant | null {
+  if (typeof text !== 'string') return null;
+  try {
+    return Temporal.Instant.from(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The business-zone day of an ISO instant text, or null. */
+export function dayOf(text: unknown, zone: string): Temporal.PlainDate | null {
+  return instantOf(text)?.toZonedDateTimeISO(zone).toPlainDate() ?? null;
+}
+
+/** Replies with a body whose "{origin}" texts point at the stand-in itself. */
+export function send(c: Context, body: unknown) {
+  return c.json(withOrigin(body, new URL(c.req.url).origin) as Json);
+}
+
+/** The signed-in account's business data; none for someone who has not applied yet. */
+export function proOf(state: StandInState, c: Context<AuthVars>): ProData | undefined {
+  return state.pros.get(c.get('account').uid);
+}
+
+/** The business time zone of the stand-in's configuration. */
+export function zoneOf(state: StandInState): string {
+  return String(state.config.timezone ?? 'America/Chicago');
+}
+
+export function todayIn(zone: string): Temporal.PlainDate {
+  return Temporal.Now.instant().toZonedDateTimeISO(zone).toPlainDate();
+}
+
+/** Statuses of bookings that the pro has taken on (listed in tabs, the calendar and the dashboard). */
+export const BOOKED = new Set(['accepted', 'on_the_way', 'arrived', 'in_progress', 'completed']);
+
+export function byScheduledAt(a: Json, b: Json): number {
+  return String(a.scheduledAt ?? '').localeCompare(String(b.scheduledAt ?? ''));
+}
+
+export function money(job: Json): Json {
+  return (job.money ?? {}) as Json;
+}

@@ -1,0 +1,111 @@
+import { Hono } from 'hono';
+import { Temporal } from 'temporal-polyfill';
+import type { AuthVars } from '../auth';
+import { apiError } from '../errors';
+import type { StandInState } from '../state';
+import { priceJob, proOf, resolveDates, send, zoneOf, type Json, type ProData } from './provider-data';
+
+export interface ReportedLocation {
+  lat: number;
+  lng: number;
+  /** ISO instant of the report. */
+  at: string;
+}
+
+// Keyed by the pro's record, so a reset of the stand-in forgets every report with it.
+const lastLocations = new WeakMap<ProData, ReportedLocation>();
+
+/** The position a pro last reported, for tests; none before the first report. */
+export function lastLocationOf(pro: ProData | undefined): ReportedLocation | undefined {
+  return pro ? lastLocations.get(pro) : undefined;
+}
+
+async function jsonBody(c: { req: { json(): Promise<unknown> } }): Promise<Json> {
+  const body = await c.req.json().catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
+}
+
+const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+/** PATCH /provider/status (online, instant jobs) and PATCH /provider/location. */
+export function providerLiveRoutes(state: StandInState) {
+  const r = new Hono<AuthVars>();
+
+  r.patch('/provider/status', async (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
+    const body = await jsonBody(c);
+    const fields: Json = {};
+    for (const key of ['online', 'instantEnabled']) {
+      if (key in body && typeof body[key] !== 'boolean') fields[key] = 'Must be true or false.';
+    }
+    if (!('online' in body) && !('instantEnabled' in body)) fields.online = 'Send online or instantEnabled.';
+    if (Object.keys(fields).length > 0) return apiError(c, 422, 'invalid', 'Check the status you sent.', { fields });
+    if (typeof body.online === 'boolean') pro.online = body.online;
+    if (typeof body.instantEnabled === 'boolean') pro.provider.instantEnabled = body.instantEnabled;
+    return send(c, { online: pro.online, instantEnabled: pro.provider.instantEnabled === true });
+  });
+
+  r.patch('/provider/location', async (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
+    const body = await jsonBody(c);
+    const fields: Json = {};
+    if (!inRange(body.lat, 90)) fields.lat = 'A latitude in degrees, -90 to 90.';
+    if (!inRange(body.lng, 180)) fields.lng = 'A longitude in degrees, -180 to 180.';
+    if (Object.keys(fields).length > 0) return apiError(c, 422, 'invalid', 'Check the position you sent.', { fields });
+    const at = Temporal.Now.instant().round({ smallestUnit: 'second', roundingMode: 'trunc' }).toString();
+    lastLocations.set(pro, { lat: body.lat as number, lng: body.lng as number, at });
+    return send(c, { ok: true });
+  });
+
+  return r;
+}
+
+let nextRequest = 1;
+
+/**
+ * POST /__admin/requests (test mode only): a customer books the pro. The body's "booking" members
+ * override a plain one-hour request; dates may use the fixtures' relative forms ("@now+10m").
+ */
+export function providerLiveAdminRoutes(state: StandInState) {
+  const r = new Hono();
+
+  r.post('/requests', async (c) => {
+    const body = await jsonBody(c);
+    const uid = typeof body.uid === 'string' ? body.uid : 'demo-pro';
+    const pro = state.pros.get(uid);
+    if (!pro) return apiError(c, 404, 'not_found', `No pro with the uid ${uid}.`);
+    const given = body.booking && typeof body.booking === 'object' ? (body.booking as Json) : {};
+    const draft: Json = {
+      id: `bk_t${nextRequest++}`,
+      code: 'T3ST42',
+      title: 'Faucet replacement',
+      type: 'scheduled',
+      respondBy: '@now+10m',
+      scheduledAt: '@day+1T14:00',
+      durationMin: 60,
+      customer: { name: 'Jordan Miles', phone: '+15125550123' },
+      address: { line1: '1208 Maple Ave', line2: '', instructions: '', lat: 30.2849, lng: -97.7341 },
+      notes: '',
+      photoUrls: [],
+      items: [{ name: 'Faucet replacement', quantity: 1, lineTotalCents: 14900, addons: [] }],
+      extras: [],
+      payment: { method: 'card', status: 'authorized', cashCollected: false },
+      codeVerified: false,
+      beforePhotos: [],
+      afterPhotos: [],
+      staff: null,
+      ...given,
+      status: 'requested',
+    };
+    if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
+      return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
+    }
+    const job = priceJob(resolveDates(draft, Temporal.Now.instant(), zoneOf(state)));
+    pro.jobs.push(job);
+    return send(c, { job });
+  });
+
+  return r;
+}
