@@ -1,0 +1,101 @@
+import { queryOptions, type Query } from '@tanstack/react-query';
+import { create } from 'zustand';
+import { ApiClient } from '@core/api/api-client';
+import { AuthService, type AuthUser } from '@core/auth/auth-service';
+import { AppConfig } from '@core/config/app-config';
+import { Env } from '@core/config/env';
+import type { JsonObject } from '@core/models/json-read';
+import { queryClient } from '@core/providers/query-client';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
+
+export interface AuthState {
+  /** undefined until the first sign-in event; null when nobody is signed in. */
+  user: AuthUser | null | undefined;
+  /** Changes only with the user, never with a token renewal. */
+  uid: string | null;
+}
+
+export const useAuthStore = create<AuthState>()(() => ({ user: undefined, uid: null }));
+
+export const useUid = (): string | null => useAuthStore((s) => s.uid);
+export const useAuthUser = (): AuthUser | null | undefined => useAuthStore((s) => s.user);
+
+/** True when `uid` appears anywhere in the key. */
+function keyHolds(key: unknown, uid: string): boolean {
+  if (key === uid) return true;
+  if (Array.isArray(key)) return key.some((k) => keyHolds(k, uid));
+  if (key !== null && typeof key === 'object') return Object.values(key).some((k) => keyHolds(k, uid));
+  return false;
+}
+
+/** Drops every cached read of `uid`, so nothing of a former account is shown to the next one. */
+function forgetUser(uid: string): void {
+  queryClient.removeQueries({ predicate: (q: Query) => keyHolds(q.queryKey, uid) });
+}
+
+function receive(user: AuthUser | null): void {
+  const before = useAuthStore.getState().uid;
+  const uid = user?.uid ?? null;
+  useAuthStore.setState({ user, uid });
+  if (before !== null && before !== uid) forgetUser(before);
+}
+
+let following: (() => void) | null = null;
+
+/**
+ * Makes `useAuthStore` follow the sign-in stream. Call once at start-up after the `.env` is
+ * loaded (the Firebase app is set up from it); later calls do nothing.
+ */
+export function followAuthChanges(): () => void {
+  following ??= AuthService.changes(receive, () => receive(null));
+  return () => {
+    following?.();
+    following = null;
+  };
+}
+
+let api: ApiClient | null = null;
+
+/** The one REST client, sending the signed-in user's ID token. */
+export function apiProvider(): ApiClient {
+  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: (refresh) => AuthService.idToken({ refresh }) });
+  return api;
+}
+
+/** Replaces the REST client (tests route it to an in-process server); null builds it anew. */
+export function overrideApiProvider(client: ApiClient | null): void {
+  api = client;
+}
+
+/** The server's public configuration; each load also configures formatting and the business clock. */
+export const configProvider = queryOptions({
+  queryKey: ['config'] as const,
+  queryFn: async (): Promise<AppConfig> => {
+    const config = new AppConfig(await apiProvider().get('/config'));
+    try {
+      Fmt.configure(config.distanceUnit, config.locale, config.currencySymbol);
+    } catch {
+      // formatting keeps its former settings
+    }
+    try {
+      BizClock.configure(config.timezone);
+    } catch {
+      // the clock keeps its former zone
+    }
+    return config;
+  },
+});
+
+export const meKeys = {
+  all: ['me'] as const,
+  of: (uid: string | null) => ['me', uid] as const,
+};
+
+/** The reply of GET /me for `uid`; null, without a request, when nobody is signed in. */
+export const meProvider = (uid: string | null) =>
+  queryOptions({
+    queryKey: meKeys.of(uid),
+    queryFn: async (): Promise<JsonObject | null> => (uid == null ? null : apiProvider().get('/me')),
+    initialData: () => (uid == null ? null : undefined),
+  });
