@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixture } from './fixture';
 import { seedProviderData, type ProData } from './routes/provider-data';
 
 type Json = Record<string, unknown>;
@@ -13,10 +13,6 @@ export interface StoredFile {
   name: string;
   type: string;
   bytes: Uint8Array;
-}
-
-function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
 }
 
 /** The stand-in's whole memory: seeded from the fixture files, replaced on reset. */

@@ -1,11 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Hono } from 'hono';
 import { apiError } from '../errors';
+import { FIXTURES_DIR } from '../fixture';
 
-// A path, not new URL(..., import.meta.url): Vite rewrites that form into an asset URL in browser-like test runs.
-const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'legal');
+const dir = join(FIXTURES_DIR, 'legal');
 
 /** Every document of fixtures/legal, by key: the file name without ".json". */
 function loadDocuments(): Map<string, unknown> {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixture } from '../fixture';
 import type { Context } from 'hono';
 import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
@@ -44,10 +44,6 @@ export interface ProviderSeed {
   categories: Json[];
   /** Notifications of signed-in users without a pro record, by uid. */
   userNotifications: Map<string, Json[]>;
-}
-
-function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')) as T;
 }
 
 const REL_NOW = /^@now(?:([+-]\d+)([mhd]))?$/;
