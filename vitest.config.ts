@@ -40,7 +40,8 @@ export default defineConfig({
           globalSetup: ['./e2e/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          maxWorkers: 4,
+          // Files share one stand-in whose settings some tests change: run them one at a time.
+          fileParallelism: false,
         },
       },
     ],

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { lastLocationOf } from './provider-live';
 
-type Json = Record<string, any>;
+/** The members these tests read from the stand-in's replies. */
+interface Reply {
+  online: boolean;
+  provider: { instantEnabled: boolean };
+  error: { message: string; fields: Record<string, string> };
+  items: unknown[];
+  job: { id: string; status: string; title: string; respondBy: string; money: { totalCents: number } };
+  newRequests: { count: number; titles: string[] };
+}
+type Json = Record<string, unknown>;
 
 const PROJECT = 'demo-servista';
 const ORIGIN = 'http://127.0.0.1:9';
@@ -28,12 +37,12 @@ async function call(method: string, path: string, body?: unknown, uid = 'demo-pr
       body: body === undefined ? undefined : JSON.stringify(body),
     }),
   );
-  return { status: res.status, body: (await res.json()) as Json };
+  return { status: res.status, body: (await res.json()) as Reply };
 }
 
 async function addRequest(body: Json = {}) {
   const res = await standIn.fetch(new Request(`${ORIGIN}/__admin/requests`, { method: 'POST', body: JSON.stringify(body) }));
-  return { status: res.status, body: (await res.json()) as Json };
+  return { status: res.status, body: (await res.json()) as Reply };
 }
 
 describe('PATCH /provider/status', () => {
@@ -107,7 +116,7 @@ describe('POST /__admin/requests', () => {
     expect(body.job.money.totalCents).toBeGreaterThan(0);
     expect(Date.parse(body.job.respondBy)).toBeGreaterThan(Date.now());
 
-    const items = (await call('GET', '/provider/requests')).body.items as Json[];
+    const items = (await call('GET', '/provider/requests')).body.items;
     expect(items).toHaveLength(before + 1);
     const dashboard = (await call('GET', '/provider/dashboard')).body;
     expect(dashboard.newRequests.count).toBe(before + 1);

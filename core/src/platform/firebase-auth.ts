@@ -106,10 +106,29 @@ function linkFailure(e: unknown): never {
   rethrown(e);
 }
 
-/** Where the invisible reCAPTCHA lives while a verification runs. */
+const fallbackNotice = 'Failed to initialize reCAPTCHA Enterprise config. Triggering the reCAPTCHA v2 verification.';
+
+/**
+ * Runs `work` with the SDK's console notice of its reCAPTCHA v2 fallback held back (it comes on
+ * every phone verification of a project without reCAPTCHA Enterprise, and the emulator has none):
+ * the app writes no console line.
+ */
+async function withoutFallbackNotice<T>(work: () => Promise<T>): Promise<T> {
+  const original = console.log;
+  const filtered = (...args: unknown[]) => {
+    if (args[0] !== fallbackNotice) original.apply(console, args);
+  };
+  console.log = filtered;
+  try {
+    return await work();
+  } finally {
+    if (console.log === filtered) console.log = original;
+  }
+}
+
+/** Where the invisible reCAPTCHA (and its badge) lives while a verification runs. */
 function verifierHost(): HTMLElement {
   const host = document.createElement('div');
-  host.hidden = true;
   document.body.append(host);
   return host;
 }
@@ -138,7 +157,7 @@ export function firebaseAuthBackend(auth: Auth): AuthBackend {
       const host = verifierHost();
       const verifier = new RecaptchaVerifier(auth, host, { size: 'invisible' });
       try {
-        const id = await new PhoneAuthProvider(auth).verifyPhoneNumber(phone, verifier);
+        const id = await withoutFallbackNotice(() => new PhoneAuthProvider(auth).verifyPhoneNumber(phone, verifier));
         callbacks.codeSent(id, null);
       } catch (e) {
         callbacks.failed(asAuthError(e) ?? e);

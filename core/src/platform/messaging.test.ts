@@ -60,7 +60,15 @@ function stubBrowser(permission: NotificationPermission = 'granted') {
   return { container, caches, post };
 }
 
+const firebaseEnv = {
+  FIREBASE_ANDROID_API_KEY: 'k',
+  FIREBASE_ANDROID_APP_ID: '1:2:android:3',
+  FIREBASE_PROJECT_ID: 'demo-servista',
+  FIREBASE_MESSAGING_SENDER_ID: '2',
+};
+
 beforeEach(() => {
+  Env.load(firebaseEnv);
   firebaseMessaging.supported = true;
   firebaseMessaging.token = 'fcm-token';
   firebaseMessaging.getTokenOptions = [];
@@ -81,16 +89,20 @@ describe('permission and token', () => {
     await expect(webMessaging().requestPermission()).resolves.toBe(permission);
   });
 
-  it('refuses where the browser has no push messaging', async () => {
+  it('refuses, without asking, where the browser has no push messaging or no sender id is set', async () => {
     await expect(webMessaging().requestPermission()).rejects.toThrow('push messaging is not supported in this browser');
     stubBrowser();
+    const ask = vi.spyOn(Notification, 'requestPermission');
     firebaseMessaging.supported = false;
     await expect(webMessaging().requestPermission()).rejects.toThrow('not supported');
+    firebaseMessaging.supported = true;
+    Env.load({ ...firebaseEnv, FIREBASE_MESSAGING_SENDER_ID: '' });
+    await expect(webMessaging().requestPermission()).rejects.toThrow('push messaging is not configured');
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it('registers the worker and asks Cloud Messaging for the token with it', async () => {
     const { container } = stubBrowser();
-    Env.load({ FIREBASE_ANDROID_API_KEY: 'k', FIREBASE_ANDROID_APP_ID: '1:2:android:3', FIREBASE_PROJECT_ID: 'demo-servista', FIREBASE_MESSAGING_SENDER_ID: '2' });
     await expect(webMessaging().deviceToken()).resolves.toBe('fcm-token');
     expect(container.register).toHaveBeenCalledWith(swPath, { scope: swScope });
     expect(firebaseMessaging.getTokenOptions).toEqual([{ serviceWorkerRegistration: { path: swPath, options: { scope: swScope } } }]);

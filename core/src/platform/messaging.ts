@@ -1,3 +1,4 @@
+import { Env } from '@core/config/env';
 import { initFirebase } from '@core/platform/firebase-app';
 
 /** The data object of a push notification. */
@@ -38,6 +39,8 @@ export function webMessaging(): MessagingAdapter {
     }
     const { isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) throw new Error('push messaging is not supported in this browser');
+    // Checked before the permission prompt, which would otherwise be shown for nothing.
+    if (!initFirebase() || !Env.firebase('MESSAGING_SENDER_ID')) throw new Error('push messaging is not configured');
   };
 
   return {

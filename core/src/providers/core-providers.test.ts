@@ -1,0 +1,200 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn, type StandIn } from '../../../devserver/app';
+import { ApiClient } from '@core/api/api-client';
+import { ApiException } from '@core/api/api-exception';
+import { AuthService } from '@core/auth/auth-service';
+import { FakeAuthBackend, FakeGoogleAccounts } from '@core/auth/fake-auth-backend';
+import type { AppConfig } from '@core/config/app-config';
+import { Env } from '@core/config/env';
+import type { JsonObject } from '@core/models/json-read';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
+import {
+  apiProvider,
+  configProvider,
+  followAuthChanges,
+  meKeys,
+  meProvider,
+  overrideApiProvider,
+  useAuthStore,
+} from './core-providers';
+import { queryClient } from './query-client';
+
+let standIn: StandIn;
+let auth: FakeAuthBackend;
+let requests: string[];
+const stops: (() => void)[] = [];
+
+beforeEach(() => {
+  standIn = createStandIn({ testMode: true });
+  auth = new FakeAuthBackend();
+  AuthService.useBackends({ auth: () => auth, google: () => new FakeGoogleAccounts() });
+  requests = [];
+  overrideApiProvider(
+    new ApiClient('http://stand-in', {
+      tokenSource: (refresh) => AuthService.idToken({ refresh }),
+      fetch: (input, init) => {
+        requests.push(`${init.method} ${input.pathname}`);
+        return standIn.fetch(new Request(input, init));
+      },
+    }),
+  );
+  stops.push(followAuthChanges());
+});
+
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  useAuthStore.setState({ user: undefined, uid: null });
+  queryClient.clear();
+  overrideApiProvider(null);
+  BizClock._reset();
+  Fmt.configure('mi', 'en_US', '$');
+  Env.load({});
+});
+
+const signInAs = (role: 'provider' | 'applicant') => AuthService.demo(apiProvider(), role);
+const meRequests = () => requests.filter((r) => r === 'GET /api/v1/me').length;
+
+/** Watches the account record the way a page does: through the uid, and nothing else of the user. */
+function watchMe() {
+  let uid = useAuthStore.getState().uid;
+  let uidChanges = 0;
+  const observer = new QueryObserver(queryClient, meProvider(uid));
+  let result = observer.getCurrentResult();
+  stops.push(observer.subscribe((r) => (result = r)));
+  stops.push(
+    useAuthStore.subscribe((s) => {
+      if (s.uid === uid) return;
+      uid = s.uid;
+      uidChanges += 1;
+      observer.setOptions(meProvider(uid));
+      result = observer.getCurrentResult();
+    }),
+  );
+  return { result: (): QueryObserverResult<JsonObject | null> => result, uidChanges: () => uidChanges };
+}
+
+function watchConfig() {
+  const observer = new QueryObserver(queryClient, configProvider);
+  let result: QueryObserverResult<AppConfig> = observer.getCurrentResult();
+  stops.push(observer.subscribe((r) => (result = r)));
+  return () => result;
+}
+
+describe('sign-in state', () => {
+  it('is unsettled until the first event, then follows sign-in and sign-out', async () => {
+    stops.splice(0).forEach((stop) => stop());
+    useAuthStore.setState({ user: undefined, uid: null });
+    stops.push(followAuthChanges());
+    expect(useAuthStore.getState().user).toBeUndefined();
+    await vi.waitFor(() => expect(useAuthStore.getState().user).toBeNull());
+    await signInAs('provider');
+    expect(useAuthStore.getState()).toMatchObject({ uid: 'demo-pro', user: { uid: 'demo-pro' } });
+    await AuthService.signOut();
+    expect(useAuthStore.getState()).toEqual({ user: null, uid: null });
+  });
+
+  it('keeps the uid, and refetches nothing, when the token of the same user is renewed', async () => {
+    await signInAs('provider');
+    const me = watchMe();
+    await vi.waitFor(() => expect(me.result().data).toBeTruthy());
+    auth.renew();
+    auth.renew();
+    expect(useAuthStore.getState().uid).toBe('demo-pro');
+    expect(me.uidChanges()).toBe(0);
+    expect(meRequests()).toBe(1);
+  });
+
+  it('counts a failed stream as signed out', async () => {
+    auth.onIdTokenChanged = (_next, error) => {
+      queueMicrotask(() => error?.(new Error('stream closed')));
+      return () => {};
+    };
+    stops.splice(0).forEach((stop) => stop());
+    useAuthStore.setState({ user: { uid: 'x', isAnonymous: false, displayName: null, email: null, phoneNumber: null }, uid: 'x' });
+    stops.push(followAuthChanges());
+    await vi.waitFor(() => expect(useAuthStore.getState()).toEqual({ user: null, uid: null }));
+  });
+});
+
+describe('meProvider', () => {
+  it('is nothing without a request when signed out, and loads again for another user', async () => {
+    await signInAs('provider');
+    const me = watchMe();
+    await vi.waitFor(() => expect(me.result().data).toMatchObject({ user: { name: 'Marcus Reed' } }));
+
+    await AuthService.signOut();
+    expect(me.result()).toMatchObject({ data: null, status: 'success' });
+    expect(meRequests()).toBe(1);
+
+    await signInAs('applicant');
+    await vi.waitFor(() => expect(me.result().data).toMatchObject({ user: { name: 'Dana Whitfield' } }));
+    expect(meRequests()).toBe(2);
+  });
+
+  it("drops the former user's cached reads when another user signs in, and keeps the rest", async () => {
+    await signInAs('provider');
+    await queryClient.fetchQuery(meProvider('demo-pro'));
+    queryClient.setQueryData(['jobs', 'demo-pro', { tab: 'upcoming' }], { items: [] });
+    queryClient.setQueryData(['calendar', { uid: 'demo-pro', days: 7 }], []);
+    queryClient.setQueryData(['categories'], { items: [] });
+    await signInAs('applicant');
+    expect(queryClient.getQueryData(meKeys.of('demo-pro'))).toBeUndefined();
+    expect(queryClient.getQueryData(['jobs', 'demo-pro', { tab: 'upcoming' }])).toBeUndefined();
+    expect(queryClient.getQueryData(['calendar', { uid: 'demo-pro', days: 7 }])).toBeUndefined();
+    expect(queryClient.getQueryData(['categories'])).toEqual({ items: [] });
+  });
+
+  it('holds the refusal of GET /me as its error until a later success replaces it', async () => {
+    await signInAs('provider');
+    standIn.faults.add({ path: '/me', status: 500, error: { code: 'internal', message: 'down' }, times: 1 });
+    const me = watchMe();
+    await vi.waitFor(() => expect(me.result().error).toBeInstanceOf(ApiException));
+    await queryClient.invalidateQueries({ queryKey: meKeys.all });
+    await vi.waitFor(() => expect(me.result().data).toMatchObject({ user: { name: 'Marcus Reed' } }));
+    expect(me.result().error).toBeNull();
+  });
+});
+
+describe('configProvider', () => {
+  it('holds the failure; a later success replaces it and configures money, distances and the clock', async () => {
+    standIn.faults.add({ path: '/config', status: 503, error: { code: 'unavailable', message: 'Back soon' }, times: 1 });
+    Object.assign(standIn.state.config, { timezone: 'Europe/Paris', locale: 'fr-CA', distanceUnit: 'km', currencySymbol: '€' });
+    const config = watchConfig();
+    await vi.waitFor(() => expect(config().error).toMatchObject({ status: 503, friendly: 'Back soon' }));
+    expect(config().error).toBeInstanceOf(ApiException);
+    expect(BizClock.zone).not.toBe('Europe/Paris');
+
+    await queryClient.invalidateQueries({ queryKey: configProvider.queryKey });
+    await vi.waitFor(() => expect(config().data?.timezone).toBe('Europe/Paris'));
+    expect(config().error).toBeNull();
+    expect(BizClock.zone).toBe('Europe/Paris');
+    expect(Fmt.distance(10)).toBe('10.0 km');
+    expect(Fmt.money(123456)).toMatch(/^1\s234,56\s€$/);
+  });
+
+  it('configures anew on each load; a reply without "timezone" selects America/Chicago', async () => {
+    Object.assign(standIn.state.config, { timezone: 'Asia/Tokyo' });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('Asia/Tokyo');
+    delete standIn.state.config.timezone;
+    await queryClient.invalidateQueries({ queryKey: configProvider.queryKey });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('America/Chicago');
+    expect(requests.filter((r) => r === 'GET /api/v1/config')).toHaveLength(2);
+  });
+});
+
+describe('apiProvider', () => {
+  it('is one client for the run, built from API_BASE_URL, that asks AuthService for the token', async () => {
+    overrideApiProvider(null);
+    Env.load({ API_BASE_URL: 'http://127.0.0.1:1/' });
+    const client = apiProvider();
+    expect(client.baseUrl).toBe('http://127.0.0.1:1');
+    expect(apiProvider()).toBe(client);
+    auth.signInAnonymously();
+    await client.get('/me').catch(() => {});
+    expect(auth.calls).toContain('idToken false');
+  });
+});
