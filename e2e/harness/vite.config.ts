@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+        pages: fileURLToPath(new URL('./pages.html', import.meta.url)),
       },
     },
     target: 'es2022',

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { useLocation } from 'react-router';
+import { AuthService } from '@core/auth/auth-service';
+import { BottomAction } from '@core/widgets/bottom-action';
+import { Icon } from '@core/widgets/icon';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvField } from '@core/widgets/sv-field';
+import { useCoreNav } from './core-nav';
+import { canSendPhone, defaultDialCode, dialCodes, e164, phoneFieldText } from './phone-number';
+import { useShown } from './use-shown';
+import styles from './phone-page.module.css';
+
+interface Draft {
+  dialCode: string;
+  number: string;
+}
+
+// The page is rebuilt when the user comes back from the code page, so what was typed is kept per
+// history entry. The first entry of a fresh history has the shared key "default" and keeps nothing.
+const drafts = new Map<string, Draft>();
+const DRAFTS_KEPT = 8;
+
+function keepDraft(key: string, draft: Draft): void {
+  if (key === 'default') return;
+  drafts.delete(key);
+  drafts.set(key, draft);
+  while (drafts.size > DRAFTS_KEPT) drafts.delete(drafts.keys().next().value as string);
+}
+
+/** Sign-in with a phone number: dial code and number, then a texted code. */
+export function PhonePage() {
+  const nav = useCoreNav();
+  const { key } = useLocation();
+  const [kept] = useState(() => (key === 'default' ? undefined : drafts.get(key)));
+  const [dialCode, setDialCode] = useState(kept?.dialCode ?? defaultDialCode);
+  const [number, setNumber] = useState(kept?.number ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useShown();
+
+  const send = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const verification = await AuthService.startPhone(e164(dialCode, number));
+      if (!shown.current) return;
+      if (verification.credential != null) {
+        // The device verified the number by itself: no code to type.
+        const result = await AuthService.confirmPhone(verification, '');
+        if (shown.current && result.user == null) setError(result.error ?? null);
+      } else {
+        keepDraft(key, { dialCode, number });
+        nav.push('/verify', verification);
+      }
+    } catch (e) {
+      if (shown.current) setError(AuthService.message(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <SvAppBar />
+      <main className={styles.body}>
+        <h1 className={styles.title}>What&apos;s your number?</h1>
+        <p className={styles.text}>We&apos;ll text a 6-digit code to verify it. Standard SMS rates may apply.</p>
+        <div className={styles.row}>
+          <label className={styles.menu}>
+            <span className={styles.code}>{dialCode}</span>
+            <Icon name="chevron-down" size={16} color="var(--sv-muted)" />
+            <select
+              className={styles.select}
+              aria-label="Country code"
+              value={dialCode}
+              onChange={(e) => setDialCode(e.target.value || defaultDialCode)}
+            >
+              {dialCodes.map(({ code, label }) => (
+                <option key={code} value={code}>
+                  {`${code}\u00a0\u00a0${label}`}
+                </option>
+              ))}
+            </select>
+          </label>
+          <div className={styles.number}>
+            <SvField
+              label=""
+              ariaLabel="Phone number"
+              value={number}
+              onChanged={(text) => setNumber(phoneFieldText(text))}
+              hint="(512) 555-0148"
+              error={error}
+              keyboardType="phone"
+              autoComplete="tel-national"
+              autofocus
+            />
+          </div>
+        </div>
+      </main>
+      <BottomAction>
+        <SvButton label="Send code" loading={busy} onPressed={canSendPhone(number) ? () => void send() : undefined} />
+      </BottomAction>
+    </div>
+  );
+}
