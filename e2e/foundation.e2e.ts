@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { appUrl, phone } from './support/browser';
 
 describe('built app against the local stack', () => {
-  it('loads the env file at start-up and shows the app name', async () => {
+  it('loads the env file at start-up, titles itself and asks nothing of other hosts', async () => {
     const { page, outside, context } = await phone();
     await page.goto(appUrl('/'));
-    await expect.poll(() => page.getByTestId('app-name').textContent()).toBe('Servista');
+    await expect.poll(() => page.title()).toBe('Servista Pro');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/welcome');
     expect(outside).toEqual([]);
     await context.close();
   });

@@ -1,0 +1,126 @@
+// Test support for the app frame: the whole app in memory, with the gates' inputs under the test's hand.
+import { act, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { InitialEntry, RouteObject } from 'react-router';
+import { ApiClient } from '@core/api/api-client';
+import type { AuthUser } from '@core/auth/auth-service';
+import { AppConfig } from '@core/config/app-config';
+import { Env } from '@core/config/env';
+import type { JsonObject } from '@core/models/json-read';
+import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
+import { configProvider, overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { ProApp } from './app';
+import { createNav, stackOf } from './nav';
+import { flagsProvider, overridePrefs } from './providers/app-state';
+import { proMeKeys } from './providers/pro';
+import { createProRouter } from './router';
+
+export const stackEnv = {
+  API_BASE_URL: 'http://stand-in',
+  APP_NAME: 'Servista',
+  FIREBASE_ANDROID_API_KEY: 'key',
+  FIREBASE_ANDROID_APP_ID: '1:0:android:0',
+  FIREBASE_PROJECT_ID: 'demo-servista',
+};
+
+export const testUser = (uid: string): AuthUser => ({
+  uid,
+  isAnonymous: false,
+  displayName: null,
+  email: null,
+  phoneNumber: null,
+});
+
+/** A GET /provider/me reply. */
+export const proReply = (over: JsonObject = {}): JsonObject => ({
+  user: { name: 'Marcus Reed' },
+  provider: { id: 'p1', status: 'approved', ...over },
+});
+
+export interface AppSetup {
+  /** Seeded GET /config members; absent leaves the configuration loading. */
+  config?: JsonObject;
+  /** The signed-in uid; null signed out; absent while the first sign-in event is awaited. */
+  uid?: string | null;
+  /** Seeded GET /provider/me reply of that uid; absent leaves it loading. */
+  proMe?: JsonObject | null;
+  flags?: string[];
+  /** Env values in place of the local stack's. */
+  env?: Record<string, string>;
+  /** Another route table. */
+  routes?: RouteObject[];
+}
+
+/** An approved pro, live on this device, location asked: every gate open. */
+export const openGates: AppSetup = {
+  config: {},
+  uid: 'u1',
+  proMe: proReply(),
+  flags: ['live:p1', 'locationAsked'],
+};
+
+/**
+ * Renders the whole app on a router in memory. Every server read that the test does not seed
+ * stays loading (the client's requests never answer), so the gates see exactly the seeded state.
+ */
+export function renderApp(entries: InitialEntry[], setup: AppSetup = openGates) {
+  Env.load(setup.env ?? stackEnv);
+  overrideApiProvider(new ApiClient('http://stand-in', { fetch: () => new Promise<Response>(() => {}), tokenSource: async () => null }));
+  overridePrefs(storagePrefs(memoryStorage()));
+  for (const flag of setup.flags ?? []) flagsProvider.getState().add(flag);
+
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: Infinity, gcTime: Infinity } },
+  });
+  if (setup.config) queryClient.setQueryData(configProvider.queryKey, new AppConfig(setup.config));
+  if (setup.uid && setup.proMe !== undefined) queryClient.setQueryData(proMeKeys.of(setup.uid), setup.proMe);
+  useAuthStore.setState(
+    setup.uid === undefined ? { user: undefined, uid: null } : { user: setup.uid ? testUser(setup.uid) : null, uid: setup.uid },
+  );
+
+  const router = createProRouter({ initialEntries: entries, routes: setup.routes });
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <ProApp router={router} />
+    </QueryClientProvider>,
+    // Caught errors are what the error boundaries are for; the test checks what they show.
+    { onCaughtError: () => {} },
+  );
+  const nav = createNav(router);
+  return {
+    ...view,
+    router,
+    queryClient,
+    nav,
+    /** Path and query of the page shown. */
+    here: () => router.state.location.pathname + router.state.location.search,
+    stack: () => stackOf(router.state.location).map((e) => e.path),
+    /** Runs a navigation or a state change and lets the app settle. */
+    async step(change: () => unknown) {
+      await act(async () => {
+        await change();
+        // The query cache tells its watchers on a later task; each redirect then takes a render.
+        for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    },
+    signIn(uid: string | null) {
+      useAuthStore.setState({ user: uid ? testUser(uid) : null, uid });
+    },
+  };
+}
+
+/** The layer drawn for the page shown (the only one not covered). */
+export function shownPage(): HTMLElement {
+  const layers = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter(
+    (el) => !el.closest('[inert]') && el.dataset.active !== 'false',
+  );
+  if (layers.length !== 1) throw new Error(`expected one page shown, found ${layers.length}`);
+  return layers[0];
+}
+
+/** The placeholder's name shown on top, e.g. "JobDetailPage". */
+export function shownPlaceholder(): string | null {
+  return shownPage().querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder ?? null;
+}
+
+export { screen };

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { AppConfig } from '@core/config/app-config';
+import { apiProvider, configProvider } from '@core/providers/core-providers';
+import { openGates, proReply, renderApp, screen, shownPage, shownPlaceholder, stackEnv } from './app-test-kit';
+import { flagsProvider, themeModeProvider } from './providers/app-state';
+import { requestKeys } from './providers/jobs';
+import { dashboardKeys, proMeKeys } from './providers/pro';
+
+type Tap = (data: Record<string, unknown>) => void;
+const push = vi.hoisted(() => ({ taps: [] as Tap[], register: vi.fn(async (_api: unknown) => {}) }));
+
+vi.mock('@core/providers/push', () => ({
+  Push: {
+    listen: (tap: Tap) => {
+      push.taps.push(tap);
+      return () => {
+        push.taps = push.taps.filter((t) => t !== tap);
+      };
+    },
+    register: push.register,
+  },
+}));
+
+/** The platform reports a tapped notification. */
+const tapNotification = (data: Record<string, unknown>) => push.taps.forEach((tap) => tap(data));
+
+beforeEach(() => {
+  push.register.mockClear();
+});
+
+afterEach(() => {
+  document.documentElement.removeAttribute('style');
+  document.documentElement.removeAttribute('data-theme');
+});
+
+describe('gates', () => {
+  it('move the user whenever an input changes', async () => {
+    const app = renderApp(['/home']);
+    expect(shownPage().dataset.page).toBe('/home');
+
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ status: 'suspended' })));
+    expect(app.here()).toBe('/suspended');
+
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    expect(app.here()).toBe('/home');
+
+    await app.step(() => app.signIn(null));
+    expect(app.here()).toBe('/welcome');
+    expect(screen.getByRole('button', { name: 'Join as a pro' })).toBeInTheDocument();
+
+    await app.step(() => app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({ maintenance: true })));
+    expect(app.here()).toBe('/maintenance');
+  });
+
+  it('open the tabs as soon as the live flag is added', async () => {
+    const app = renderApp(['/home'], { ...openGates, flags: ['locationAsked'] });
+    expect(app.here()).toBe('/approved');
+    await app.step(() => flagsProvider.getState().add('live:p1'));
+    expect(app.stack()).toEqual(['/home']);
+  });
+
+  it('keep the setup page when the env file lacks Firebase, with no notification listener', () => {
+    const { FIREBASE_PROJECT_ID: _dropped, ...env } = stackEnv;
+    push.taps = [];
+    const app = renderApp(['/job/7'], { ...openGates, env });
+    expect(app.here()).toBe('/setup');
+    expect(screen.getByText('Finish the setup')).toBeInTheDocument();
+    expect(push.taps).toEqual([]);
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('let a change of user through only with the new user’s record', async () => {
+    const app = renderApp(['/home']);
+    // u2's record has not loaded: u1's approved record must not open the tabs for u2.
+    await app.step(() => app.signIn('u2'));
+    expect(app.here()).toBe('/splash');
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proReply({ id: 'p2', status: 'pending' })));
+    expect(app.here()).toBe('/apply/status');
+  });
+});
+
+describe('held targets', () => {
+  it('open a cold deep link once the gates let the user in, signing in on the way', async () => {
+    const app = renderApp(['/job/7'], { uid: undefined, flags: ['live:p1', 'locationAsked'] });
+    expect(app.here()).toBe('/splash');
+
+    await app.step(() => app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({})));
+    expect(app.here()).toBe('/splash');
+    await app.step(() => app.signIn(null));
+    expect(app.here()).toBe('/welcome');
+
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.signIn('u1'));
+    expect(app.stack()).toEqual(['/home', '/job/7']);
+    expect(shownPlaceholder()).toBe('JobDetailPage');
+  });
+
+  it('open the notification that launched the app after the splash', async () => {
+    const app = renderApp(['/splash'], { uid: undefined, flags: ['live:p1', 'locationAsked'] });
+    await app.step(() => tapNotification({ type: 'request', bookingId: 'b1' }));
+    expect(app.here()).toBe('/splash');
+
+    await app.step(() => {
+      app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({}));
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/home', '/request/b1']);
+  });
+
+  it('are dropped when they cannot be reached once the user is in', async () => {
+    const app = renderApp(['/sign-in'], { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] });
+    expect(app.here()).toBe('/splash');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/home']);
+    await app.step(() => app.signIn(null));
+    // Nothing stale comes back later.
+    expect(app.here()).toBe('/welcome');
+  });
+});
+
+describe('notification taps', () => {
+  it('refresh the pro record, dashboard and requests and push the target over the page shown', async () => {
+    const app = renderApp(['/jobs']);
+    app.queryClient.setQueryData(dashboardKeys.of('u1'), { online: true });
+    app.queryClient.setQueryData(requestKeys.of('u1'), []);
+    await app.step(() => tapNotification({ type: 'request', bookingId: 'b1' }));
+
+    expect(app.stack()).toEqual(['/jobs', '/request/b1']);
+    for (const key of [proMeKeys.of('u1'), dashboardKeys.of('u1'), requestKeys.of('u1')]) {
+      expect(app.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    }
+    // The gates still apply to the target, and the record kept during the reload lets it stay.
+    expect(shownPlaceholder()).toBe('NewRequestPage');
+  });
+});
+
+describe('push registration', () => {
+  it('registers once when an approved record first loads, not again on a reload', async () => {
+    const app = renderApp(['/home'], { ...openGates, proMe: undefined });
+    expect(push.register).not.toHaveBeenCalled();
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    expect(push.register).toHaveBeenCalledTimes(1);
+    expect(push.register).toHaveBeenCalledWith(apiProvider());
+
+    // The reload never answers here: the record loaded before still counts.
+    await app.step(() => void app.queryClient.invalidateQueries({ queryKey: proMeKeys.root }));
+    expect(push.register).toHaveBeenCalledTimes(1);
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ name: 'Reloaded' })));
+    expect(push.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers when the status turns approved while the app runs, and after signing in again', async () => {
+    const app = renderApp(['/apply/status'], { ...openGates, proMe: proReply({ status: 'pending' }) });
+    expect(push.register).not.toHaveBeenCalled();
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    expect(push.register).toHaveBeenCalledTimes(1);
+
+    await app.step(() => app.signIn(null));
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.signIn('u1');
+    });
+    expect(push.register).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('title and theme', () => {
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['the configured name', { appName: 'Fixit' }, 'Fixit Pro'],
+    ['the env name before the configuration', undefined, 'Servista Pro'],
+  ])('titles the app with %s', (_name, config, title) => {
+    renderApp(['/home'], { ...openGates, config });
+    expect(document.title).toBe(title);
+  });
+
+  it('uses the env APP_NAME while the configuration has not loaded', () => {
+    renderApp(['/splash'], { uid: undefined, env: { ...stackEnv, APP_NAME: 'HandyCo' } });
+    expect(document.title).toBe('HandyCo Pro');
+  });
+
+  it.each([
+    ['#2563EB', '#2563EB'],
+    ['not a colour', '#EA580C'],
+  ])('builds the themes from the brand colour %s', (primaryColor, brand) => {
+    renderApp(['/home'], { ...openGates, config: { primaryColor } });
+    expect(document.documentElement.style.getPropertyValue('--sv-brand')).toBe(brand);
+  });
+
+  it('follows the theme mode, fading the switch over 200 ms', async () => {
+    const app = renderApp(['/home']);
+    const root = document.documentElement;
+    expect(root).toHaveAttribute('data-theme', 'light');
+    expect(root).not.toHaveAttribute('data-theme-switching');
+
+    await app.step(() => themeModeProvider.getState().set('dark'));
+    expect(root).toHaveAttribute('data-theme', 'dark');
+    expect(root).toHaveAttribute('data-theme-switching');
+    await waitFor(() => expect(root).not.toHaveAttribute('data-theme-switching'), { timeout: 400 });
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { Location } from 'react-router';
+import { Env } from '@core/config/env';
+import { firebaseConfigured } from '@core/config/firebase-options';
+import { configProvider, useAuthStore } from '@core/providers/core-providers';
+import { planGate, type GateCheck } from './gate-plan';
+import { createNav, type NavRouter } from './nav';
+import { appVersionProvider, useFlags } from './providers/app-state';
+import { proMeProvider } from './providers/pro';
+import { redirect, type RedirectInput } from './redirect';
+
+/** What the redirect reads, watched so that any change of any input checks the location again. */
+export function useGateCheck(): GateCheck {
+  const setupMissing = !firebaseConfigured() || Env.apiBaseUrl === '';
+  // Without the server address there is nothing to ask; the setup gate holds anyway.
+  const config = useQuery({ ...configProvider, enabled: !setupMissing });
+  const { user, uid } = useAuthStore();
+  // Keyed by the uid of this very render, so a former user's record never passes the gates.
+  const proMe = useQuery(proMeProvider(uid));
+  const flags = useFlags();
+  const version = useQuery(appVersionProvider);
+
+  const input: Omit<RedirectInput, 'location'> = {
+    firebaseConfigured: firebaseConfigured(),
+    apiBaseUrl: Env.apiBaseUrl,
+    config: setupMissing ? undefined : config,
+    user,
+    proMe: uid == null ? undefined : proMe,
+    flags,
+    appVersion: version.data?.version,
+  };
+  return (location) => redirect({ ...input, location: location.split(/[?#]/, 1)[0] });
+}
+
+/**
+ * Applies the gates to the router's current location: true while it may be shown; otherwise the
+ * location is replaced (the whole stack) and nothing is drawn meanwhile.
+ */
+export function useGate(router: NavRouter, location: Location): boolean {
+  const check = useGateCheck();
+  const here = location.pathname + location.search;
+  const allowed = check(here) === null;
+  const held = useRef<string | null>(null);
+  const leaving = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (allowed) {
+      leaving.current = null;
+      return;
+    }
+    // One redirect per location: a render before the router has moved must not start another.
+    if (leaving.current === location.key) return;
+    const plan = planGate(check, here, held.current);
+    held.current = plan.hold;
+    if (plan.target === null) return;
+    leaving.current = location.key;
+    createNav(router).go(plan.target);
+  }, [allowed, check, here, location.key, router]);
+
+  return allowed;
+}

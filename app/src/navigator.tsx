@@ -1,0 +1,314 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  matchRoutes,
+  NavigationType,
+  parsePath,
+  UNSAFE_DataRouterContext,
+  UNSAFE_LocationContext,
+  useLocation,
+  type DataRouter,
+  type Location,
+} from 'react-router';
+import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
+import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
+import { ErrorView } from '@core/widgets/error-view';
+import { ErrorBoundary } from './error-boundary';
+import { useGate } from './gates';
+import {
+  createNav,
+  decodeExtra,
+  PageLayerContext,
+  stackOf,
+  tabIndexOf,
+  tabPaths,
+  type NavRouter,
+  type PageLayer,
+  type StackEntry,
+} from './nav';
+import styles from './navigator.module.css';
+
+/** What the route table hands a page builder. */
+export interface PageArgs {
+  /** Path parameters of the route (":id", ":doc"). */
+  params: Readonly<Record<string, string | undefined>>;
+  query: URLSearchParams;
+  /** The extra object the page was pushed with; undefined when it came without one. */
+  extra: unknown;
+}
+
+export type PageBuilder = (args: PageArgs) => ReactNode;
+
+/** The router's navigation shell, handed to the tab shell. */
+export interface NavigationShell {
+  /** 0 to 4, in bar order. */
+  currentIndex: number;
+  /** Shows a branch as it was left, or at its first location. */
+  goBranch(index: number, options?: { initialLocation?: boolean }): void;
+  /** The five tab panes (each kept alive once opened); fills the space it is given. */
+  body: ReactNode;
+}
+
+export type ShellBuilder = (shell: NavigationShell) => ReactNode;
+
+/** What a route of the table carries in its `handle`. */
+export interface RouteHandle {
+  page?: PageBuilder;
+  /** The shell route: builds the frame around the tab panes. */
+  shell?: ShellBuilder;
+  /** A tab route: its index in the bar. */
+  branch?: number;
+}
+
+type Routes = DataRouter['routes'];
+
+interface Resolved {
+  page: PageBuilder | undefined;
+  args: PageArgs;
+  shell: ShellBuilder | undefined;
+  branch: number | undefined;
+}
+
+function resolve(routes: Routes, entry: StackEntry): Resolved {
+  const matches = matchRoutes(routes, entry.path) ?? [];
+  const handles = matches.map((m) => (m.route.handle ?? {}) as RouteHandle);
+  const leaf = matches[matches.length - 1];
+  const leafHandle = handles[handles.length - 1];
+  return {
+    page: leafHandle?.page,
+    args: {
+      params: leaf?.params ?? {},
+      query: new URLSearchParams(parsePath(entry.path).search ?? ''),
+      extra: decodeExtra(entry) ?? undefined,
+    },
+    shell: handles.find((h) => h.shell)?.shell,
+    branch: leafHandle?.branch,
+  };
+}
+
+/** The location a page of the stack sees as its own, so pages kept underneath read their own query. */
+function entryLocation(entry: StackEntry, below: StackEntry[]): Location {
+  const { pathname = '/', search = '', hash = '' } = parsePath(entry.path);
+  return {
+    pathname,
+    search,
+    hash,
+    state: { nav: 1, id: entry.id, extra: entry.extra, below, pushed: false },
+    key: entry.id,
+  };
+}
+
+/** A stable function telling whether the component is still mounted. */
+function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+const isTopEntry = (router: NavRouter, id: string) => stackOf(router.state.location).at(-1)?.id === id;
+
+function isActivePane(router: NavRouter, branch: number): boolean {
+  const stack = stackOf(router.state.location);
+  return stack.length === 1 && tabIndexOf(router.state.location.pathname) === branch;
+}
+
+interface LayerFrameProps {
+  router: NavRouter;
+  location: Location;
+  isShown: () => boolean;
+  canGoBack: boolean;
+  children: ReactNode;
+}
+
+/** The contexts every page view gets: its own location, its layer and the app bar's back. */
+function LayerFrame({ router, location, isShown, canGoBack, children }: LayerFrameProps) {
+  const layer = useMemo<PageLayer>(() => ({ router, isShown }), [router, isShown]);
+  const back = useMemo<BackNavigator>(
+    () => ({
+      canGoBack,
+      goBack: () => {
+        if (isShown()) createNav(router).pop();
+      },
+    }),
+    [router, isShown, canGoBack],
+  );
+  const locationValue = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
+  return (
+    <UNSAFE_LocationContext.Provider value={locationValue}>
+      <PageLayerContext.Provider value={layer}>
+        <BackNavigatorContext.Provider value={back}>{children}</BackNavigatorContext.Provider>
+      </PageLayerContext.Provider>
+    </UNSAFE_LocationContext.Provider>
+  );
+}
+
+function pushedPageError(error: unknown, retry: () => void) {
+  return (
+    <>
+      <SvAppBar />
+      <ErrorView error={error} onRetry={retry} />
+    </>
+  );
+}
+
+interface PageLayerProps {
+  router: NavRouter;
+  routes: Routes;
+  entry: StackEntry;
+  below: StackEntry[];
+  location: Location;
+  covered: boolean;
+}
+
+/** One page of the stack over the whole window. */
+function PageLayerView({ router, routes, entry, below, location, covered }: PageLayerProps) {
+  const isMounted = useIsMounted();
+  const { id } = entry;
+  const isShown = useCallback(() => isMounted() && isTopEntry(router, id), [isMounted, router, id]);
+  // Built once: the layer is keyed by the entry's id, which never changes its path or extra.
+  const [element] = useState(() => {
+    const r = resolve(routes, entry);
+    return r.page?.(r.args) ?? null;
+  });
+  const pushed = below.length > 0;
+  return (
+    <div
+      className={pushed ? `${styles.layer} ${styles.pushed}` : styles.layer}
+      data-page={entry.path}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <LayerFrame router={router} location={location} isShown={isShown} canGoBack={pushed}>
+        <ErrorBoundary fallback={pushed ? pushedPageError : undefined}>{element}</ErrorBoundary>
+      </LayerFrame>
+    </div>
+  );
+}
+
+interface PaneProps {
+  router: NavRouter;
+  routes: Routes;
+  branch: number;
+  path: string;
+  active: boolean;
+}
+
+/** One tab page, kept alive while other tabs show. */
+function TabPane({ router, routes, branch, path, active }: PaneProps) {
+  const isMounted = useIsMounted();
+  const isShown = useCallback(() => isMounted() && isActivePane(router, branch), [isMounted, router, branch]);
+  const entry = useMemo<StackEntry>(() => ({ id: `tab:${branch}`, path }), [branch, path]);
+  const location = useMemo(() => entryLocation(entry, []), [entry]);
+  const element = useMemo(() => {
+    const r = resolve(routes, entry);
+    return r.page?.(r.args) ?? null;
+  }, [routes, entry]);
+  return (
+    <div
+      className={styles.pane}
+      data-page={path}
+      data-active={active}
+      inert={!active}
+      aria-hidden={!active || undefined}
+    >
+      <LayerFrame router={router} location={location} isShown={isShown} canGoBack={false}>
+        <ErrorBoundary>{element}</ErrorBoundary>
+      </LayerFrame>
+    </div>
+  );
+}
+
+interface ShellLayerProps {
+  router: NavRouter;
+  routes: Routes;
+  entry: StackEntry;
+  branch: number;
+  build: ShellBuilder;
+  location: Location;
+  covered: boolean;
+}
+
+/** The tab shell: lives while the stack starts at a tab; no tab is built before it is first opened. */
+function ShellLayerView({ router, routes, entry, branch, build, location, covered }: ShellLayerProps) {
+  const isShown = useIsMounted();
+  const [visited, setVisited] = useState<Readonly<Record<number, string>>>(() => ({ [branch]: entry.path }));
+  if (visited[branch] !== entry.path) setVisited({ ...visited, [branch]: entry.path });
+  const branches = { ...visited, [branch]: entry.path };
+
+  const shell: NavigationShell = {
+    currentIndex: branch,
+    goBranch: (index, options) => {
+      const target = options?.initialLocation ? tabPaths[index] : (branches[index] ?? tabPaths[index]);
+      createNav(router).go(target);
+    },
+    body: (
+      <div className={styles.branches}>
+        {Object.entries(branches).map(([i, path]) => (
+          <TabPane key={i} router={router} routes={routes} branch={Number(i)} path={path} active={Number(i) === branch} />
+        ))}
+      </div>
+    ),
+  };
+  return (
+    <div className={styles.shell} data-shell="" inert={covered} aria-hidden={covered || undefined}>
+      <LayerFrame router={router} location={location} isShown={isShown} canGoBack={false}>
+        <ErrorBoundary>{build(shell)}</ErrorBoundary>
+      </LayerFrame>
+    </div>
+  );
+}
+
+/** Draws the whole stack: the page shown on top, every page under it kept mounted beneath. */
+function StackView({ router, location }: { router: DataRouter; location: Location }) {
+  const routes = router.routes;
+  const stack = stackOf(location);
+  const last = stack.length - 1;
+  return (
+    <>
+      {stack.map((entry, i) => {
+        const below = stack.slice(0, i);
+        const loc = i === last ? location : entryLocation(entry, below);
+        const covered = i !== last;
+        if (i === 0) {
+          const base = resolve(routes, entry);
+          if (base.shell && base.branch !== undefined) {
+            return (
+              <ShellLayerView
+                key="shell"
+                router={router}
+                routes={routes}
+                entry={entry}
+                branch={base.branch}
+                build={base.shell}
+                location={loc}
+                covered={covered}
+              />
+            );
+          }
+        }
+        return (
+          <PageLayerView key={entry.id} router={router} routes={routes} entry={entry} below={below} location={loc} covered={covered} />
+        );
+      })}
+    </>
+  );
+}
+
+function useDataRouter(): DataRouter {
+  const ctx = useContext(UNSAFE_DataRouterContext);
+  if (!ctx) throw new Error('The app frame renders inside a data router');
+  return ctx.router;
+}
+
+/** The root route's view: applies the gates, then draws the stack. */
+export function AppFrame() {
+  const router = useDataRouter();
+  const location = useLocation();
+  const coreNav = useMemo<CoreNav>(() => ({ push: (path, extra) => createNav(router).push(path, extra) }), [router]);
+  const allowed = useGate(router, location);
+  return <CoreNavProvider nav={coreNav}>{allowed ? <StackView router={router} location={location} /> : null}</CoreNavProvider>;
+}

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '@core/models/json-read';
+import { dashboardKeys } from '../../providers/pro';
+import { greeting, HomePage } from './home-page';
+import { renderAsPage, startStandIn, stopStandIn, testQueryClient } from './home-test-kit';
+
+let kit: ReturnType<typeof startStandIn>;
+beforeEach(() => {
+  kit = startStandIn();
+});
+afterEach(() => stopStandIn());
+
+/** A dashboard reply with overridable members. */
+function dashboardFixture(over: JsonObject = {}): JsonObject {
+  return {
+    online: false,
+    unreadNotifications: 0,
+    today: { cents: 0, jobs: 0, date: '2024-05-03' },
+    week: { cents: 0, jobs: 0 },
+    rating: 4.8,
+    ratingCount: 12,
+    newRequests: { count: 0, titles: [] },
+    todayJobs: [],
+    liveServices: 2,
+    ...over,
+  };
+}
+
+/** Home against the stand-in; with `dashboard`, that value stands in the cache instead of a load. */
+function openHome(dashboard?: JsonObject) {
+  const queryClient = testQueryClient();
+  if (dashboard) queryClient.setQueryData(dashboardKeys.of('demo-pro'), dashboard);
+  return renderAsPage(<HomePage />, { queryClient });
+}
+
+const onlineSwitch = () => screen.getByRole('switch');
+const tapSwitch = () => userEvent.click(onlineSwitch());
+const toastText = () => screen.getByRole('status').textContent;
+const dashboardLoads = () => kit.calls.filter((c) => c === 'GET /provider/dashboard').length;
+
+describe('greeting', () => {
+  it.each([
+    ['Marcus Reed', 'Hi, Marcus'],
+    ['Cher', 'Hi, Cher'],
+    ['', 'Hi there'],
+    [' Marcus', 'Hi there'],
+  ])('%j is greeted %j', (name, text) => {
+    expect(greeting(name)).toBe(text);
+  });
+});
+
+describe('HomePage loading', () => {
+  it('shows the skeleton, then the cards of the stand-in dashboard', async () => {
+    const { container } = openHome();
+    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Hi, Marcus' })).toBeInTheDocument();
+    expect(screen.getByText('2 new requests')).toBeInTheDocument();
+    expect(screen.getByText('Kitchen sink leak', { exact: false })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: /^Today · \w{3}, \w{3} \d+$/ })).toBeInTheDocument();
+    expect(screen.getByText('4.8')).toBeInTheDocument();
+    expect(screen.getByText('127 reviews')).toBeInTheDocument();
+    // The chats have unread messages; the bar's dot follows the chat list.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Chats' }).querySelector('[data-dot]')).not.toBeNull());
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it('shows only the error view when the first load fails, and loads on "Try again"', async () => {
+    await kit.fault({ path: '/provider/dashboard', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
+    openHome();
+    expect(await screen.findByRole('heading', { name: "Couldn't load this" })).toBeInTheDocument();
+    expect(screen.getByText('Boom.')).toBeInTheDocument();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' }).querySelector('[data-dot]')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText("You're offline")).toBeInTheDocument();
+  });
+
+  it('keeps the earlier dashboard under the offline banner when a reload fails', async () => {
+    const { queryClient } = openHome();
+    await screen.findByText('2 new requests');
+    kit.unreachable.add('GET /provider/dashboard');
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of('demo-pro') }));
+    expect(await screen.findByText(/^Offline · Showing jobs from \d{1,2}:\d{2}\s(AM|PM)$/)).toBeInTheDocument();
+    expect(screen.getByText('2 new requests')).toBeInTheDocument();
+
+    kit.unreachable.clear();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(/^Offline · /)).toBeNull());
+  });
+});
+
+describe('HomePage online switch', () => {
+  it('turns online at once, sends PATCH /provider/status and stays disabled while it runs', async () => {
+    kit.standIn.settings.demoWrites = true;
+    await kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 80, times: 1 });
+    openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    expect(screen.getByText("You're online")).toBeInTheDocument();
+    expect(onlineSwitch()).toBeChecked();
+    expect(onlineSwitch()).toBeDisabled();
+    await waitFor(() => expect(toastText()).toBe("You're online — new requests will pop up here."));
+    expect(kit.bodies).toContainEqual({ call: 'PATCH /provider/status', body: { online: true } });
+    expect(kit.pro().online).toBe(true);
+    expect(onlineSwitch()).toBeEnabled();
+    // The dashboard was reloaded after the change.
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
+  });
+
+  it('goes offline with its own message', async () => {
+    kit.standIn.settings.demoWrites = true;
+    kit.pro().online = true;
+    openHome();
+    await screen.findByText("You're online");
+    await tapSwitch();
+    await waitFor(() => expect(toastText()).toBe("You're offline. Booked jobs still show."));
+    expect(kit.bodies).toContainEqual({ call: 'PATCH /provider/status', body: { online: false } });
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the demo account', () => {}, 'The demo account is read-only.'],
+    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), 'No connection. Check your internet and try again.'],
+  ])('flips back with the reason when %s refuses', async (_name, arrange, message) => {
+    arrange();
+    openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    await waitFor(() => expect(toastText()).toBe(message));
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+    expect(onlineSwitch()).not.toBeChecked();
+    expect(onlineSwitch()).toBeEnabled();
+    expect(kit.pro().online).toBe(false);
+  });
+
+  it('lets a later dashboard that disagrees win once the write has settled', async () => {
+    kit.standIn.settings.demoWrites = true;
+    // No job today, so the empty state's text shows which state the page believes.
+    kit.pro().jobs = kit.pro().jobs.filter((j) => j.status === 'requested');
+    const { queryClient } = openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    await waitFor(() => expect(toastText()).toContain("You're online"));
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
+    expect(screen.getByText("You're online")).toBeInTheDocument();
+    expect(screen.getByText("You're online — new requests will pop up here. Tip: open more hours to get more bookings.")).toBeInTheDocument();
+
+    // The marketplace took the pro offline (for instance at the end of the working hours).
+    kit.pro().online = false;
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of('demo-pro') }));
+    expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    expect(screen.getByText('Go online to get requests. Booked jobs show here on the day.')).toBeInTheDocument();
+  });
+
+  it('keeps its own value against a reload that lands while the write still runs', async () => {
+    kit.standIn.settings.demoWrites = true;
+    await kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 150, times: 1 });
+    const { queryClient } = openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of('demo-pro') }));
+    expect(dashboardLoads()).toBe(2);
+    expect(screen.getByText("You're online")).toBeInTheDocument();
+    await waitFor(() => expect(onlineSwitch()).toBeEnabled());
+    expect(screen.getByText("You're online")).toBeInTheDocument();
+  });
+});
+
+describe('HomePage content', () => {
+  it.each([
+    ['no services live', { liveServices: 0 }, 'Add your first service', 'Add a service'],
+    ['no services live, written 0.0', { liveServices: 0.0 }, 'Add your first service', 'Add a service'],
+    ['two services live', { liveServices: 2 }, 'No jobs today', 'Edit my hours'],
+    ['the count missing', { liveServices: undefined }, 'No jobs today', 'Edit my hours'],
+    ['the count a text "0"', { liveServices: '0' }, 'No jobs today', 'Edit my hours'],
+  ])('an empty day with %s shows %j', (_name, over, title, action) => {
+    openHome(dashboardFixture(over));
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: action })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, "You're online — new requests will pop up here. Tip: open more hours to get more bookings."],
+    [false, 'Go online to get requests. Booked jobs show here on the day.'],
+  ])('"No jobs today" while online is %s says %j', (online, message) => {
+    openHome(dashboardFixture({ online }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('lists today\u2019s jobs in the server order instead of an empty state', () => {
+    const job = (id: string, title: string) => ({ id, title, status: 'accepted', customer: { name: 'Ann Lee' }, money: { totalCents: 5000 } });
+    openHome(dashboardFixture({ todayJobs: [job('b2', 'Second'), job('b1', 'First')] }));
+    const titles = screen.getAllByText(/^(First|Second)$/).map((n) => n.textContent);
+    expect(titles).toEqual(['Second', 'First']);
+    expect(screen.queryByText('No jobs today')).toBeNull();
+  });
+
+  it('writes "New" and the plural for no reviews, whatever the rating says', () => {
+    openHome(dashboardFixture({ rating: 4.9, ratingCount: 0 }));
+    expect(screen.getByText('New')).toBeInTheDocument();
+    expect(screen.getByText('0 reviews')).toBeInTheDocument();
+    expect(screen.queryByText('4.9')).toBeNull();
+  });
+
+  it('shows the takings of today and the week', () => {
+    openHome(dashboardFixture({ today: { cents: 12550, jobs: 1, date: '2024-05-03' }, week: { cents: 98000, jobs: 7 } }));
+    expect(screen.getByText('$125.50')).toBeInTheDocument();
+    expect(screen.getByText('1 job')).toBeInTheDocument();
+    expect(screen.getByText('$980.00')).toBeInTheDocument();
+    expect(screen.getByText('7 jobs')).toBeInTheDocument();
+    // A bare day key is that very day, whatever the zones.
+    expect(screen.getByRole('heading', { name: 'Today · Fri, May 3' })).toBeInTheDocument();
+  });
+
+  it('shows no requests card for a count of 0, titles or not', () => {
+    openHome(dashboardFixture({ newRequests: { count: 0, titles: ['Leak'] } }));
+    expect(screen.queryByText('View')).toBeNull();
+    expect(screen.queryByText('Leak')).toBeNull();
+  });
+
+  it('shows the dots for unread notifications', () => {
+    openHome(dashboardFixture({ unreadNotifications: 1 }));
+    expect(screen.getByRole('button', { name: 'Notifications' }).querySelector('[data-dot]')).not.toBeNull();
+  });
+});
+
+describe('HomePage navigation', () => {
+  const withRequests = () => dashboardFixture({ newRequests: { count: 2, titles: ['Leak', 'Fan'] } });
+
+  it.each([
+    ['the new-requests card', () => screen.getByText('2 new requests'), '/requests'],
+    ['Calendar', () => screen.getByRole('button', { name: 'Calendar' }), '/calendar'],
+    ['the avatar', () => screen.getByRole('button', { name: 'Profile' }), '/profile'],
+    ['Chats', () => screen.getByRole('button', { name: 'Chats' }), '/chats'],
+    ['Notifications', () => screen.getByRole('button', { name: 'Notifications' }), '/notifications'],
+    ['Edit my hours', () => screen.getByRole('button', { name: 'Edit my hours' }), '/hours'],
+    ['the Job leads shortcut', () => screen.getByText('Job leads'), '/leads'],
+    ['the Services shortcut', () => screen.getByText('Services'), '/services'],
+    ['the Reviews shortcut', () => screen.getByText('Reviews'), '/reviews'],
+  ])('%s opens %s', async (_name, target, path) => {
+    const { location } = openHome(withRequests());
+    expect(screen.getByText('Leak · Fan')).toBeInTheDocument();
+    await userEvent.click(target());
+    await waitFor(() => expect(location()).toBe(path));
+  });
+});
+
+describe('HomePage pull to refresh', () => {
+  it('reloads requests, chats and the dashboard and shows progress until the dashboard is back', async () => {
+    openHome();
+    await screen.findByText('2 new requests');
+    await waitFor(() => expect(kit.calls).toContain('GET /provider/chats'));
+    await kit.fault({ path: '/provider/dashboard', delayMs: 100, times: 1 });
+    const list = screen.getByText('2 new requests').closest('[class*="scroller"]') as HTMLElement;
+    const before = kit.calls.length;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await waitFor(() => expect(kit.calls.slice(before)).toEqual(expect.arrayContaining(['GET /provider/chats', 'GET /provider/dashboard'])));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+    expect(within(list).getByText('2 new requests')).toBeInTheDocument();
+  });
+});

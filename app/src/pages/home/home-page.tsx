@@ -1,0 +1,339 @@
+import { useEffect, useRef, useState } from 'react';
+import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Temporal } from 'temporal-polyfill';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { apiProvider, useUid } from '@core/providers/core-providers';
+import type { GlyphName } from '@core/theme/icons';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
+import { Banner2 } from '@core/widgets/banner2';
+import { EmptyState } from '@core/widgets/empty-state';
+import { ErrorView } from '@core/widgets/error-view';
+import { HeaderButton } from '@core/widgets/header-button';
+import { Icon } from '@core/widgets/icon';
+import { IconBox } from '@core/widgets/icon-box';
+import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { SectionHeader } from '@core/widgets/section-header';
+import { Skeleton } from '@core/widgets/skeleton-list';
+import { StatBox } from '@core/widgets/stat-box';
+import { SvCard } from '@core/widgets/sv-card';
+import { SvGroup } from '@core/widgets/sv-group';
+import { toast, toastError } from '@core/widgets/toast';
+import { useNav } from '../../nav';
+import { chatsProvider, chatKeys } from '../../providers/customers';
+import { requestKeys } from '../../providers/jobs';
+import { dashboardKeys, dashboardProvider, proMeProvider } from '../../providers/pro';
+import { JobRow } from '../../widgets/job-row';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import styles from './home-page.module.css';
+
+/** "Hi, " and the first word of the name; "Hi there" when that word is empty. */
+export function greeting(name: string): string {
+  const first = name.split(' ')[0];
+  return first === '' ? 'Hi there' : `Hi, ${first}`;
+}
+
+/** A date of the dashboard: a bare day key is that day itself, not midnight of some other zone. */
+function dayOf(o: JsonObject, key: string): Temporal.PlainDateTime | null {
+  const v = o[key];
+  if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v.trim())) {
+    try {
+      return Temporal.PlainDate.from(v.trim()).toPlainDateTime();
+    } catch {
+      return null;
+    }
+  }
+  return JsonRead.date(o, key);
+}
+
+/** The switch's last choice; `settled` once its write has finished either way. */
+interface OnlineChoice {
+  value: boolean;
+  settled: boolean;
+}
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The first tab of an approved pro: greeting, online switch, takings, requests and today's jobs. */
+export function HomePage() {
+  const uid = useUid();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const dashboard = useQuery(dashboardProvider(uid));
+  const proMe = useQuery(proMeProvider(uid));
+  const chats = useQuery(chatsProvider(uid));
+  const [choice, setChoice] = useState<OnlineChoice | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [lastSync, setLastSync] = useState<Temporal.PlainDateTime | null>(null);
+
+  // Only loads that finish while the page lives count; the state it was built with does not.
+  useEffect(() => {
+    const hash = hashKey(dashboardKeys.of(uid));
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success' || event.query.queryHash !== hash) return;
+      setLastSync(BizClock.now());
+      // Once the write has settled, what the server says next wins over the switch's own value.
+      setChoice((c) => (c?.settled ? null : c));
+    });
+  }, [queryClient, uid]);
+
+  const invalidateDashboard = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true });
+
+  const setOnline = async (value: boolean) => {
+    setChoice({ value, settled: false });
+    setBusy(true);
+    try {
+      await apiProvider().patch('/provider/status', { online: value });
+      setChoice({ value, settled: true });
+      void invalidateDashboard();
+      if (mounted.current) {
+        toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
+      }
+    } catch (err) {
+      if (mounted.current) {
+        setChoice({ value: !value, settled: true });
+        toastError(err);
+      }
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const refresh = async () => {
+    void queryClient.invalidateQueries({ queryKey: requestKeys.of(uid), exact: true });
+    void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
+    await invalidateDashboard();
+  };
+
+  const user = proMe.data ? JsonRead.obj(proMe.data, 'user') : {};
+  const name = JsonRead.str(user, 'name');
+  const chatsUnread = chats.data ? JsonRead.integer(chats.data, 'unread') : 0;
+  const notificationsUnread = dashboard.data ? JsonRead.integer(dashboard.data, 'unreadNotifications') : 0;
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <h1 className={styles.title}>{greeting(name)}</h1>
+        <div className={styles.actions}>
+          <HeaderButton icon="message-circle" tooltip="Chats" dot={chatsUnread >= 1} onTap={() => nav.push('/chats')} />
+          <HeaderButton
+            icon="bell"
+            tooltip="Notifications"
+            dot={notificationsUnread >= 1}
+            onTap={() => nav.push('/notifications')}
+          />
+          <button type="button" className={styles.avatar} aria-label="Profile" onClick={() => nav.go('/profile')}>
+            <InitialsAvatar name={name} photoUrl={JsonRead.strOrNull(user, 'avatarUrl')} size={34} />
+          </button>
+        </div>
+      </header>
+      <PullToRefresh onRefresh={refresh}>
+        {dashboard.data !== undefined ? (
+          <Dashboard
+            data={dashboard.data}
+            reloadFailed={dashboard.isError}
+            lastSync={lastSync}
+            online={choice?.value ?? JsonRead.flag(dashboard.data, 'online')}
+            busy={busy}
+            onOnline={(v) => void setOnline(v)}
+            onRetry={() => void invalidateDashboard()}
+          />
+        ) : dashboard.isError ? (
+          <div className={styles.list}>
+            <ErrorView error={dashboard.error} onRetry={() => void invalidateDashboard()} />
+          </div>
+        ) : (
+          <HomeSkeleton />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+interface DashboardProps {
+  data: JsonObject;
+  reloadFailed: boolean;
+  lastSync: Temporal.PlainDateTime | null;
+  online: boolean;
+  busy: boolean;
+  onOnline: (value: boolean) => void;
+  onRetry: () => void;
+}
+
+function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRetry }: DashboardProps) {
+  const nav = useNav();
+  const today = JsonRead.obj(data, 'today');
+  const week = JsonRead.obj(data, 'week');
+  const ratingCount = JsonRead.integer(data, 'ratingCount');
+  const requests = JsonRead.obj(data, 'newRequests');
+  const requestCount = JsonRead.integer(requests, 'count');
+  const jobs = JsonRead.list(data, 'todayJobs');
+  const noServices = data.liveServices === 0;
+
+  return (
+    <div className={styles.list}>
+      {reloadFailed && (
+        <Banner2
+          tone="gray"
+          icon="wifi-off"
+          text={`Offline · Showing jobs from ${Fmt.time(lastSync ?? BizClock.now())}`}
+          actionLabel="Retry"
+          onAction={onRetry}
+        />
+      )}
+      <OnlineCard online={online} busy={busy} onChanged={onOnline} />
+      <div className={styles.row3}>
+        <StatBox
+          label="Today"
+          value={Fmt.money(JsonRead.integer(today, 'cents'))}
+          note={Fmt.plural(JsonRead.integer(today, 'jobs'), 'job')}
+        />
+        <StatBox
+          label="Last 7 days"
+          value={Fmt.money(JsonRead.integer(week, 'cents'))}
+          note={Fmt.plural(JsonRead.integer(week, 'jobs'), 'job')}
+        />
+        <StatBox
+          label="Rating"
+          value={ratingCount === 0 ? 'New' : JsonRead.dbl(data, 'rating').toFixed(1)}
+          note={Fmt.plural(ratingCount, 'review')}
+          icon="star"
+          iconColor="#F59E0B"
+        />
+      </div>
+      {requestCount > 0 && (
+        <SvCard
+          onTap={() => nav.push('/requests')}
+          color="var(--sv-brand-soft)"
+          borderColor="color-mix(in srgb, var(--sv-brand) 30%, transparent)"
+          padding={14}
+        >
+          <div className={styles.requests}>
+            <IconBox icon="bell-ring" color="#FFFFFF" bg="var(--sv-brand)" size={40} />
+            <div className={styles.requestsText}>
+              <span className={styles.requestsCount}>{Fmt.plural(requestCount, 'new request')}</span>
+              <span className={styles.requestsTitles}>{JsonRead.strings(requests, 'titles').join(' · ')}</span>
+            </div>
+            <span className={styles.view}>View</span>
+          </div>
+        </SvCard>
+      )}
+      <SectionHeader
+        title={`Today · ${Fmt.date(dayOf(today, 'date') ?? BizClock.now())}`}
+        actionLabel="Calendar"
+        onAction={() => nav.go('/calendar')}
+      />
+      {jobs.length > 0 ? (
+        <SvGroup>
+          {jobs.map((job, i) => (
+            <JobRow key={`${JsonRead.str(job, 'id')}:${i}`} job={job} />
+          ))}
+        </SvGroup>
+      ) : noServices ? (
+        <SvCard>
+          <EmptyState
+            compact
+            icon="layers"
+            title="Add your first service"
+            message="Customers book services with a price. Add at least one so they can find and book you."
+            actionLabel="Add a service"
+            onAction={() => nav.push('/services')}
+          />
+        </SvCard>
+      ) : (
+        <SvCard>
+          <EmptyState
+            compact
+            icon="calendar-off"
+            title="No jobs today"
+            message={
+              online
+                ? "You're online — new requests will pop up here. Tip: open more hours to get more bookings."
+                : 'Go online to get requests. Booked jobs show here on the day.'
+            }
+            actionLabel="Edit my hours"
+            onAction={() => nav.push('/hours')}
+          />
+        </SvCard>
+      )}
+      <div className={styles.row3}>
+        <Shortcut icon="gavel" label="Job leads" onTap={() => nav.push('/leads')} />
+        <Shortcut icon="layers" label="Services" onTap={() => nav.push('/services')} />
+        <Shortcut icon="star" label="Reviews" onTap={() => nav.push('/reviews')} />
+      </div>
+    </div>
+  );
+}
+
+interface OnlineCardProps {
+  online: boolean;
+  busy: boolean;
+  onChanged: (value: boolean) => void;
+}
+
+function OnlineCard({ online, busy, onChanged }: OnlineCardProps) {
+  const title = online ? "You're online" : "You're offline";
+  return (
+    <div className={styles.online} data-online={online || undefined}>
+      <Icon name={online ? 'radio' : 'moon'} size={24} color="#FFFFFF" />
+      <div className={styles.onlineText}>
+        <span className={styles.onlineTitle}>{title}</span>
+        <span className={styles.onlineSub}>
+          {online ? 'Getting instant & scheduled requests' : 'No new requests. Booked jobs still show.'}
+        </span>
+      </div>
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        aria-label={title}
+        checked={online}
+        disabled={busy}
+        onChange={(e) => onChanged(e.currentTarget.checked)}
+      />
+    </div>
+  );
+}
+
+interface ShortcutProps {
+  icon: GlyphName;
+  label: string;
+  onTap: () => void;
+}
+
+function Shortcut({ icon, label, onTap }: ShortcutProps) {
+  return (
+    <SvCard onTap={onTap} padding={14}>
+      <div className={styles.shortcut}>
+        <Icon name={icon} size={22} color="var(--sv-brand)" />
+        <span className={styles.shortcutLabel}>{label}</span>
+      </div>
+    </SvCard>
+  );
+}
+
+function HomeSkeleton() {
+  return (
+    <div className={styles.list} aria-busy="true">
+      <Skeleton height={72} radius={12} />
+      <div className={styles.row3}>
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} height={76} radius={12} />
+        ))}
+      </div>
+      <Skeleton height={18} width={160} />
+      {[0, 1, 2].map((i) => (
+        <Skeleton key={i} height={64} radius={12} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { useContext, useEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import type { JsonObject } from '@core/models/json-read';
+import { apiProvider, useUid } from '@core/providers/core-providers';
+import type { GlyphName } from '@core/theme/icons';
+import { currentPosition, hasLocationPermission } from '@core/utils/location';
+import { Icon } from '@core/widgets/icon';
+import { PageLayerContext, useNav } from '../../nav';
+import type { NavigationShell } from '../../navigator';
+import { requestsProvider } from '../../providers/jobs';
+import { dashboardKeys, dashboardProvider } from '../../providers/pro';
+import { createRequestPoller, tickPeriodMs } from './tick';
+import styles from './tab-shell.module.css';
+
+interface TabSpec {
+  label: string;
+  icon: GlyphName;
+}
+
+/** The bar's tabs, in branch order (their first pages are the router's tab locations). */
+const tabs: readonly TabSpec[] = [
+  { label: 'Home', icon: 'house' },
+  { label: 'Jobs', icon: 'briefcase' },
+  { label: 'Calendar', icon: 'calendar-days' },
+  { label: 'Earnings', icon: 'wallet' },
+  { label: 'Profile', icon: 'user' },
+];
+
+/** Runs `run` once after the next frame has been painted. */
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Polls while the shell lives: every 20 s, after the first frame and whenever the app is in view
+ * again. A new uid gets a new poller, so nothing seen by one account carries over to another.
+ */
+function useRequestPolling(): void {
+  const queryClient = useQueryClient();
+  const nav = useNav();
+  const layer = useContext(PageLayerContext);
+  const uid = useUid();
+
+  useEffect(() => {
+    let alive = true;
+    const poller = createRequestPoller({
+      isShown: () => alive,
+      dashboard: () => {
+        if (uid == null) return null;
+        const key = dashboardKeys.of(uid);
+        // Reading the dashboard loads it once when no page has yet (the shell opened on another tab).
+        if (queryClient.getQueryState(key) === undefined) void queryClient.prefetchQuery(dashboardProvider(uid));
+        return queryClient.getQueryData<JsonObject>(key);
+      },
+      refreshRequests: () => queryClient.fetchQuery({ ...requestsProvider(uid), staleTime: 0 }),
+      invalidateDashboard: () => void queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true }),
+      open: (path) => {
+        // Already on top (a notification tap opened it first): a second copy would only stack up.
+        if (layer?.router.state.location.pathname === path) return;
+        nav.push(path);
+      },
+      hasLocationPermission,
+      currentPosition,
+      reportLocation: (body) => apiProvider().patch('/provider/location', { ...body }),
+    });
+    const run = () => void poller.tick();
+    const timer = setInterval(run, tickPeriodMs);
+    const cancelFirst = afterFirstFrame(run);
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') run();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      cancelFirst();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [queryClient, nav, layer, uid]);
+}
+
+/** The frame of the five tabs: the current tab's page over the bottom bar, and the request poll. */
+export function TabShell({ shell }: { shell: NavigationShell }) {
+  useRequestPolling();
+  const current = shell.currentIndex;
+  return (
+    <div className={styles.frame}>
+      <div className={styles.body}>{shell.body}</div>
+      <nav className={styles.bar} aria-label="Tabs">
+        {tabs.map((tab, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={styles.tab}
+              aria-current={selected ? 'page' : undefined}
+              data-selected={selected || undefined}
+              // The current tab again: back to its first page.
+              onClick={() => shell.goBranch(i, { initialLocation: selected })}
+            >
+              <Icon name={tab.icon} size={22} color="var(--tab-fg)" />
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserGeolocation, type LocationPermission } from '@core/platform/geolocation';
+import { flagsProvider } from '../../providers/app-state';
+import { deferred, renderPage, setUpLaunchWorld, tearDownLaunchWorld } from './launch-test-kit';
+import { LocationPermissionPage } from './location-permission-page';
+import { NotFoundPage } from './not-found-page';
+import { ProWelcomePage } from './pro-welcome-page';
+
+afterEach(() => {
+  tearDownLaunchWorld();
+  vi.restoreAllMocks();
+  document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const flags = () => [...flagsProvider.getState().flags];
+
+describe('ProWelcomePage', () => {
+  it.each([
+    ['Join as a pro', '/sign-in?join=1'],
+    ['I already have an account', '/sign-in'],
+  ])('%j opens %s over the page', async (name, path) => {
+    setUpLaunchWorld();
+    const { location, router } = renderPage(<ProWelcomePage />, '/welcome');
+    await userEvent.click(button(name));
+    await waitFor(() => expect(location()).toBe(path));
+    expect(router.state.historyAction).toBe('PUSH');
+  });
+
+  it('shows the pitch under the sample card', () => {
+    setUpLaunchWorld();
+    renderPage(<ProWelcomePage />, '/welcome');
+    expect(screen.getByRole('heading', { name: 'Grow your service business' })).toBeInTheDocument();
+    expect(screen.getByText('Servista Pro')).toBeInTheDocument();
+    expect(screen.getByText('Get booked by neighbours, run jobs with your team, and get paid twice a week.')).toBeInTheDocument();
+    expect(screen.getByText('$2,184.50')).toBeInTheDocument();
+  });
+
+  it('asks for a navy status bar while shown and puts the former colour back', () => {
+    setUpLaunchWorld();
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#F8F7F5';
+    document.head.append(meta);
+    const { unmount } = renderPage(<ProWelcomePage />, '/welcome');
+    expect(meta.content).toBe('#0F172A');
+    unmount();
+    expect(meta.content).toBe('#F8F7F5');
+  });
+
+  it('adds a status-bar colour of its own when the page has none, and removes it again', () => {
+    setUpLaunchWorld();
+    const { unmount } = renderPage(<ProWelcomePage />, '/welcome');
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#0F172A');
+    unmount();
+    expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
+  });
+});
+
+describe('LocationPermissionPage', () => {
+  /** The device's answers: the permission it holds now and what its prompt would give. */
+  function device(now: LocationPermission, answer: LocationPermission = 'whileInUse') {
+    const check = vi.spyOn(browserGeolocation, 'checkPermission').mockResolvedValue(now);
+    const prompt = vi.spyOn(browserGeolocation, 'requestPermission').mockResolvedValue(answer);
+    return { check, prompt };
+  }
+
+  it('"Not now" stores the flag at once without asking anything', async () => {
+    const world = setUpLaunchWorld();
+    const { check, prompt } = device('denied');
+    renderPage(<LocationPermissionPage />, '/permission/location');
+    await userEvent.click(button('Not now'));
+    expect(flags()).toEqual(['locationAsked']);
+    expect(check).not.toHaveBeenCalled();
+    expect(prompt).not.toHaveBeenCalled();
+    expect(world.sent).toEqual([]);
+  });
+
+  it.each([
+    ['may still be asked', 'denied', 'whileInUse', true],
+    ['may still be asked and the pro refuses', 'denied', 'denied', true],
+    ['is denied for good', 'deniedForever', 'whileInUse', false],
+    ['is already granted', 'whileInUse', 'whileInUse', false],
+  ] as const)('"Allow location" when permission %s: prompt shown = %s, flag stored either way', async (_c, now, answer, prompted) => {
+    setUpLaunchWorld();
+    const { prompt } = device(now, answer);
+    renderPage(<LocationPermissionPage />, '/permission/location');
+    await userEvent.click(button('Allow location'));
+    await waitFor(() => expect(flags()).toEqual(['locationAsked']));
+    expect(prompt).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    // The page stays busy: the redirect moves on once the flag is set.
+    expect(button('Allow location')).toHaveAttribute('aria-busy', 'true');
+  });
+
+  it('stores the flag only once the answer is in', async () => {
+    setUpLaunchWorld();
+    const answer = deferred<LocationPermission>();
+    vi.spyOn(browserGeolocation, 'checkPermission').mockResolvedValue('denied');
+    vi.spyOn(browserGeolocation, 'requestPermission').mockReturnValue(answer.promise);
+    renderPage(<LocationPermissionPage />, '/permission/location');
+    await userEvent.click(button('Allow location'));
+    expect(button('Allow location')).toBeDisabled();
+    expect(flags()).toEqual([]);
+    answer.resolve('always');
+    await waitFor(() => expect(flags()).toEqual(['locationAsked']));
+  });
+
+  it('writes the reasons and the promise about sharing', () => {
+    setUpLaunchWorld();
+    renderPage(<LocationPermissionPage />, '/permission/location');
+    expect(screen.getByRole('heading', { name: 'Allow location while working' })).toBeInTheDocument();
+    expect(
+      screen.getByText('We share your live location with the customer only while a job is “On my way” — never when you\'re offline.'),
+    ).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent?.trim())).toEqual([
+      expect.stringContaining('Live ETA for customers'),
+      expect.stringContaining('Nearby job requests'),
+      expect.stringContaining('Auto arrival check-in'),
+    ]);
+  });
+});
+
+describe('NotFoundPage', () => {
+  it('"Back to today" replaces the stack with the Home tab', async () => {
+    setUpLaunchWorld();
+    const { location, router } = renderPage(<NotFoundPage />, '/job/stale-link/old');
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(screen.getByText('This link is out of date or the item was removed.')).toBeInTheDocument();
+    await userEvent.click(button('Back to today'));
+    await waitFor(() => expect(location()).toBe('/home'));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+});

@@ -1,0 +1,21 @@
+import { EmptyState } from '@core/widgets/empty-state';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { useNav } from '../../nav';
+import styles from './gate-pages.module.css';
+
+/** The page for a location that matches no route, such as a stale notification link. */
+export function NotFoundPage() {
+  const nav = useNav();
+  return (
+    <div className={styles.page}>
+      <SvAppBar />
+      <EmptyState
+        icon="search-x"
+        title="Page not found"
+        message="This link is out of date or the item was removed."
+        actionLabel="Back to today"
+        onAction={() => nav.go('/home')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,270 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-router';
+import { LegalPage } from '@core/pages/legal-page';
+import { HomePage } from './pages/home/home-page';
+import { SplashPage } from '@core/pages/splash-page';
+import { VerifyPage } from '@core/pages/verify-page';
+import { openGates, renderApp, screen, shownPage, shownPlaceholder } from './app-test-kit';
+import type { RouteHandle } from './navigator';
+import { NotFoundPage } from './pages/launch/not-found-page';
+import { PlaceholderPage } from './pages/placeholder-page';
+import { appRoutes } from './router';
+
+vi.mock('@core/providers/push', () => ({ Push: { listen: () => () => {}, register: async () => {} } }));
+
+/** The element the route table builds for a location, as the navigator would. */
+function pageFor(location: string, extra?: unknown) {
+  const matches = matchRoutes(appRoutes, location);
+  const leaf = matches!.at(-1)!;
+  const handle = leaf.route.handle as RouteHandle;
+  const element = handle.page!({
+    params: leaf.params,
+    query: new URLSearchParams(parsePath(location).search ?? ''),
+    extra,
+  }) as { type: unknown; props: Record<string, unknown> };
+  const inShell = matches!.some((m) => m.route.id === 'shell');
+  return { element, inShell };
+}
+
+/** What the placeholder for a location names and receives (dates as ISO text). */
+function placeholderAt(location: string, extra?: unknown) {
+  const { element, inShell } = pageFor(location, extra);
+  expect(element.type).toBe(PlaceholderPage);
+  const args = element.props.args as Record<string, unknown> | undefined;
+  return { name: element.props.name, args: args && JSON.parse(JSON.stringify(args)), inShell };
+}
+
+describe('route table', () => {
+  const service = { id: 's1', name: 'Deep clean' };
+  it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
+    ['/apply', 'ApplyPage', { step: null }],
+    ['/apply?step=3', 'ApplyPage', { step: 3 }],
+    ['/apply?step=0', 'ApplyPage', { step: 0 }],
+    ['/apply?step=x', 'ApplyPage', { step: null }],
+    ['/apply?step=2.5', 'ApplyPage', { step: null }],
+    ['/apply/status', 'ApplicationStatusPage', undefined],
+    ['/approved', 'ApprovedPage', undefined],
+    ['/requests', 'RequestsPage', undefined],
+    ['/request/b1', 'NewRequestPage', { id: 'b1' }],
+    ['/job/7', 'JobDetailPage', { id: '7' }],
+    ['/job/7/way', 'OnMyWayPage', { id: '7' }],
+    ['/job/7/code', 'StartCodePage', { id: '7' }],
+    ['/job/7/before', 'BeforePhotosPage', { id: '7' }],
+    ['/job/7/extra', 'ExtraChargePage', { id: '7' }],
+    ['/job/7/finish', 'FinishJobPage', { id: '7' }],
+    ['/job/7/cash', 'CollectCashPage', { id: '7' }],
+    ['/job/7/done', 'JobDonePage', { id: '7' }],
+    ['/hours', 'WorkingHoursPage', undefined],
+    ['/time-off', 'TimeOffPage', { day: null }],
+    ['/time-off?day=2024-05-03', 'TimeOffPage', { day: '2024-05-03' }],
+    ['/time-off?day=2024-02-30', 'TimeOffPage', { day: null }],
+    ['/time-off?day=soon', 'TimeOffPage', { day: null }],
+    ['/services', 'ServicesPage', undefined],
+    ['/service/new', 'ServiceEditPage', undefined],
+    ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }],
+    ['/service/s1', 'ServiceEditPage', { id: 's1', service }, service],
+    ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }, ['not', 'an', 'object']],
+    ['/team', 'TeamPage', undefined],
+    ['/team/new', 'AddStaffPage', undefined],
+    ['/team/m4', 'StaffDetailPage', { id: 'm4' }],
+    ['/leads', 'LeadsPage', { tab: 'open' }],
+    ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
+    ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
+    ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
+    ['/promos', 'PromosPage', undefined],
+    ['/promo/new', 'PromoEditPage', undefined],
+    ['/promo/SAVE10', 'PromoEditPage', { promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
+    ['/promo/SAVE10', 'PromoEditPage', { promo: null }],
+    ['/withdraw', 'WithdrawPage', undefined],
+    ['/withdrawal', 'WithdrawalDonePage', { payout: { amountCents: 500 } }, { amountCents: 500 }],
+    ['/payouts', 'PayoutsPage', undefined],
+    ['/cash-adjustment', 'CashAdjustmentPage', undefined],
+    ['/reviews', 'ReviewsPage', undefined],
+    ['/review/reply', 'ReplyPage', { review: null }, 'text is no review'],
+    ['/chats', 'ChatsPage', undefined],
+    ['/chat/c%2F2', 'ChatPage', { id: 'c/2' }],
+    ['/notifications', 'NotificationsPage', undefined],
+    ['/notifications/settings', 'NotificationSettingsPage', undefined],
+    ['/business', 'BusinessProfilePage', undefined],
+    ['/area', 'ServiceAreaPage', undefined],
+    ['/documents', 'DocumentsPage', undefined],
+    ['/payout-account', 'PayoutAccountPage', undefined],
+    ['/appearance', 'AppearancePage', undefined],
+    ['/support', 'SupportPage', undefined],
+    ['/ticket/t5?scope=provider', 'TicketPage', { id: 't5' }],
+    ['/account/delete', 'DeleteAccountPage', undefined],
+    ['/account-deleted', 'AccountDeletedPage', { name: '' }],
+    ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
+  ])('%s opens %s with %j', (location, name, args, extra) => {
+    expect(placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
+  });
+
+  it('/home is a branch of the tab shell with HomePage', () => {
+    const { element, inShell } = pageFor('/home');
+    expect(element.type).toBe(HomePage);
+    expect(inShell).toBe(true);
+  });
+
+  it.each([
+    ['/jobs', 'JobsPage'],
+    ['/calendar', 'CalendarPage'],
+    ['/earnings', 'EarningsPage'],
+    ['/profile', 'ProfilePage'],
+  ])('%s is a branch of the tab shell with %s', (location, name) => {
+    expect(placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
+  });
+
+  it('builds the launch and sign-in pages with their arguments', () => {
+    const verification = { phone: '+15125550100', verificationId: 'v1', resendToken: null, credential: null };
+    expect(pageFor('/splash').element).toMatchObject({ type: SplashPage, props: { tagline: 'Pro' } });
+    expect(pageFor('/verify', verification).element).toMatchObject({ type: VerifyPage, props: { verification } });
+    expect(pageFor('/verify').element).toMatchObject({ type: VerifyPage, props: { verification: null } });
+    expect(pageFor('/verify', { id: 'other' }).element).toMatchObject({ type: VerifyPage, props: { verification: null } });
+    expect(pageFor('/legal/provider-terms').element).toMatchObject({ type: LegalPage, props: { doc: 'provider-terms' } });
+  });
+
+  it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra'])('%s matches no route and shows the not-found page', (location) => {
+    expect(pageFor(location).element.type).toBe(NotFoundPage);
+  });
+});
+
+const tapTab = (label: string) => userEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label }));
+const pane = (path: string) => document.querySelector<HTMLElement>(`[data-shell] [data-page="${path}"]`);
+
+describe('navigation', () => {
+  it('opens a page outside the tabs over the whole window, the shell kept underneath', async () => {
+    const app = renderApp(['/jobs']);
+    const jobs = pane('/jobs')!;
+    jobs.scrollTop = 240;
+    await app.step(() => app.nav.push('/job/7/way'));
+
+    expect(shownPlaceholder()).toBe('OnMyWayPage');
+    expect(within(shownPage()).getByText('7')).toBeInTheDocument();
+    expect(shownPage().closest('[data-shell]')).toBeNull();
+    // The Jobs tab is still there, covered: not rebuilt, not reachable.
+    expect(pane('/jobs')).toBe(jobs);
+    expect(document.querySelector('[data-shell]')).toHaveAttribute('inert');
+    expect(screen.queryByRole('navigation', { name: 'Tabs' })).toBeNull();
+
+    await app.step(() => app.nav.pop());
+    expect(shownPage()).toBe(jobs);
+    expect(jobs.scrollTop).toBe(240);
+  });
+
+  it('keeps every page of the stack mounted and pops back to the same one', async () => {
+    const app = renderApp(['/jobs']);
+    await app.step(() => app.nav.push('/job/7'));
+    const job = shownPage();
+    await app.step(() => app.nav.push('/chat/c1'));
+    expect(shownPlaceholder()).toBe('ChatPage');
+    expect(job).toBeInTheDocument();
+    expect(job).toHaveAttribute('inert');
+
+    // The browser's back gesture pops the top page.
+    await app.step(() => app.router.navigate(-1));
+    expect(shownPage()).toBe(job);
+    expect(app.stack()).toEqual(['/jobs', '/job/7']);
+  });
+
+  it('switches tabs without rebuilding them and builds none before it is opened', async () => {
+    const app = renderApp(['/home']);
+    const home = pane('/home')!;
+    expect(pane('/jobs')).toBeNull();
+    await tapTab('Calendar');
+    expect(app.here()).toBe('/calendar');
+    expect(shownPlaceholder()).toBe('CalendarPage');
+    expect(pane('/jobs')).toBeNull();
+    expect(home).toHaveAttribute('data-active', 'false');
+
+    await tapTab('Home');
+    expect(shownPage()).toBe(home);
+    expect(pane('/calendar')).toHaveAttribute('data-active', 'false');
+    // Switching tabs adds no history: back leaves the tabs instead of walking through them.
+    expect(app.router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('tapping the current tab takes it back to its first location', async () => {
+    const app = renderApp(['/earnings?range=month']);
+    const earnings = pane('/earnings?range=month')!;
+    await tapTab('Earnings');
+    expect(app.here()).toBe('/earnings');
+    // Same page, at its first location.
+    expect(pane('/earnings')).toBe(earnings);
+  });
+
+  it('a tab shows as it was left when it is opened again', async () => {
+    const app = renderApp(['/earnings?range=month']);
+    await tapTab('Profile');
+    await tapTab('Earnings');
+    expect(app.here()).toBe('/earnings?range=month');
+  });
+
+  it('a page opened by a deep link goes back to Home', async () => {
+    const app = renderApp(['/request/b1']);
+    expect(shownPlaceholder()).toBe('NewRequestPage');
+    expect(pane('/home')).not.toBeNull();
+    await userEvent.click(within(shownPage()).getByRole('button', { name: 'Back' }));
+    expect(app.here()).toBe('/home');
+    expect(shownPage().dataset.page).toBe('/home');
+  });
+
+  it('go replaces the whole stack and keeps the tab shell', async () => {
+    const app = renderApp(['/jobs']);
+    const jobs = pane('/jobs')!;
+    await app.step(() => app.nav.push('/job/7'));
+    await app.step(() => app.nav.replace('/job/7/done'));
+    await app.step(() => app.nav.go('/earnings'));
+    expect(app.stack()).toEqual(['/earnings']);
+    expect(shownPlaceholder()).toBe('EarningsPage');
+    expect(pane('/jobs')).toBe(jobs);
+  });
+
+  it('hands a pushed record to the page, and nothing after a restart', async () => {
+    const app = renderApp(['/services']);
+    await app.step(() => app.nav.push('/service/s1', { id: 's1', name: 'Deep clean' }));
+    expect(within(shownPage()).getByText(/Deep clean/)).toBeInTheDocument();
+    const saved = app.router.state.location.state;
+    app.unmount();
+
+    // A reload keeps the history entry but not the memory the record lived in.
+    const restarted = renderApp([{ pathname: '/service/s1', state: { ...(saved as object), extra: { __extra: 7_777_777 } } }]);
+    expect(shownPlaceholder()).toBe('ServiceEditPage');
+    expect(within(shownPage()).getByText('none')).toBeInTheDocument();
+    expect(restarted.stack()).toEqual(['/home', '/services', '/service/s1']);
+  });
+
+  it('shows the not-found page for an unmatched location, whose action goes Home', async () => {
+    const app = renderApp(['/jobs']);
+    await app.step(() => app.nav.push('/stale/link'));
+    expect(screen.getByText('Page not found')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to today' }));
+    expect(app.stack()).toEqual(['/home']);
+  });
+
+  it('a page under the top one reads its own query', async () => {
+    function Probe() {
+      return <p>query {useLocation().search}</p>;
+    }
+    const routes: RouteObject[] = [{ path: '/probe', element: null, handle: { page: () => <Probe /> } }, ...appRoutes];
+    const app = renderApp(['/home'], { ...openGates, routes });
+    await app.step(() => app.nav.push('/probe?scope=provider'));
+    await app.step(() => app.nav.push('/chat/c1?scope=other'));
+    expect(document.querySelector('[data-page="/probe?scope=provider"]')).toHaveTextContent('query ?scope=provider');
+  });
+
+  it('keeps a broken pushed page to itself', async () => {
+    function Broken(): never {
+      throw new Error('broken page');
+    }
+    const routes: RouteObject[] = [{ path: '/broken', element: null, handle: { page: () => <Broken /> } }, ...appRoutes];
+    const app = renderApp(['/home'], { ...openGates, routes });
+    await app.step(() => app.nav.push('/broken'));
+    expect(within(shownPage()).getByText("Couldn't load this")).toBeInTheDocument();
+    expect(pane('/home')).not.toBeNull();
+    fireEvent.click(within(shownPage()).getByRole('button', { name: 'Back' }));
+    await app.step(() => undefined);
+    expect(shownPage().dataset.page).toBe('/home');
+  });
+});

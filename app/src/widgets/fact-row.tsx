@@ -1,0 +1,20 @@
+import styles from './fact-row.module.css';
+
+export interface FactRowProps {
+  label: string;
+  value: string;
+  note?: string;
+}
+
+/** One labelled fact: the label in a fixed column, the value (and an optional note) beside it. */
+export function FactRow({ label, value, note }: FactRowProps) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.label}>{label}</div>
+      <div className={styles.body}>
+        <div className={styles.value}>{value}</div>
+        {note != null && <div className={styles.note}>{note}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { CSSProperties } from 'react';
+import type { IconName } from '@core/theme/icons';
+import { Icon } from '@core/widgets/icon';
+import styles from './result-header.module.css';
+
+export interface ResultHeaderProps {
+  icon: IconName;
+  title: string;
+  message?: string;
+  /** Glyph colour, any CSS colour; the brand colour by default. */
+  color?: string;
+  /** Circle fill, any CSS colour; the brand tint by default. */
+  bg?: string;
+}
+
+/** The top of a result page: a glyph in a tinted circle, a headline and an optional message. */
+export function ResultHeader({
+  icon,
+  title,
+  message,
+  color = 'var(--sv-brand)',
+  bg = 'var(--sv-brand-soft)',
+}: ResultHeaderProps) {
+  return (
+    <div className={styles.header}>
+      <span className={styles.circle} style={{ '--result-bg': bg } as CSSProperties}>
+        <Icon name={icon} size={42} color={color} />
+      </span>
+      <h1 className={styles.title}>{title}</h1>
+      {message != null && <p className={styles.message}>{message}</p>}
+    </div>
+  );
+}
