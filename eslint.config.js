@@ -55,6 +55,18 @@ export default tseslint.config(
     },
   },
   {
+    // Page areas meet only through the app frame and the core, never through each other.
+    files: ['app/src/pages/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          firebaseOutsidePlatform,
+          { regex: '^\\.\\./(?!\\.\\.)[^/]+/', message: 'A page area must not import another area\'s pages.' },
+        ],
+      }],
+    },
+  },
+  {
     // The REST client and the tests may use fetch directly.
     files: ['core/src/api/api-client.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
