@@ -1,22 +1,11 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { createStandIn } from './app';
 import { mintCustomToken, verifyIdToken } from './auth';
+import { emulatorIdToken } from './test-tokens';
 
 const PROJECT = 'demo-servista';
-const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-
-/** An ID token shaped like the Auth emulator's, with overridable claims. */
-function idToken(claims: Record<string, unknown> = {}) {
-  const now = Math.floor(Date.now() / 1000);
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    aud: PROJECT,
-    sub: 'demo-pro',
-    iat: now - 10,
-    exp: now + 3600,
-    ...claims,
-  })}.`;
-}
+/** An emulator ID token of the demo pro, with overridable claims. */
+const idToken = (claims: Record<string, unknown> = {}) => emulatorIdToken('demo-pro', claims, PROJECT);
 
 const standIn = createStandIn({ projectId: PROJECT, testMode: true });
 const call = (path: string, init: RequestInit = {}) => standIn.fetch(new Request(`http://127.0.0.1:9/${path.replace(/^\//, '')}`, init));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { lastLocationOf } from './provider-live';
+import { emulatorIdToken as idToken } from '../test-tokens';
 
 /** The members these tests read from the stand-in's replies. */
 interface Reply {
@@ -15,13 +16,7 @@ type Json = Record<string, unknown>;
 
 const PROJECT = 'demo-servista';
 const ORIGIN = 'http://127.0.0.1:9';
-const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 
-function idToken(sub: string) {
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub, iat: now - 10, exp: now + 3600 };
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
-}
 
 const standIn = createStandIn({ projectId: PROJECT, testMode: true });
 beforeEach(() => {

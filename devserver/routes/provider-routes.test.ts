@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { createStandIn } from '../app';
 import { priceJob, resolveDates } from './provider-data';
+import { emulatorIdToken as idToken } from '../test-tokens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
 type Json = Record<string, any>;
@@ -9,13 +10,7 @@ type Json = Record<string, any>;
 const PROJECT = 'demo-servista';
 const ZONE = 'America/Chicago';
 const ORIGIN = 'http://127.0.0.1:9';
-const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 
-function idToken(sub: string) {
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub, iat: now - 10, exp: now + 3600 };
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
-}
 
 const standIn = createStandIn({ projectId: PROJECT, testMode: true });
 beforeEach(() => standIn.reset());

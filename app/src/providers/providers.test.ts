@@ -16,19 +16,13 @@ import { dashboardProvider, proMeProvider } from './pro';
 import { ProRead } from './pro-read';
 import { NotCurrentUser } from './read';
 import { forgetUserViews } from './user-change';
+import { emulatorIdToken as idToken } from '../../../devserver/test-tokens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
 type Reply = any;
 
 const PROJECT = 'demo-servista';
-const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 
-/** An ID token shaped like the Auth emulator's for `sub`. */
-function idToken(sub: string) {
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub, iat: now - 10, exp: now + 3600 };
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
-}
 
 let standIn: StandIn;
 /** "GET /path?query" of every request, in order. */

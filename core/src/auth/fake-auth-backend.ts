@@ -9,13 +9,9 @@ interface FakeCredential extends AuthCredential {
   readonly verificationId?: string;
 }
 
-const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+import { emulatorIdToken } from '../../../devserver/test-tokens';
 
-/** An ID token that the stand-in accepts for `uid` (the emulator's unsigned form). */
-export function emulatorIdToken(uid: string, projectId = 'demo-servista', nowSec = Math.floor(Date.now() / 1000)): string {
-  const claims = { iss: `https://securetoken.google.com/${projectId}`, aud: projectId, sub: uid, iat: nowSec, exp: nowSec + 3600 };
-  return `${b64url({ alg: 'none', typ: 'JWT' })}.${b64url(claims)}.`;
-}
+export { emulatorIdToken };
 
 function user(uid: string, isAnonymous = false): AuthUser {
   return { uid, isAnonymous, displayName: null, email: null, phoneNumber: null };

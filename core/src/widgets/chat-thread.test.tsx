@@ -4,24 +4,10 @@ import { ApiException } from '@core/api/api-exception';
 import { BizClock } from '@core/utils/biz-clock';
 import { bubbleView, CHAT_RELOAD_MS, ChatThread, type ChatMessage, type ChatThreadProps } from '@core/widgets/chat-thread';
 import { clearToasts, Toaster } from '@core/widgets/toast';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 const NNBSP = '\u202F';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function message(overrides: ChatMessage = {}): ChatMessage {
   return { senderRole: 'customer', body: 'Hello', imageUrl: '', createdAt: '2024-05-01T15:00:00Z', ...overrides };

@@ -15,22 +15,8 @@ import {
 } from '@core/widgets/photo-picker';
 import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { clearToasts, Toaster } from '@core/widgets/toast';
+import { deferred } from '../../../test/deferred';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const photo = (name = 'IMG_0007.jpg') => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 

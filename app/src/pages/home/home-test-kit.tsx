@@ -24,14 +24,9 @@ vi.mock('node:fs', async (importOriginal) => {
 });
 
 const PROJECT = 'demo-servista';
-const b64 = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+import { emulatorIdToken as idToken } from '../../../../devserver/test-tokens';
 
-/** An ID token of the kind the local Auth emulator issues, which the stand-in accepts. */
-export function idToken(sub: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub, iat: now - 10, exp: now + 3600 };
-  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
-}
+export { idToken };
 
 /** The stand-in in process, the REST client routed to it as `uid`, and a log of the calls sent. */
 export function startStandIn(uid = 'demo-pro') {

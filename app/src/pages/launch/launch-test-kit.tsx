@@ -91,13 +91,4 @@ export function renderPage(page: ReactNode, path = '/start', client = newQueryCl
   return { ...view, router, client, location };
 }
 
-/** A promise the test settles by hand, to look at a page while a step is running. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../../test/deferred';
