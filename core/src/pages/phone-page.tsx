@@ -9,6 +9,7 @@ import { SvField } from '@core/widgets/sv-field';
 import { useCoreNav } from './core-nav';
 import { canSendPhone, defaultDialCode, dialCodes, e164, phoneFieldText } from './phone-number';
 import { useShown } from './use-shown';
+import frame from './auth-pages.module.css';
 import styles from './phone-page.module.css';
 
 interface Draft {
@@ -61,11 +62,11 @@ export function PhonePage() {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <SvAppBar />
-      <main className={styles.body}>
-        <h1 className={styles.title}>What&apos;s your number?</h1>
-        <p className={styles.text}>We&apos;ll text a 6-digit code to verify it. Standard SMS rates may apply.</p>
+      <main className={frame.body}>
+        <h1 className={frame.title}>What&apos;s your number?</h1>
+        <p className={frame.text}>We&apos;ll text a 6-digit code to verify it. Standard SMS rates may apply.</p>
         <div className={styles.row}>
           <label className={styles.menu}>
             <span className={styles.code}>{dialCode}</span>

@@ -6,6 +6,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { toast } from '@core/widgets/toast';
 import { useShown } from './use-shown';
+import frame from './auth-pages.module.css';
 import styles from './verify-page.module.css';
 
 // 30 s between texted codes.
@@ -101,11 +102,11 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <SvAppBar />
-      <main className={styles.body}>
-        <h1 className={styles.title}>Enter the code</h1>
-        <p className={styles.text}>Sent to {verification.phone}</p>
+      <main className={frame.body}>
+        <h1 className={frame.title}>Enter the code</h1>
+        <p className={frame.text}>Sent to {verification.phone}</p>
         <div className={styles.code}>
           <CodeInput
             length={CODE_LENGTH}
