@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tmp = `${root}.tmp`;
 mkdirSync(tmp, { recursive: true });
+// Written by the browser test e2e/budget.e2e.ts; a figure left from an earlier run must not show.
+const budgetFile = `${tmp}/bundle-budget.txt`;
+rmSync(budgetFile, { force: true });
 
 let passed = 0;
 let failed = 0;
@@ -69,6 +72,9 @@ if (!built) {
   vitest('browser', ['e2e']);
 }
 
+process.stdout.write(
+  existsSync(budgetFile) ? `\n${readFileSync(budgetFile, 'utf8').trimEnd()}\n` : '\nBundle budget: not measured (e2e/budget.e2e.ts wrote no figures).\n',
+);
 if (failures.length) process.stdout.write(`\nFailed: ${failures.join(', ')}\n`);
 process.stdout.write(`tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,4 +1,5 @@
 // Test support for the app frame: the whole app in memory, with the gates' inputs under the test's hand.
+import { isValidElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { InitialEntry, RouteObject } from 'react-router';
@@ -10,10 +11,12 @@ import type { JsonObject } from '@core/models/json-read';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { configProvider, overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
 import { ProApp } from './app';
+import type { LazyPage } from './lazy-page';
 import { createNav, stackOf } from './nav';
+import type { RouteHandle } from './navigator';
 import { flagsProvider, overridePrefs } from './providers/app-state';
 import { proMeKeys } from './providers/pro';
-import { createProRouter } from './router';
+import { appRoutes, createProRouter } from './router';
 
 export const stackEnv = {
   API_BASE_URL: 'http://stand-in',
@@ -107,6 +110,18 @@ export function renderApp(entries: InitialEntry[], setup: AppSetup = openGates) 
       useAuthStore.setState({ user: uid ? testUser(uid) : null, uid });
     },
   };
+}
+
+/** Fetches every page of the table that loads on demand, so that each renders as soon as it is opened. */
+export async function loadLazyPages(routes: RouteObject[] = appRoutes): Promise<void> {
+  const all = (list: RouteObject[]): RouteObject[] => list.flatMap((r) => [r, ...all(r.children ?? [])]);
+  const args = { params: {}, query: new URLSearchParams(), extra: undefined };
+  await Promise.all(
+    all(routes).map((route) => {
+      const element = (route.handle as RouteHandle | undefined)?.page?.(args);
+      return isValidElement(element) ? (element.type as Partial<LazyPage<object>>).load?.() : undefined;
+    }),
+  );
 }
 
 /** The layer drawn for the page shown (the only one not covered). */

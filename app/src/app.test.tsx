@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
-import { openGates, proReply, renderApp, screen, shownPage, shownPlaceholder, stackEnv } from './app-test-kit';
+import { loadLazyPages, openGates, proReply, renderApp, screen, shownPage, shownPlaceholder, stackEnv } from './app-test-kit';
 import { flagsProvider, themeModeProvider } from './providers/app-state';
 import { requestKeys } from './providers/jobs';
 import { dashboardKeys, proMeKeys } from './providers/pro';
@@ -24,6 +24,9 @@ vi.mock('@core/providers/push', () => ({
 
 /** The platform reports a tapped notification. */
 const tapNotification = (data: Record<string, unknown>) => push.taps.forEach((tap) => tap(data));
+
+// Fetched up front, the pages render as soon as the gates let the user through.
+beforeAll(() => loadLazyPages());
 
 beforeEach(() => {
   push.register.mockClear();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-router';
@@ -6,7 +6,8 @@ import { LegalPage } from '@core/pages/legal-page';
 import { HomePage } from './pages/home/home-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { VerifyPage } from '@core/pages/verify-page';
-import { openGates, renderApp, screen, shownPage, shownPlaceholder } from './app-test-kit';
+import { loadLazyPages, openGates, renderApp, screen, shownPage, shownPlaceholder } from './app-test-kit';
+import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
 import { NotFoundPage } from './pages/launch/not-found-page';
 import { PlaceholderPage } from './pages/placeholder-page';
@@ -14,8 +15,11 @@ import { appRoutes } from './router';
 
 vi.mock('@core/providers/push', () => ({ Push: { listen: () => () => {}, register: async () => {} } }));
 
-/** The element the route table builds for a location, as the navigator would. */
-function pageFor(location: string, extra?: unknown) {
+/**
+ * The element the route table builds for a location, as the navigator would; a page fetched on
+ * demand is given as the component it loads, `lazy` telling that it was.
+ */
+async function pageFor(location: string, extra?: unknown) {
   const matches = matchRoutes(appRoutes, location);
   const leaf = matches!.at(-1)!;
   const handle = leaf.route.handle as RouteHandle;
@@ -25,12 +29,13 @@ function pageFor(location: string, extra?: unknown) {
     extra,
   }) as { type: unknown; props: Record<string, unknown> };
   const inShell = matches!.some((m) => m.route.id === 'shell');
-  return { element, inShell };
+  const load = (element.type as Partial<LazyPage<object>>).load;
+  return { element: load ? { ...element, type: await load() } : element, inShell, lazy: load !== undefined };
 }
 
 /** What the placeholder for a location names and receives (dates as ISO text). */
-function placeholderAt(location: string, extra?: unknown) {
-  const { element, inShell } = pageFor(location, extra);
+async function placeholderAt(location: string, extra?: unknown) {
+  const { element, inShell } = await pageFor(location, extra);
   expect(element.type).toBe(PlaceholderPage);
   const args = element.props.args as Record<string, unknown> | undefined;
   return { name: element.props.name, args: args && JSON.parse(JSON.stringify(args)), inShell };
@@ -97,12 +102,12 @@ describe('route table', () => {
     ['/account/delete', 'DeleteAccountPage', undefined],
     ['/account-deleted', 'AccountDeletedPage', { name: '' }],
     ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
-  ])('%s opens %s with %j', (location, name, args, extra) => {
-    expect(placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
+  ])('%s opens %s with %j', async (location, name, args, extra) => {
+    expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
 
-  it('/home is a branch of the tab shell with HomePage', () => {
-    const { element, inShell } = pageFor('/home');
+  it('/home is a branch of the tab shell with HomePage', async () => {
+    const { element, inShell } = await pageFor('/home');
     expect(element.type).toBe(HomePage);
     expect(inShell).toBe(true);
   });
@@ -112,21 +117,31 @@ describe('route table', () => {
     ['/calendar', 'CalendarPage'],
     ['/earnings', 'EarningsPage'],
     ['/profile', 'ProfilePage'],
-  ])('%s is a branch of the tab shell with %s', (location, name) => {
-    expect(placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
+  ])('%s is a branch of the tab shell with %s', async (location, name) => {
+    expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
   });
 
-  it('builds the launch and sign-in pages with their arguments', () => {
+  it('builds the launch and sign-in pages with their arguments', async () => {
     const verification = { phone: '+15125550100', verificationId: 'v1', resendToken: null, credential: null };
-    expect(pageFor('/splash').element).toMatchObject({ type: SplashPage, props: { tagline: 'Pro' } });
-    expect(pageFor('/verify', verification).element).toMatchObject({ type: VerifyPage, props: { verification } });
-    expect(pageFor('/verify').element).toMatchObject({ type: VerifyPage, props: { verification: null } });
-    expect(pageFor('/verify', { id: 'other' }).element).toMatchObject({ type: VerifyPage, props: { verification: null } });
-    expect(pageFor('/legal/provider-terms').element).toMatchObject({ type: LegalPage, props: { doc: 'provider-terms' } });
+    expect((await pageFor('/splash')).element).toMatchObject({ type: SplashPage, props: { tagline: 'Pro' } });
+    expect((await pageFor('/verify', verification)).element).toMatchObject({ type: VerifyPage, props: { verification } });
+    expect((await pageFor('/verify')).element).toMatchObject({ type: VerifyPage, props: { verification: null } });
+    expect((await pageFor('/verify', { id: 'other' })).element).toMatchObject({ type: VerifyPage, props: { verification: null } });
+    expect((await pageFor('/legal/provider-terms')).element).toMatchObject({ type: LegalPage, props: { doc: 'provider-terms' } });
   });
 
-  it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra'])('%s matches no route and shows the not-found page', (location) => {
-    expect(pageFor(location).element.type).toBe(NotFoundPage);
+  it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra'])('%s matches no route and shows the not-found page', async (location) => {
+    expect((await pageFor(location)).element.type).toBe(NotFoundPage);
+  });
+
+  // The first screens come with the app; every other page is a chunk of its own.
+  it.each([
+    ...['/splash', '/setup', '/offline', '/retry', '/maintenance', '/update', '/welcome', '/sign-in'].map((l) => [l, false] as const),
+    ...['/suspended', '/permission/location', '/home', '/nope'].map((l) => [l, false] as const),
+    ...['/jobs', '/calendar', '/earnings', '/profile', '/phone', '/verify', '/legal/privacy'].map((l) => [l, true] as const),
+    ...['/apply', '/apply/status', '/approved', '/request/b1', '/job/7', '/chat/c1', '/account-deleted'].map((l) => [l, true] as const),
+  ])('%s is fetched on demand: %s', async (location, lazy) => {
+    expect((await pageFor(location)).lazy).toBe(lazy);
   });
 });
 
@@ -134,6 +149,9 @@ const tapTab = (label: string) => userEvent.click(within(screen.getByRole('navig
 const pane = (path: string) => document.querySelector<HTMLElement>(`[data-shell] [data-page="${path}"]`);
 
 describe('navigation', () => {
+  // Fetched up front, the pages render as soon as they are opened.
+  beforeAll(() => loadLazyPages());
+
   it('opens a page outside the tabs over the whole window, the shell kept underneath', async () => {
     const app = renderApp(['/jobs']);
     const jobs = pane('/jobs')!;

@@ -11,15 +11,13 @@ import {
 } from 'react-router';
 import type { PhoneVerification } from '@core/auth/auth-service';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { LegalPage } from '@core/pages/legal-page';
 import { MaintenancePage } from '@core/pages/maintenance-page';
 import { OfflinePage } from '@core/pages/offline-page';
-import { PhonePage } from '@core/pages/phone-page';
 import { SetupNeededPage } from '@core/pages/setup-needed-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { UpdatePage } from '@core/pages/update-page';
-import { VerifyPage } from '@core/pages/verify-page';
 import { ErrorView } from '@core/widgets/error-view';
+import { lazyPage } from './lazy-page';
 import { AppFrame, type PageArgs, type PageBuilder, type RouteHandle, type ShellBuilder } from './navigator';
 import { LocationPermissionPage } from './pages/launch/location-permission-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
@@ -29,7 +27,14 @@ import { SignInPage } from './pages/launch/sign-in-page';
 import { SuspendedPage } from './pages/launch/suspended-page';
 import { HomePage } from './pages/home/home-page';
 import { TabShell } from './pages/home/tab-shell';
-import { PlaceholderPage } from './pages/placeholder-page';
+
+// The first screens (splash and the gate pages around it, welcome, sign-in, Home in its tab shell)
+// come with the app; every other page, the onboarding ones too, is fetched as a chunk of its own
+// when first shown.
+const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
+const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
+const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 
 // ---- Arguments of the route builders ----
 

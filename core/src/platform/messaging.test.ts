@@ -47,13 +47,14 @@ class FakeServiceWorker {
   constructor(readonly scriptURL: string) {}
 }
 
-function stubBrowser(permission: NotificationPermission = 'granted') {
+function stubBrowser(permission: NotificationPermission = 'granted', push = true) {
   const container = Object.assign(new EventTarget(), {
     register: vi.fn(async (path: string, options: object) => ({ path, options })),
   });
   vi.stubGlobal('navigator', { serviceWorker: container });
   vi.stubGlobal('Notification', { requestPermission: async () => permission });
   vi.stubGlobal('ServiceWorker', FakeServiceWorker);
+  if (push) vi.stubGlobal('PushManager', class {});
   const caches = memoryCaches();
   vi.stubGlobal('caches', caches);
   const post = (source: unknown, data: unknown) => container.dispatchEvent(Object.assign(new Event('message'), { source, data }));
@@ -91,11 +92,13 @@ describe('permission and token', () => {
 
   it('refuses, without asking, where the browser has no push messaging or no sender id is set', async () => {
     await expect(webMessaging().requestPermission()).rejects.toThrow('push messaging is not supported in this browser');
+    stubBrowser('granted', false);
+    const noPush = vi.spyOn(Notification, 'requestPermission');
+    await expect(webMessaging().requestPermission()).rejects.toThrow('not supported');
+    expect(noPush).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
     stubBrowser();
     const ask = vi.spyOn(Notification, 'requestPermission');
-    firebaseMessaging.supported = false;
-    await expect(webMessaging().requestPermission()).rejects.toThrow('not supported');
-    firebaseMessaging.supported = true;
     Env.load({ ...firebaseEnv, FIREBASE_MESSAGING_SENDER_ID: '' });
     await expect(webMessaging().requestPermission()).rejects.toThrow('push messaging is not configured');
     expect(ask).not.toHaveBeenCalled();
@@ -108,6 +111,8 @@ describe('permission and token', () => {
     expect(firebaseMessaging.getTokenOptions).toEqual([{ serviceWorkerRegistration: { path: swPath, options: { scope: swScope } } }]);
     firebaseMessaging.token = '';
     await expect(webMessaging().deviceToken()).resolves.toBeNull();
+    firebaseMessaging.supported = false;
+    await expect(webMessaging().deviceToken()).rejects.toThrow('not supported');
   });
 });
 

@@ -33,19 +33,18 @@ function isPushData(v: unknown): v is PushData {
 
 /** Firebase Cloud Messaging for the web, loaded only when a token is first asked for. */
 export function webMessaging(): MessagingAdapter {
-  const supported = async () => {
-    if (!globalThis.navigator?.serviceWorker || typeof Notification === 'undefined') {
+  // A cheap check first: the SDK (and its own support test) is loaded only once permission is granted.
+  const supported = () => {
+    if (!globalThis.navigator?.serviceWorker || typeof Notification === 'undefined' || !('PushManager' in globalThis)) {
       throw new Error('push messaging is not supported in this browser');
     }
-    const { isSupported } = await import('firebase/messaging');
-    if (!(await isSupported())) throw new Error('push messaging is not supported in this browser');
     // Checked before the permission prompt, which would otherwise be shown for nothing.
     if (!initFirebase() || !Env.firebase('MESSAGING_SENDER_ID')) throw new Error('push messaging is not configured');
   };
 
   return {
     async requestPermission() {
-      await supported();
+      supported();
       // A dismissed prompt ("default") is no grant: asking for a token would only prompt again.
       return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
     },
@@ -54,7 +53,8 @@ export function webMessaging(): MessagingAdapter {
       const app = initFirebase();
       if (!app) throw new Error('Firebase is not configured');
       const registration = await navigator.serviceWorker.register(swPath, { scope: swScope });
-      const { getMessaging, getToken } = await import('firebase/messaging');
+      const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
+      if (!(await isSupported())) throw new Error('push messaging is not supported in this browser');
       return (await getToken(getMessaging(app), { serviceWorkerRegistration: registration })) || null;
     },
 
