@@ -155,7 +155,12 @@ describe('the main road of a pro', () => {
       const onlineSwitch = home.getByRole('switch', { name: "You're online" });
       await onlineSwitch.waitFor();
       await home.getByText('Getting instant & scheduled requests').waitFor();
-      await page.getByText("You're online — new requests will pop up here.").waitFor();
+      const toastText = page.getByText("You're online — new requests will pop up here.");
+      await toastText.waitFor();
+      // The toast floats above the tab bar instead of hiding it.
+      const toastBox = await toastText.boundingBox();
+      const barBox = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+      expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
       await expect.poll(() => onlineSwitch.isEnabled()).toBe(true);
       expect(await onlineSwitch.isChecked()).toBe(true);
       expect(await contrast(home.getByText("You're online", { exact: true }))).toBeGreaterThanOrEqual(3);

@@ -93,7 +93,7 @@ export function TabShell({ shell }: { shell: NavigationShell }) {
   return (
     <div className={styles.frame}>
       <div className={styles.body}>{shell.body}</div>
-      <nav className={styles.bar} aria-label="Tabs">
+      <nav className={styles.bar} aria-label="Tabs" data-tab-bar="">
         {tabs.map((tab, i) => {
           const selected = i === current;
           return (
