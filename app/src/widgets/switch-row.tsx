@@ -1,5 +1,6 @@
 import type { IconName } from '@core/theme/icons';
 import { SvListRow } from '@core/widgets/sv-list-row';
+import { SvSwitch } from '@core/widgets/sv-switch';
 import styles from './switch-row.module.css';
 
 export interface SwitchRowProps {
@@ -20,15 +21,7 @@ export function SwitchRow({ title, subtitle, icon, value, onChanged }: SwitchRow
       icon={icon}
       chevron={false}
       trailing={
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          aria-label={title}
-          checked={value}
-          disabled={onChanged == null}
-          onChange={(e) => onChanged?.(e.currentTarget.checked)}
-        />
+        <SvSwitch className={styles.gap} label={title} checked={value} onChanged={onChanged} />
       }
     />
   );

@@ -8,7 +8,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvField } from '@core/widgets/sv-field';
 import { useCoreNav } from './core-nav';
 import { canSendPhone, defaultDialCode, dialCodes, e164, phoneFieldText } from './phone-number';
-import { useShown } from './use-shown';
+import { useShown } from '@core/utils/use-shown';
 import frame from './auth-pages.module.css';
 import styles from './phone-page.module.css';
 

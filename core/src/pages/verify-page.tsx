@@ -5,7 +5,7 @@ import { CodeInput } from '@core/widgets/code-input';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { toast } from '@core/widgets/toast';
-import { useShown } from './use-shown';
+import { useShown } from '@core/utils/use-shown';
 import frame from './auth-pages.module.css';
 import styles from './verify-page.module.css';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
@@ -25,6 +25,8 @@ import { requestKeys } from '../../providers/jobs';
 import { dashboardKeys, dashboardProvider, proMeProvider } from '../../providers/pro';
 import { JobRow } from '../../widgets/job-row';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { SvSwitch } from '@core/widgets/sv-switch';
+import { useShown } from '@core/utils/use-shown';
 import styles from './home-page.module.css';
 
 /** "Hi, " and the first word of the name; "Hi there" when that word is empty. */
@@ -52,23 +54,12 @@ interface OnlineChoice {
   settled: boolean;
 }
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The first tab of an approved pro: greeting, online switch, takings, requests and today's jobs. */
 export function HomePage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const mounted = useMounted();
+  const mounted = useShown();
   const dashboard = useQuery(dashboardProvider(uid));
   const proMe = useQuery(proMeProvider(uid));
   const chats = useQuery(chatsProvider(uid));
@@ -291,15 +282,7 @@ function OnlineCard({ online, busy, onChanged }: OnlineCardProps) {
           {online ? 'Getting instant & scheduled requests' : 'No new requests. Booked jobs still show.'}
         </span>
       </div>
-      <input
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
-        aria-label={title}
-        checked={online}
-        disabled={busy}
-        onChange={(e) => onChanged(e.currentTarget.checked)}
-      />
+      <SvSwitch tone="onColor" label={title} checked={online} disabled={busy} onChanged={onChanged} />
     </div>
   );
 }
