@@ -29,6 +29,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    // The entry chunk holds React, the router, the query cache and Firebase Auth; the bundle budget
+    // of the test run (gzip, what the first screens load) is the real bound.
+    chunkSizeWarningLimit: 600,
     // Browsers that run modules preload them natively.
     modulePreload: { polyfill: false },
     rolldownOptions: {
