@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import type { NavigationShell } from '../navigator';
 import styles from './placeholder-page.module.css';
 
 function describe(value: unknown): string {
@@ -39,29 +38,5 @@ export function PlaceholderPage({ name, path, args }: PlaceholderPageProps) {
         )}
       </div>
     </main>
-  );
-}
-
-const tabLabels = ['Home', 'Jobs', 'Calendar', 'Earnings', 'Profile'];
-
-/** Stands in for the tab shell: the tab panes over a plain bar of the five tabs. */
-export function PlaceholderTabShell({ shell }: { shell: NavigationShell }) {
-  return (
-    <>
-      {shell.body}
-      <nav className={styles.bar} aria-label="Tabs">
-        {tabLabels.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            className={styles.tab}
-            aria-current={i === shell.currentIndex ? 'page' : undefined}
-            onClick={() => shell.goBranch(i, { initialLocation: i === shell.currentIndex })}
-          >
-            {label}
-          </button>
-        ))}
-      </nav>
-    </>
   );
 }
