@@ -21,6 +21,8 @@ export interface SvAppBarProps {
   /** Close glyph and "Close" instead of the back arrow. */
   close?: boolean;
   onBack?: () => void;
+  /** 'start' puts the title at the left, as a tab page's greeting. */
+  titleAlign?: 'center' | 'start';
 }
 
 /** The page's top bar: optional back or close button, centred title, actions on the right. */
@@ -44,10 +46,19 @@ function RouterBar(props: SvAppBarProps) {
   return <Bar {...props} nav={{ canGoBack, goBack: () => void navigate(-1) }} />;
 }
 
-function Bar({ title, titleWidget, actions, back = true, close = false, onBack, nav }: SvAppBarProps & { nav: BackNavigator }) {
+function Bar({
+  title,
+  titleWidget,
+  actions,
+  back = true,
+  close = false,
+  onBack,
+  titleAlign = 'center',
+  nav,
+}: SvAppBarProps & { nav: BackNavigator }) {
   const showLeading = back && (nav.canGoBack || onBack != null);
   return (
-    <div className={styles.bar}>
+    <header className={styles.bar} data-align={titleAlign} data-leading={showLeading || undefined}>
       <div className={styles.leading}>
         {showLeading && (
           <HeaderButton
@@ -61,6 +72,6 @@ function Bar({ title, titleWidget, actions, back = true, close = false, onBack, 
         {titleWidget ?? (title != null ? <h1 className={styles.titleText}>{title}</h1> : null)}
       </div>
       <div className={styles.actions}>{actions}</div>
-    </div>
+    </header>
   );
 }

@@ -26,6 +26,7 @@ import { dashboardKeys, dashboardProvider, proMeProvider } from '../../providers
 import { JobRow } from '../../widgets/job-row';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { SvSwitch } from '@core/widgets/sv-switch';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useShown } from '@core/utils/use-shown';
 import styles from './home-page.module.css';
 
@@ -112,21 +113,25 @@ export function HomePage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>{greeting(name)}</h1>
-        <div className={styles.actions}>
-          <HeaderButton icon="message-circle" tooltip="Chats" dot={chatsUnread >= 1} onTap={() => nav.push('/chats')} />
-          <HeaderButton
-            icon="bell"
-            tooltip="Notifications"
-            dot={notificationsUnread >= 1}
-            onTap={() => nav.push('/notifications')}
-          />
-          <button type="button" className={styles.avatar} aria-label="Profile" onClick={() => nav.go('/profile')}>
-            <InitialsAvatar name={name} photoUrl={JsonRead.strOrNull(user, 'avatarUrl')} size={34} />
-          </button>
-        </div>
-      </header>
+      <SvAppBar
+        back={false}
+        titleAlign="start"
+        title={greeting(name)}
+        actions={[
+          <div key="actions" className={styles.actions}>
+            <HeaderButton icon="message-circle" tooltip="Chats" dot={chatsUnread >= 1} onTap={() => nav.push('/chats')} />
+            <HeaderButton
+              icon="bell"
+              tooltip="Notifications"
+              dot={notificationsUnread >= 1}
+              onTap={() => nav.push('/notifications')}
+            />
+            <button type="button" className={styles.avatar} aria-label="Profile" onClick={() => nav.go('/profile')}>
+              <InitialsAvatar name={name} photoUrl={JsonRead.strOrNull(user, 'avatarUrl')} size={34} />
+            </button>
+          </div>
+        ]}
+      />
       <PullToRefresh onRefresh={refresh}>
         {dashboard.data !== undefined ? (
           <Dashboard
