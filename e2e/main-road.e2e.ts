@@ -157,10 +157,14 @@ describe('the main road of a pro', () => {
       await home.getByText('Getting instant & scheduled requests').waitFor();
       const toastText = page.getByText("You're online — new requests will pop up here.");
       await toastText.waitFor();
-      // The toast floats above the tab bar instead of hiding it.
-      const toastBox = await toastText.boundingBox();
-      const barBox = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
-      expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
+      // The toast floats above the tab bar instead of hiding it (measured once it has slid in).
+      const tabBar = page.getByRole('navigation', { name: 'Tabs' });
+      await expect
+        .poll(async () => {
+          const [toastBox, barBox] = [await toastText.boundingBox(), await tabBar.boundingBox()];
+          return toastBox && barBox ? barBox.y - (toastBox.y + toastBox.height) : -1;
+        })
+        .toBeGreaterThanOrEqual(0);
       await expect.poll(() => onlineSwitch.isEnabled()).toBe(true);
       expect(await onlineSwitch.isChecked()).toBe(true);
       expect(await contrast(home.getByText("You're online", { exact: true }))).toBeGreaterThanOrEqual(3);
