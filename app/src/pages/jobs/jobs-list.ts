@@ -1,0 +1,72 @@
+import type { Temporal } from 'temporal-polyfill';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { Fmt } from '@core/utils/format';
+import type { JobsTab } from '../../providers/jobs';
+
+/** The chips of the Jobs tab, in the order shown. */
+export const JOBS_CHIPS: readonly { tab: JobsTab; label: string }[] = [
+  { tab: 'upcoming', label: 'Upcoming' },
+  { tab: 'active', label: 'Active' },
+  { tab: 'completed', label: 'Done' },
+  { tab: 'cancelled', label: 'Cancelled' },
+];
+
+/** A count of the jobs list reply's "counts" (0 when the reply or the count is missing). */
+export function jobsCount(reply: JsonObject | null | undefined, key: JobsTab | 'requests'): number {
+  return reply == null ? 0 : JsonRead.integer(JsonRead.obj(reply, 'counts'), key);
+}
+
+/** "Upcoming · 3"; a count of 0 shows the bare label, and "Cancelled" never shows one. */
+export function chipLabel(tab: JobsTab, label: string, reply: JsonObject | null | undefined): string {
+  const count = jobsCount(reply, tab);
+  return tab !== 'cancelled' && count > 0 ? `${label} · ${count}` : label;
+}
+
+/** The requests banner's text: "1 new request waiting", "3 new requests waiting". */
+export function requestsWaiting(count: number): string {
+  return Fmt.plural(count, 'new request waiting', 'new requests waiting');
+}
+
+/** The empty state of a tab: its title, and a message only for "upcoming". */
+export function emptyTab(tab: JobsTab): { title: string; message?: string } {
+  switch (tab) {
+    case 'active':
+      return { title: 'Nothing in progress' };
+    case 'completed':
+      return { title: 'No finished jobs yet' };
+    case 'cancelled':
+      return { title: 'No cancelled jobs' };
+    default:
+      return { title: 'No upcoming jobs', message: 'Accepted requests and won bids show here.' };
+  }
+}
+
+/**
+ * The group label of a job's day, counted in calendar days of the business zone from `today`:
+ * "TODAY", "TOMORROW · FRI, MAR 6", "YESTERDAY", else the date upper-cased; "" without a date.
+ */
+export function dayLabel(when: Temporal.PlainDateTime | null, today: Temporal.PlainDate): string {
+  if (when == null) return '';
+  const days = today.until(when.toPlainDate(), { largestUnit: 'day' }).days;
+  if (days === 0) return 'TODAY';
+  if (days === 1) return `TOMORROW · ${Fmt.date(when).toUpperCase()}`;
+  if (days === -1) return 'YESTERDAY';
+  return Fmt.date(when).toUpperCase();
+}
+
+export interface DayGroup {
+  label: string;
+  jobs: JsonObject[];
+}
+
+/** Jobs grouped by day label: groups in the order their label first occurs, jobs in server order. */
+export function groupByDay(items: readonly JsonObject[], today: Temporal.PlainDate): DayGroup[] {
+  const groups = new Map<string, JsonObject[]>();
+  for (const job of items) {
+    const label = dayLabel(JsonRead.date(job, 'scheduledAt'), today);
+    const group = groups.get(label);
+    if (group) group.push(job);
+    else groups.set(label, [job]);
+  }
+  return [...groups].map(([label, jobs]) => ({ label, jobs }));
+}
