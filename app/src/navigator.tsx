@@ -14,13 +14,14 @@ import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widget
 import { ErrorView } from '@core/widgets/error-view';
 import { ErrorBoundary } from './error-boundary';
 import { useGate } from './gates';
+import { tabIndexOf, tabs } from './frame/tabs';
 import {
+  canonicalPath,
   createNav,
   decodeExtra,
   PageLayerContext,
+  shownLocation,
   stackOf,
-  tabIndexOf,
-  tabPaths,
   type NavRouter,
   type PageLayer,
   type StackEntry,
@@ -242,7 +243,8 @@ function ShellLayerView({ router, routes, entry, branch, build, location, covere
   const shell: NavigationShell = {
     currentIndex: branch,
     goBranch: (index, options) => {
-      const target = options?.initialLocation ? tabPaths[index] : (branches[index] ?? tabPaths[index]);
+      const first = tabs[index].path;
+      const target = options?.initialLocation ? first : (branches[index] ?? first);
       createNav(router).go(target);
     },
     body: (
@@ -307,8 +309,16 @@ function useDataRouter(): DataRouter {
 /** The root route's view: applies the gates, then draws the stack. */
 export function AppFrame() {
   const router = useDataRouter();
-  const location = useLocation();
+  const location = shownLocation(router, useLocation());
   const coreNav = useMemo<CoreNav>(() => ({ push: (path, extra) => createNav(router).push(path, extra) }), [router]);
+  const spelled = canonicalPath(location.pathname);
+  const canonical = spelled === location.pathname;
+  useEffect(() => {
+    // "/home/" is "/home": the one spelling replaces it, keeping the entry's state.
+    if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
+  }, [canonical, spelled, location, router]);
   const allowed = useGate(router, location);
-  return <CoreNavProvider nav={coreNav}>{allowed ? <StackView router={router} location={location} /> : null}</CoreNavProvider>;
+  return (
+    <CoreNavProvider nav={coreNav}>{allowed && canonical ? <StackView router={router} location={location} /> : null}</CoreNavProvider>
+  );
 }

@@ -1,4 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { paths } from '../paths';
 
 /** 20 s: the poll period the server's rate limits assume. */
 export const tickPeriodMs = 20_000;
@@ -38,11 +39,6 @@ export function foldPoll(before: ReadonlySet<string> | null, items: readonly Jso
   for (const item of requested) seen.add(JsonRead.str(item, 'id'));
   const fresh = before == null ? [] : requested.filter((item) => !before.has(JsonRead.str(item, 'id')));
   return { requested, seen, fresh };
-}
-
-/** The location of the new-request page of a booking id. */
-export function requestPath(id: string): string {
-  return `/request/${encodeURIComponent(id)}`;
 }
 
 export interface LatLng {
@@ -107,7 +103,7 @@ export function createRequestPoller(deps: TickDeps): RequestPoller {
       seen = outcome.seen;
       if (newRequestCount(deps.dashboard()) !== outcome.requested.length) deps.invalidateDashboard();
       if (outcome.fresh.length > 0 && deps.isShown()) {
-        deps.open(requestPath(JsonRead.str(outcome.fresh[0], 'id')));
+        deps.open(paths.request(JsonRead.str(outcome.fresh[0], 'id')));
       }
     } catch {
       // the next tick tries again; a failed poll leaves `seen` as it was

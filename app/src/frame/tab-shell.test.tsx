@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { glyphOf } from '@core/theme/icons';
-import type { NavigationShell } from '../../navigator';
-import { readNavState } from '../../nav';
-import { dashboardKeys, dashboardProvider } from '../../providers/pro';
-import { renderAsPage, startStandIn, stopStandIn, testQueryClient } from './home-test-kit';
+import type { NavigationShell } from '../navigator';
+import { readNavState } from '../nav';
+import { dashboardKeys, dashboardProvider } from '../providers/pro';
+import { renderAsPage, startStandIn, stopStandIn, testQueryClient } from '../pages/home/home-test-kit';
 import { TabShell } from './tab-shell';
 
 const device = vi.hoisted(() => ({ granted: true, asked: 0 }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { createRequestPoller, foldPoll, isLocationTick, newRequestCount, requestPath, type LatLng } from './tick';
+import { createRequestPoller, foldPoll, isLocationTick, newRequestCount, type LatLng } from './tick';
 
 const booking = (id: string, status = 'requested'): JsonObject => ({ id, status, title: `Job ${id}` });
 
@@ -88,10 +88,6 @@ describe('small rules', () => {
     [{ newRequests: { count: '2' } }, 2],
   ])('new request count of %j is %i', (dashboard, count) => {
     expect(newRequestCount(dashboard)).toBe(count);
-  });
-
-  it('percent-encodes the id of the page it opens', () => {
-    expect(requestPath('b 1/../x?y')).toBe('/request/b%201%2F..%2Fx%3Fy');
   });
 });
 
