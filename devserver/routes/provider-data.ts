@@ -179,9 +179,18 @@ export function proOf(state: StandInState, c: Context<AuthVars>): ProData | unde
   return state.pros.get(c.get('account').uid);
 }
 
-/** The business time zone of the stand-in's configuration. */
+/**
+ * The business time zone of the stand-in's configuration; one the time-zone data lacks falls back
+ * to this machine's zone, as the app falls back to the device's.
+ */
 export function zoneOf(state: StandInState): string {
-  return String(state.config.timezone ?? 'America/Chicago');
+  const zone = String(state.config.timezone ?? 'America/Chicago');
+  try {
+    Temporal.Now.instant().toZonedDateTimeISO(zone);
+    return zone;
+  } catch {
+    return Temporal.Now.timeZoneId();
+  }
 }
 
 export function todayIn(zone: string): Temporal.PlainDate {

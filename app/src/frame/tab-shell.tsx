@@ -46,6 +46,10 @@ function useRequestPolling(): void {
         return queryClient.getQueryData<JsonObject>(key);
       },
       refreshRequests: () => queryClient.fetchQuery({ ...requestsProvider(uid), staleTime: 0 }),
+      dashboardFailed: () => {
+        const state = uid == null ? undefined : queryClient.getQueryState(dashboardKeys.of(uid));
+        return state?.status === 'error' && state.fetchStatus === 'idle';
+      },
       invalidateDashboard: () => void queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true }),
       open: (path) => {
         // Already on top (a notification tap opened it first): a second copy would only stack up.
