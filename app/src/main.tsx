@@ -20,7 +20,7 @@ const quiet = () => {};
 /** The start stopped before the app could draw anything: says why, in plain markup. */
 function showStartFailure(reason: string): void {
   const page = document.createElement('main');
-  page.style.cssText = 'padding:24px;font:15px/1.5 system-ui,sans-serif;color:var(--sv-ink);background:var(--sv-bg);min-height:100vh';
+  page.style.cssText = 'padding:24px;font-size:15px;line-height:1.5;color:var(--sv-ink);background:var(--sv-bg);min-height:100vh';
   const title = document.createElement('h1');
   title.style.cssText = 'font-size:20px;margin:48px 0 8px';
   title.textContent = "The app can't start";
