@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
-import { loadLazyPages, openGates, proReply, renderApp, screen, shownPage, shownPlaceholder, stackEnv } from './app-test-kit';
+import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
+import { proMeFixture } from '@test/fixtures';
 import { flagsProvider, themeModeProvider } from './providers/app-state';
 import { requestKeys } from './providers/jobs';
 import { dashboardKeys, proMeKeys } from './providers/pro';
@@ -42,10 +43,10 @@ describe('gates', () => {
     const app = renderApp(['/home']);
     expect(shownPage().dataset.page).toBe('/home');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ status: 'suspended' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' })));
     expect(app.here()).toBe('/suspended');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(app.here()).toBe('/home');
 
     await app.step(() => app.signIn(null));
@@ -78,7 +79,7 @@ describe('gates', () => {
     // u2's record has not loaded: u1's approved record must not open the tabs for u2.
     await app.step(() => app.signIn('u2'));
     expect(app.here()).toBe('/splash');
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proReply({ id: 'p2', status: 'pending' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proMeFixture({ id: 'p2', status: 'pending' })));
     expect(app.here()).toBe('/apply/status');
   });
 });
@@ -93,7 +94,7 @@ describe('held targets', () => {
     await app.step(() => app.signIn(null));
     expect(app.here()).toBe('/welcome');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     await app.step(() => app.signIn('u1'));
     expect(app.stack()).toEqual(['/home', '/job/7']);
     expect(shownPlaceholder()).toBe('JobDetailPage');
@@ -106,7 +107,7 @@ describe('held targets', () => {
 
     await app.step(() => {
       app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({}));
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/home', '/request/b1']);
@@ -116,7 +117,7 @@ describe('held targets', () => {
     const app = renderApp(['/sign-in'], { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] });
     expect(app.here()).toBe('/splash');
     await app.step(() => {
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/home']);
@@ -146,26 +147,26 @@ describe('push registration', () => {
   it('registers once when an approved record first loads, not again on a reload', async () => {
     const app = renderApp(['/home'], { ...openGates, proMe: undefined });
     expect(push.register).not.toHaveBeenCalled();
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
     expect(push.register).toHaveBeenCalledWith(apiProvider());
 
     // The reload never answers here: the record loaded before still counts.
     await app.step(() => void app.queryClient.invalidateQueries({ queryKey: proMeKeys.root }));
     expect(push.register).toHaveBeenCalledTimes(1);
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ name: 'Reloaded' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ name: 'Reloaded' })));
     expect(push.register).toHaveBeenCalledTimes(1);
   });
 
   it('registers when the status turns approved while the app runs, and after signing in again', async () => {
-    const app = renderApp(['/apply/status'], { ...openGates, proMe: proReply({ status: 'pending' }) });
+    const app = renderApp(['/apply/status'], { ...openGates, proMe: proMeFixture({ status: 'pending' }) });
     expect(push.register).not.toHaveBeenCalled();
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
 
     await app.step(() => app.signIn(null));
     await app.step(() => {
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(push.register).toHaveBeenCalledTimes(2);
