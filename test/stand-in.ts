@@ -1,4 +1,5 @@
 // The in-process stand-in server with the app's REST client routed to it, for one test at a time.
+import { cleanup } from '@testing-library/react';
 import { ApiClient, type TokenSource } from '@core/api/api-client';
 import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
@@ -133,8 +134,13 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
   return world;
 }
 
-/** Undoes what the kit set up: no client, nobody signed in (the first sign-in event awaited), no env, prefs or toasts. */
+/**
+ * Unmounts what was rendered, then undoes what the kit set up: no client, nobody signed in
+ * (the first sign-in event awaited), no env, prefs or toasts.
+ */
 export function resetTestWorld(): void {
+  // Pages still mounted would render once more on the emptied stores.
+  cleanup();
   overrideApiProvider(null);
   overridePrefs(null);
   restoreAuth();

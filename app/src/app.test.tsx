@@ -2,8 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
-import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
+import { loadLazyPages, openApp, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
 import { proMeFixture } from '@test/fixtures';
+import { resetTestWorld, startStandIn } from '@test/stand-in';
 import { flagsProvider, themeModeProvider } from './providers/app-state';
 import { requestKeys } from './providers/jobs';
 import { dashboardKeys, proMeKeys } from './providers/pro';
@@ -205,5 +206,25 @@ describe('title and theme', () => {
     expect(root).toHaveAttribute('data-theme', 'dark');
     expect(root).toHaveAttribute('data-theme-switching');
     await waitFor(() => expect(root).not.toHaveAttribute('data-theme-switching'), { timeout: 400 });
+  });
+});
+
+describe('against the stand-in', () => {
+  afterEach(() => resetTestWorld());
+
+  it('lets the approved demo pro through the gates to Home with the server\u2019s own dashboard', async () => {
+    const world = startStandIn();
+    const app = await openApp('/home');
+    expect(await screen.findByRole('heading', { name: 'Hi, Marcus' })).toBeInTheDocument();
+    expect(await screen.findByText('2 new requests')).toBeInTheDocument();
+    expect(app.stack()).toEqual(['/home']);
+    expect(world.calls).toEqual(expect.arrayContaining(['GET /config', 'GET /provider/me', 'GET /provider/dashboard']));
+  });
+
+  it('opens a deep link over Home once the gates let the pro in', async () => {
+    startStandIn();
+    const app = await openApp('/job/bk_1998');
+    expect(app.stack()).toEqual(['/home', '/job/bk_1998']);
+    expect(shownPlaceholder()).toBe('JobDetailPage');
   });
 });
