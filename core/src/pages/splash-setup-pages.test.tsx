@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { render as renderBare, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testQueryClient } from '@test/query-client';
+import { renderPage } from '@test/render';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import { configProvider } from '@core/providers/core-providers';
@@ -12,9 +13,9 @@ afterEach(() => Env.load({}));
 
 /** Renders a page of the app, whose configuration has loaded with `config` (absent: not yet). */
 function render(ui: ReactElement, config?: Record<string, unknown>) {
-  const queryClient = new QueryClient();
+  const queryClient = testQueryClient();
   if (config) queryClient.setQueryData(configProvider.queryKey, new AppConfig(config));
-  return renderBare(<QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>);
+  return renderPage(ui, { queryClient });
 }
 
 describe('SplashPage', () => {

@@ -1,13 +1,13 @@
-import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryDefaults } from './query-client';
+import { createQueryClient } from './query-client';
 
 afterEach(() => onlineManager.setOnline(true));
 
 describe('the query defaults with the device offline', () => {
   it('fail a read instead of pausing it, and read again once back online', async () => {
     onlineManager.setOnline(false);
-    const client = new QueryClient({ defaultOptions: queryDefaults });
+    const client = createQueryClient();
     let up = false;
     const read = () => client.fetchQuery({
       queryKey: ['dashboard'],
@@ -27,7 +27,7 @@ describe('the query defaults with the device offline', () => {
 
   it('fail a write instead of pausing it', async () => {
     onlineManager.setOnline(false);
-    const client = new QueryClient({ defaultOptions: queryDefaults });
+    const client = createQueryClient();
     const write = client.getMutationCache().build(client, {
       mutationFn: async () => {
         throw new TypeError('Failed to fetch');

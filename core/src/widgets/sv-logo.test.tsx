@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testQueryClient } from '@test/query-client';
+import { renderPage } from '@test/render';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import { configProvider } from '@core/providers/core-providers';
@@ -11,9 +12,9 @@ afterEach(() => Env.load({}));
 
 /** Draws `ui` in an app whose configuration has loaded with `config` (absent: not loaded yet). */
 function withConfig(ui: ReactNode, config?: Record<string, unknown>) {
-  const queryClient = new QueryClient();
+  const queryClient = testQueryClient();
   if (config) queryClient.setQueryData(configProvider.queryKey, new AppConfig(config));
-  return { ...render(<QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>), queryClient };
+  return renderPage(ui, { queryClient });
 }
 
 const img = (c: HTMLElement) => c.querySelector('img');
