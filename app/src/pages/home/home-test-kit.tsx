@@ -53,11 +53,11 @@ export function startStandIn(uid = 'demo-pro') {
   });
   /** A scripted fault for one API path (delay, error status, dropped connection). */
   const fault = (f: Record<string, unknown>) =>
-    standIn.fetch(new Request('http://stand-in/__admin/faults', { method: 'POST', body: JSON.stringify(f) }));
+    standIn.fetch(new Request('http://stand-in/__admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) }));
   /** A customer books the pro; gives the new booking's id. */
   const addRequest = async (booking: Record<string, unknown> = {}) => {
     const res = await standIn.fetch(
-      new Request('http://stand-in/__admin/requests', { method: 'POST', body: JSON.stringify({ uid, booking }) }),
+      new Request('http://stand-in/__admin/requests', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid, booking }) }),
     );
     return ((await res.json()) as { job: { id: string } }).job.id;
   };
