@@ -14,6 +14,8 @@ export interface Stack {
   appUrl: string;
   apiUrl: string;
   authEmulatorHost: string;
+  /** The emulator's process (and process group) id, so a run can sweep up one left behind. */
+  emulatorPid: number;
   envText: string;
   standIn: StandIn;
   stop(): Promise<void>;
@@ -65,7 +67,21 @@ export function stackEnv(apiUrl: string, authHost: string, demo: boolean): strin
 }
 
 /** Starts the Firebase Auth emulator as a child process on free ports. */
-async function startAuthEmulator(log: (line: string) => void): Promise<{ host: string; stop(): Promise<void> }> {
+async function startAuthEmulator(log: (line: string) => void): Promise<{ host: string; pid: number; stop(): Promise<void> }> {
+  // A port found free can be taken by another stack before the emulator binds it: try again on new ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAuthEmulatorOnce(log, attempt === 3);
+    } catch (err) {
+      if (attempt === 3) throw err;
+    }
+  }
+}
+
+async function startAuthEmulatorOnce(
+  log: (line: string) => void,
+  last: boolean,
+): Promise<{ host: string; pid: number; stop(): Promise<void> }> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'servista-emu-'));
   writeFileSync(
@@ -83,7 +99,8 @@ async function startAuthEmulator(log: (line: string) => void): Promise<{ host: s
   const bin = join(ROOT, 'node_modules', '.bin', 'firebase');
   const child = spawn(bin, ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(dir, 'firebase.json')], {
     cwd: dir,
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
+    // Its own TMPDIR: the hub writes a locator file per project there, which parallel stacks would share.
+    env: { ...process.env, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -94,40 +111,39 @@ async function startAuthEmulator(log: (line: string) => void): Promise<{ host: s
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      const exited = new Promise((r) => child.once('exit', r));
+      killGroup(child.pid, 'SIGINT');
+      const timer = setTimeout(() => killGroup(child.pid!, 'SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child);
   } catch (err) {
-    log(output);
+    if (last) log(output);
+    await stop();
     throw err;
   }
-  return {
-    host: `127.0.0.1:${auth}`,
-    async stop() {
-      if (child.exitCode === null && child.pid) {
-        const exited = new Promise((r) => child.once('exit', r));
-        try {
-          process.kill(-child.pid, 'SIGINT');
-        } catch {
-          // already gone
-        }
-        const timer = setTimeout(() => {
-          try {
-            process.kill(-child.pid!, 'SIGKILL');
-          } catch {
-            // already gone
-          }
-        }, 5000);
-        await exited;
-        clearTimeout(timer);
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { host: `127.0.0.1:${auth}`, pid: child.pid!, stop };
 }
 
-function listen(fetch: (req: Request) => Response | Promise<Response>, port: number): Promise<ServerType> {
+/** Signals a detached child's whole process group; one already gone is no failure. */
+export function killGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Serves `fetch` on a port of 127.0.0.1 that the system picks, so no other stack can take it first. */
+function listen(fetch: (req: Request) => Response | Promise<Response>): Promise<{ server: ServerType; port: number }> {
   return new Promise((ok) => {
-    const server = serve({ fetch, hostname: '127.0.0.1', port }, () => ok(server));
+    const server = serve({ fetch, hostname: '127.0.0.1', port: 0 }, (info) => ok({ server, port: info.port }));
   });
 }
 
@@ -146,20 +162,19 @@ export async function startStack(
   mkdirSync(distDir, { recursive: true });
   const emulator = await startAuthEmulator(log);
   const standIn = createStandIn({ projectId: PROJECT_ID, testMode: true, demo: opts.demo ?? true });
-  const apiPort = await freePort();
-  const api = await listen(standIn.app.fetch, apiPort);
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const api = await listen(standIn.app.fetch);
+  const apiUrl = `http://127.0.0.1:${api.port}`;
   const envText = stackEnv(apiUrl, emulator.host, opts.demo ?? true);
-  const webPort = await freePort();
-  const web = await listen(createWebServer({ distDir, envText, mounts: opts.mounts }).fetch, webPort);
+  const web = await listen(createWebServer({ distDir, envText, mounts: opts.mounts }).fetch);
   return {
-    appUrl: `http://127.0.0.1:${webPort}`,
+    appUrl: `http://127.0.0.1:${web.port}`,
     apiUrl,
     authEmulatorHost: emulator.host,
+    emulatorPid: emulator.pid,
     envText,
     standIn,
     async stop() {
-      await Promise.all([closeServer(web), closeServer(api), emulator.stop()]);
+      await Promise.all([closeServer(web.server), closeServer(api.server), emulator.stop()]);
     },
   };
 }
