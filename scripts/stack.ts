@@ -68,15 +68,18 @@ export function stackEnv(apiUrl: string, authHost: string, demo: boolean): strin
 
 /** Starts the Firebase Auth emulator as a child process on free ports. */
 async function startAuthEmulator(log: (line: string) => void): Promise<{ host: string; pid: number; stop(): Promise<void> }> {
-  // A port found free can be taken by another stack before the emulator binds it: try again on new ones.
+  // A port found free can be taken by another stack before the emulator binds it, and the emulator
+  // then exits at once: try again on new ports.
   for (let attempt = 1; ; attempt++) {
     try {
       return await startAuthEmulatorOnce(log, attempt === 3);
     } catch (err) {
-      if (attempt === 3) throw err;
+      if (attempt === 3 || !(err instanceof EmulatorExited)) throw err;
     }
   }
 }
+
+class EmulatorExited extends Error {}
 
 async function startAuthEmulatorOnce(
   log: (line: string) => void,
@@ -124,9 +127,10 @@ async function startAuthEmulatorOnce(
   try {
     await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child);
   } catch (err) {
-    if (last) log(output);
+    const exited = child.exitCode !== null || child.signalCode !== null;
+    if (last || !exited) log(output);
     await stop();
-    throw err;
+    throw exited ? new EmulatorExited(err instanceof Error ? err.message : String(err)) : err;
   }
   return { host: `127.0.0.1:${auth}`, pid: child.pid!, stop };
 }
