@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
@@ -21,31 +21,55 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
+/** Whether `port` of 127.0.0.1 can be bound right now. */
+function canBind(port: number): Promise<boolean> {
+  return new Promise((ok) => {
     const srv = createServer();
     srv.unref();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => ok(port));
-    });
+    srv.once('error', () => ok(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => ok(true)));
   });
 }
 
-async function waitFor(url: string, ms: number, child?: ChildProcess): Promise<void> {
+/**
+ * A free port for a child process to bind later. Drawn below Linux's ephemeral range (32768 and
+ * up): a port the system hands out meanwhile, to a server on port 0 or an outgoing connection of
+ * another stack, can then never be the same one.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canBind(port)) return port;
+  }
+}
+
+/** Waits until `url` answers OK and `ready` accepts the answer; fails early once `child` has exited. */
+async function waitFor(
+  url: string,
+  ms: number,
+  child: ChildProcess,
+  ready: (res: Response) => Promise<boolean>,
+): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    if (child && child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${url}: the process exited with ${child.exitCode ?? child.signalCode}`);
+    }
     try {
       const res = await fetch(url);
-      if (res.ok) return;
+      if (res.ok && (await ready(res))) return;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`${url} did not come up within ${ms} ms`);
+}
+
+/** The Auth emulator's own answer at "/", not some other server's that took the port. */
+async function isAuthEmulator(res: Response): Promise<boolean> {
+  const body = (await res.json().catch(() => null)) as { authEmulator?: { ready?: unknown } } | null;
+  return body?.authEmulator?.ready === true;
 }
 
 /** Env file of the built app, pointing at the local stand-in and Auth emulator. */
@@ -125,7 +149,7 @@ async function startAuthEmulatorOnce(
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child);
+    await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child, isAuthEmulator);
   } catch (err) {
     const exited = child.exitCode !== null || child.signalCode !== null;
     if (last || !exited) log(output);

@@ -10,7 +10,8 @@ declare module 'vitest' {
   }
 }
 
-const pidDir = join(resolve(import.meta.dirname, '../..'), '.tmp', 'e2e-stacks');
+// One folder per run, so a run sweeps up only its own emulators.
+const pidDir = join(resolve(import.meta.dirname, '../..'), '.tmp', 'e2e-stacks', String(process.pid));
 
 /** Whether `pid` is still one of our Auth emulators (and not a process that took its number since). */
 function isEmulator(pid: number): boolean {
@@ -24,7 +25,6 @@ function isEmulator(pid: number): boolean {
 
 /** Each test file starts its own stack (e2e/support/file-stack.ts); the run only gives them a place to note it. */
 export function setup(project: TestProject) {
-  rmSync(pidDir, { recursive: true, force: true });
   mkdirSync(pidDir, { recursive: true });
   project.provide('stackPidDir', pidDir);
 }
