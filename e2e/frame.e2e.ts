@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, phone, standIn } from './support/browser';
+import { textedCode } from './support/texted-code';
 
 const DEMO_PRO_ID = 'pro_reed_home';
 const FLAGS_KEY = 'servista.pro.flags';
@@ -69,15 +70,6 @@ async function demoSignIn(page: Page, role: 'provider' | 'applicant') {
     (r) => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn(r),
     role,
   );
-}
-
-/** The code the Auth emulator "texted" to `number` most recently. */
-async function textedCode(number: string): Promise<string> {
-  const res = await fetch(`http://${inject('authEmulatorHost')}/emulator/v1/projects/demo-servista/verificationCodes`);
-  const { verificationCodes } = (await res.json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
-  const code = verificationCodes.filter((v) => v.phoneNumber === number).at(-1)?.code;
-  if (!code) throw new Error(`no code was sent to ${number}`);
-  return code;
 }
 
 /** The paths of the pages drawn, bottom first (the tab shell's panes aside). */
