@@ -14,7 +14,12 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         staleTime: Infinity,
         gcTime: Infinity,
+        // Without a connection a call fails as it does with the server down, so every error and
+        // offline state shows, and "Try again" works once the connection is back; the library's
+        // default would park it, silently, until the browser reports itself online.
+        networkMode: 'always',
       },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
