@@ -311,7 +311,6 @@ describe('strict reading', () => {
     ['a blank body', raw(200, ' \n', 'application/json'), 200],
     ['a JSON list', json(200, [{ a: 1 }]), 200],
     ['a JSON number', json(201, 42), 201],
-    ['204 without a body', raw(204, ''), 204],
   ])('%s fails every call as an unreadable reply', async (_name, reply, status) => {
     script = reply;
     const errors = await Promise.all(calls(client()).map(failure));
@@ -321,9 +320,11 @@ describe('strict reading', () => {
     }
   });
 
-  it('reads a JSON object as it is', async () => {
+  it('reads a JSON object as it is, and a 204 as the empty object it announces', async () => {
     script = json(200, { online: true });
     expect(await Promise.all(calls(client()))).toEqual(Array(5).fill({ online: true }));
+    script = raw(204, '');
+    expect(await Promise.all(calls(client()))).toEqual(Array(5).fill({}));
   });
 
   it('leaves refusals and transport failures as they are', async () => {

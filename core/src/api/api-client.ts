@@ -31,7 +31,8 @@ interface Reply {
 export interface CallOptions {
   /**
    * A 2xx reply that is no JSON object fails with `badReply` instead of reading as an empty
-   * object: a captive portal's page or a cut-off body must not pass for a record.
+   * object: a captive portal's page or a cut-off body must not pass for a record or a done write.
+   * A 204 says in so many words that there is nothing to read, and still gives the empty object.
    */
   strict?: boolean;
 }
@@ -133,7 +134,7 @@ function asObject(value: unknown): JsonObject {
 
 /** The reply as an object; under `strict` anything else fails with the general text. */
 function objectOf({ status, value }: { status: number; value: unknown }, strict: boolean | undefined): JsonObject {
-  if (strict && !isObject(value)) throw new ApiException(status, badReply);
+  if (strict && status !== 204 && !isObject(value)) throw new ApiException(status, badReply);
   return asObject(value);
 }
 
