@@ -103,7 +103,8 @@ export interface Step {
   readonly busy: boolean;
   /**
    * Runs `body` as the component's one step: a second start while one runs is ignored, nothing
-   * after a wait runs once the component is gone, a failure is toasted. True when it succeeded.
+   * after a wait runs once the component is gone, a failure is toasted. True when it succeeded
+   * and the component is still there: the page then adds its toast, pop or move.
    */
   run(body: (tools: StepTools) => Promise<unknown>, options?: StepOptions): Promise<boolean>;
 }
@@ -141,7 +142,7 @@ export function useStep(): Step {
       };
       try {
         await body(tools);
-        return true;
+        return isMounted();
       } catch (error) {
         if (error instanceof StepGone || !isMounted()) return false;
         if (options.onError?.(error) !== true) toastError(error);

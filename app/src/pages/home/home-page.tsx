@@ -72,13 +72,12 @@ export function HomePage() {
   const dashboardLoads = () => queryClient.getQueryState(dashboardKeys.of(uid))?.dataUpdateCount ?? 0;
   const ownValue = choice != null && (choice.until === null || dashboardLoads() <= choice.until);
 
-  const switchOnline = (value: boolean) =>
-    step.run(
+  const switchOnline = async (value: boolean) => {
+    const done = await step.run(
       async ({ write }) => {
         setChoice({ value, until: null });
         await write(setOnline, value);
         setChoice({ value, until: dashboardLoads() });
-        toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
       },
       {
         // The state before the tap, until the next load; after an unknown outcome the step has
@@ -86,6 +85,8 @@ export function HomePage() {
         onError: () => setChoice({ value: !value, until: dashboardLoads() }),
       },
     );
+    if (done) toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
+  };
 
   const invalidateDashboard = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true });
 
