@@ -1,7 +1,6 @@
 import { fixture } from './fixture';
-import { seedProviderData, type ProData } from './routes/provider-data';
-
-type Json = Record<string, unknown>;
+import { IdempotencyKeys } from './idempotency';
+import { seedProviderData, type Json, type ProData } from './model';
 
 export interface UserEntry {
   uid: string;
@@ -26,6 +25,8 @@ export class StandInState {
   leads!: Json[];
   categories!: Json[];
   userNotifications!: Map<string, Json[]>;
+  /** The first answer to each write key, so a write the network delivers twice lands once. */
+  idempotency!: IdempotencyKeys;
   private nextFile = 1;
 
   constructor() {
@@ -37,12 +38,18 @@ export class StandInState {
     this.users = new Map(fixture<UserEntry[]>('users.json').map((u) => [u.uid, u]));
     this.devices = new Map();
     this.files = new Map();
-    const seed = seedProviderData(String(this.config.timezone ?? 'America/Chicago'));
+    const seed = seedProviderData(this.zone());
     this.pros = seed.pros;
     this.leads = seed.leads;
     this.categories = seed.categories;
     this.userNotifications = seed.userNotifications;
+    this.idempotency = new IdempotencyKeys();
     this.nextFile = 1;
+  }
+
+  /** The business time zone of the configuration. */
+  zone(): string {
+    return String(this.config.timezone ?? 'America/Chicago');
   }
 
   demoUid(role: string): string | undefined {

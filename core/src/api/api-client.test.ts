@@ -179,6 +179,42 @@ describe('retry after 401', () => {
   });
 });
 
+describe('idempotency key', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keysSent = () => received.map((r) => r.headers['idempotency-key']);
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['post', (api) => api.post('/a')],
+    ['put', (api) => api.put('/a', {})],
+    ['patch', (api) => api.patch('/a', { on: true })],
+    ['delete', (api) => api.delete('/a')],
+    ['send', (api) => api.send('POST', '/a')],
+    ['upload', (api) => api.upload(named('x', 'a.png'), 'proofs')],
+  ])('%s carries a new key on each call', async (_name, call) => {
+    const api = client();
+    await call(api);
+    await call(api);
+    const [first, second] = keysSent();
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(second).not.toBe(first);
+  });
+
+  it('a read carries none', async () => {
+    await client().get('/a');
+    expect(received[0].headers).not.toHaveProperty('idempotency-key');
+  });
+
+  it('the re-send after 401 carries the same key as the first attempt', async () => {
+    script = (res, r, n) => (n === 1 ? json(401, {}) : json(200, {}))(res, r, n);
+    await client().patch('/provider/status', { online: true });
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+    const [first, again] = keysSent();
+    expect(first).toMatch(UUID);
+    expect(again).toBe(first);
+  });
+});
+
 describe('time-outs and transport failures', () => {
   const stallHeaders: Script = () => {};
   const stallBody: Script = (res) => {

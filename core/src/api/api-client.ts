@@ -42,6 +42,9 @@ export const badReply = 'bad_reply';
 
 const noBaseUrl = 'API_BASE_URL is not set in .env';
 
+/** Names one write call, so the server applies it once however often the network delivers it. */
+const idempotencyHeader = 'Idempotency-Key';
+
 class TimedOut extends Error {}
 
 function isObject(v: unknown): v is JsonObject {
@@ -222,10 +225,12 @@ export class ApiClient {
     { query, body }: { query?: Query; body?: JsonObject },
   ): Promise<{ status: number; value: unknown }> {
     if (!this.baseUrl) throw ApiException.network(noBaseUrl);
-    let reply = await this.once(method, path, query, body, await this.safeToken(false));
+    // One key per call: the re-send after 401 is the same write, not a second one.
+    const key = method === 'GET' ? null : crypto.randomUUID();
+    let reply = await this.once(method, path, query, body, await this.safeToken(false), key);
     if (reply.status === 401) {
       const fresh = await this.safeToken(true);
-      if (fresh) reply = await this.once(method, path, query, body, fresh);
+      if (fresh) reply = await this.once(method, path, query, body, fresh, key);
     }
     return { status: reply.status, value: result(reply) };
   }
@@ -240,7 +245,7 @@ export class ApiClient {
     form.append('folder', folder);
     // slice() relabels the content without reading it.
     form.append('file', file.slice(0, file.size, mediaType(file.name) ?? 'application/octet-stream'), fileName);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { [idempotencyHeader]: crypto.randomUUID() };
     if (token) headers.Authorization = `Bearer ${token}`;
     const reply = await this.exchange(url, { method: 'POST', headers, body: form }, this.uploadTimeoutMs, null);
     return asObject(result(reply));
@@ -252,6 +257,7 @@ export class ApiClient {
     query: Query | undefined,
     body: JsonObject | undefined,
     token: string | null,
+    key: string | null,
   ): Promise<Reply> {
     const url = this.uri(path, query);
     const headers: Record<string, string> = {
@@ -259,6 +265,7 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (key) headers[idempotencyHeader] = key;
     const init: RequestInit = { method, headers };
     if (body !== undefined && method !== 'GET') init.body = new TextEncoder().encode(JSON.stringify(body));
     return this.exchange(url, init, this.timeoutMs, this.timeoutMs);
