@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
 import { appUrl, phone, standIn } from './support/browser';
+import { fileStack } from './support/stack';
 
 // What the app believes after a write or a read whose answer never came, came late, came garbled, or
 // could not be sent at all.
@@ -69,7 +70,7 @@ async function openHome(page: Page): Promise<Locator> {
 
 /** What the stand-in itself says: is this pro online? */
 async function serverSaysOnline(uid: string): Promise<boolean> {
-  const res = await fetch(new URL('/api/v1/provider/dashboard', inject('apiUrl')), {
+  const res = await fetch(new URL('/api/v1/provider/dashboard', fileStack().apiUrl), {
     headers: { Authorization: `Bearer ${emulatorIdToken(uid)}` },
   });
   return ((await res.json()) as { online?: unknown }).online === true;
