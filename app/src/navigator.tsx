@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   matchRoutes,
   NavigationType,
@@ -12,6 +12,7 @@ import {
 import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
 import { ErrorView } from '@core/widgets/error-view';
+import { useMounted } from '@core/utils/use-mounted';
 import { ErrorBoundary } from './error-boundary';
 import { useGate } from './gates';
 import { tabIndexOf, tabs } from './frame/tabs';
@@ -98,18 +99,6 @@ function entryLocation(entry: StackEntry, below: StackEntry[]): Location {
   };
 }
 
-/** A stable function telling whether the component is still mounted. */
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 const isTopEntry = (router: NavRouter, id: string) => stackOf(router.state.location).at(-1)?.id === id;
 
 function isActivePane(router: NavRouter, branch: number): boolean {
@@ -167,7 +156,7 @@ interface PageLayerProps {
 
 /** One page of the stack over the whole window. */
 function PageLayerView({ router, routes, entry, below, location, covered }: PageLayerProps) {
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
   const { id } = entry;
   const isShown = useCallback(() => isMounted() && isTopEntry(router, id), [isMounted, router, id]);
   // Built once: the layer is keyed by the entry's id, which never changes its path or extra.
@@ -200,7 +189,7 @@ interface PaneProps {
 
 /** One tab page, kept alive while other tabs show. */
 function TabPane({ router, routes, branch, path, active }: PaneProps) {
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
   const isShown = useCallback(() => isMounted() && isActivePane(router, branch), [isMounted, router, branch]);
   const entry = useMemo<StackEntry>(() => ({ id: `tab:${branch}`, path }), [branch, path]);
   const location = useMemo(() => entryLocation(entry, []), [entry]);
@@ -235,7 +224,7 @@ interface ShellLayerProps {
 
 /** The tab shell: lives while the stack starts at a tab; no tab is built before it is first opened. */
 function ShellLayerView({ router, routes, entry, branch, build, location, covered }: ShellLayerProps) {
-  const isShown = useIsMounted();
+  const isShown = useMounted();
   const [visited, setVisited] = useState<Readonly<Record<number, string>>>(() => ({ [branch]: entry.path }));
   if (visited[branch] !== entry.path) setVisited({ ...visited, [branch]: entry.path });
   const branches = { ...visited, [branch]: entry.path };

@@ -331,6 +331,53 @@ describe('reply decoding', () => {
   });
 });
 
+describe('strict reading', () => {
+  const strict = { strict: true } as const;
+  const calls = (api: ApiClient) => [
+    api.get('/a', strict),
+    api.post('/a', strict),
+    api.put('/a', {}, strict),
+    api.patch('/a', {}, strict),
+    api.delete('/a', strict),
+  ];
+
+  it.each<[string, Script, number]>([
+    ['a captive portal page', raw(200, '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'), 200],
+    ['a cut-off body', raw(200, '{"online": true, "today": {"cents": 28', 'application/json'), 200],
+    ['a blank body', raw(200, ' \n', 'application/json'), 200],
+    ['a JSON list', json(200, [{ a: 1 }]), 200],
+    ['a JSON number', json(201, 42), 201],
+  ])('%s fails every call as an unreadable reply', async (_name, reply, status) => {
+    script = reply;
+    const errors = await Promise.all(calls(client()).map(failure));
+    for (const e of errors) {
+      expect(e).toMatchObject({ status, code: 'bad_reply', message: '', fields: {}, extra: {} });
+      expect(e.friendly).toBe('Something went wrong. Please try again.');
+    }
+  });
+
+  it('reads a JSON object as it is, and a 204 as the empty object it announces', async () => {
+    script = json(200, { online: true });
+    expect(await Promise.all(calls(client()))).toEqual(Array(5).fill({ online: true }));
+    script = raw(204, '');
+    expect(await Promise.all(calls(client()))).toEqual(Array(5).fill({}));
+  });
+
+  it('leaves refusals and transport failures as they are', async () => {
+    script = json(503, { error: { code: 'down', message: 'Back soon' } });
+    expect(await failure(client().get('/a', strict))).toMatchObject({ status: 503, code: 'down' });
+    const slow = new ApiClient(base, { timeoutMs: 30 });
+    script = (res) => setTimeout(() => res.end('{}'), 200);
+    expect(await failure(slow.get('/a', strict))).toMatchObject({ status: 0, code: 'network', message: 'timeout' });
+  });
+
+  it('still retries once after 401 and reads the second reply strictly', async () => {
+    script = (res, _req, n) => (n === 1 ? json(401, {})(res, _req, n) : raw(200, 'OK', 'text/plain')(res, _req, n));
+    expect(await failure(client().get('/a', strict))).toMatchObject({ status: 200, code: 'bad_reply' });
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+});
+
 describe('refusals', () => {
   it('maps a refused form with fields and further members', async () => {
     script = json(422, {

@@ -19,7 +19,7 @@ export function createQueryClient(): QueryClient {
         gcTime: Infinity,
         networkMode: 'always',
       },
-      mutations: { networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
