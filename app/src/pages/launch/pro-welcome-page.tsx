@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { configProvider } from '@core/providers/core-providers';
+import { BRAND_NAVY } from '@core/theme/colors';
 import { StatusPill } from '@core/widgets/status-pill';
 import { Icon } from '@core/widgets/icon';
 import { LogoMark } from '@core/widgets/sv-logo';
 import { SvButton } from '@core/widgets/sv-button';
 import { useNav } from '../../nav';
 import styles from './pro-welcome-page.module.css';
-
-const NAVY = '#0F172A';
 
 // Share of the chart's 64 px per day of the sample week.
 const barHeights = [0.35, 0.55, 0.4, 0.8, 0.6, 0.95, 0.7];
@@ -24,7 +23,7 @@ function useNavyStatusBar() {
       meta.name = 'theme-color';
       document.head.append(meta);
     }
-    meta.content = NAVY;
+    meta.content = BRAND_NAVY;
     return () => {
       if (created) meta.remove();
       else meta.content = before;
@@ -52,7 +51,7 @@ function PreviewCard() {
           <b>23 jobs</b> this week
         </span>
         <span className={styles.spacer} />
-        <Icon name="star" size={16} color="#F59E0B" />
+        <Icon name="star" size={16} color="var(--sv-amber)" />
         <span>
           <b>4.8</b> · 326 reviews
         </span>
