@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const coreSrc = fileURLToPath(new URL('./core/src', import.meta.url));
+const testKit = fileURLToPath(new URL('./test', import.meta.url));
 const shared = {
-  resolve: { alias: { '@core': coreSrc } },
+  resolve: { alias: { '@core': coreSrc, '@test': testKit } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
 };
 

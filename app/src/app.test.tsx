@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
-import { loadLazyPages, openGates, proReply, renderApp, screen, shownPage, shownPlaceholder, stackEnv } from './app-test-kit';
+import { loadLazyPages, openApp, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
+import { proMeFixture } from '@test/fixtures';
+import { resetTestWorld, startStandIn } from '@test/stand-in';
 import { flagsProvider, themeModeProvider } from './providers/app-state';
 import { requestKeys } from './providers/jobs';
 import { dashboardKeys, proMeKeys } from './providers/pro';
@@ -42,10 +44,10 @@ describe('gates', () => {
     const app = renderApp(['/home']);
     expect(shownPage().dataset.page).toBe('/home');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ status: 'suspended' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' })));
     expect(app.here()).toBe('/suspended');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(app.here()).toBe('/home');
 
     await app.step(() => app.signIn(null));
@@ -78,7 +80,7 @@ describe('gates', () => {
     // u2's record has not loaded: u1's approved record must not open the tabs for u2.
     await app.step(() => app.signIn('u2'));
     expect(app.here()).toBe('/splash');
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proReply({ id: 'p2', status: 'pending' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proMeFixture({ id: 'p2', status: 'pending' })));
     expect(app.here()).toBe('/apply/status');
   });
 });
@@ -93,7 +95,7 @@ describe('held targets', () => {
     await app.step(() => app.signIn(null));
     expect(app.here()).toBe('/welcome');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     await app.step(() => app.signIn('u1'));
     expect(app.stack()).toEqual(['/home', '/job/7']);
     expect(shownPlaceholder()).toBe('JobDetailPage');
@@ -106,7 +108,7 @@ describe('held targets', () => {
 
     await app.step(() => {
       app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({}));
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/home', '/request/b1']);
@@ -116,7 +118,7 @@ describe('held targets', () => {
     const app = renderApp(['/sign-in'], { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] });
     expect(app.here()).toBe('/splash');
     await app.step(() => {
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/home']);
@@ -146,26 +148,26 @@ describe('push registration', () => {
   it('registers once when an approved record first loads, not again on a reload', async () => {
     const app = renderApp(['/home'], { ...openGates, proMe: undefined });
     expect(push.register).not.toHaveBeenCalled();
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
     expect(push.register).toHaveBeenCalledWith(apiProvider());
 
     // The reload never answers here: the record loaded before still counts.
     await app.step(() => void app.queryClient.invalidateQueries({ queryKey: proMeKeys.root }));
     expect(push.register).toHaveBeenCalledTimes(1);
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ name: 'Reloaded' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ name: 'Reloaded' })));
     expect(push.register).toHaveBeenCalledTimes(1);
   });
 
   it('registers when the status turns approved while the app runs, and after signing in again', async () => {
-    const app = renderApp(['/apply/status'], { ...openGates, proMe: proReply({ status: 'pending' }) });
+    const app = renderApp(['/apply/status'], { ...openGates, proMe: proMeFixture({ status: 'pending' }) });
     expect(push.register).not.toHaveBeenCalled();
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
 
     await app.step(() => app.signIn(null));
     await app.step(() => {
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(push.register).toHaveBeenCalledTimes(2);
@@ -204,5 +206,25 @@ describe('title and theme', () => {
     expect(root).toHaveAttribute('data-theme', 'dark');
     expect(root).toHaveAttribute('data-theme-switching');
     await waitFor(() => expect(root).not.toHaveAttribute('data-theme-switching'), { timeout: 400 });
+  });
+});
+
+describe('against the stand-in', () => {
+  afterEach(() => resetTestWorld());
+
+  it('lets the approved demo pro through the gates to Home with the server\u2019s own dashboard', async () => {
+    const world = startStandIn();
+    const app = await openApp('/home');
+    expect(await screen.findByRole('heading', { name: 'Hi, Marcus' })).toBeInTheDocument();
+    expect(await screen.findByText('2 new requests')).toBeInTheDocument();
+    expect(app.stack()).toEqual(['/home']);
+    expect(world.calls).toEqual(expect.arrayContaining(['GET /config', 'GET /provider/me', 'GET /provider/dashboard']));
+  });
+
+  it('opens a deep link over Home once the gates let the pro in', async () => {
+    startStandIn();
+    const app = await openApp('/job/bk_1998');
+    expect(app.stack()).toEqual(['/home', '/job/bk_1998']);
+    expect(shownPlaceholder()).toBe('JobDetailPage');
   });
 });

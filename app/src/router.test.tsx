@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-router';
 import { LegalPage } from '@core/pages/legal-page';
 import { HomePage } from './pages/home/home-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { VerifyPage } from '@core/pages/verify-page';
-import { loadLazyPages, openGates, renderApp, screen, shownPage, shownPlaceholder } from './app-test-kit';
+import { tapTab } from '@test/actions';
+import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
 import { NotFoundPage } from './pages/launch/not-found-page';
@@ -145,7 +146,6 @@ describe('route table', () => {
   });
 });
 
-const tapTab = (label: string) => userEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label }));
 const pane = (path: string) => document.querySelector<HTMLElement>(`[data-shell] [data-page="${path}"]`);
 
 describe('navigation', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../devserver/app';
-import { emulatorIdToken } from '@core/auth/fake-auth-backend';
+import { emulatorIdToken } from '@test/fake-auth';
 import { ApiClient } from '@core/api/api-client';
 import type { MessagingAdapter, PushData, PushPermission } from '@core/platform/messaging';
 import { PushService } from './push';

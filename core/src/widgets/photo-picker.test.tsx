@@ -6,7 +6,7 @@ import type { JsonObject } from '@core/models/json-read';
 import { PhotoPicker, type PhotoPickerProps, type Uploader } from '@core/widgets/photo-picker';
 import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { clearToasts, Toaster } from '@core/widgets/toast';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '@test/deferred';
 
 
 const photo = (name = 'IMG_0007.jpg') => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
