@@ -6,7 +6,6 @@ import { firebaseConfigured } from '@core/config/firebase-options';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { apiProvider, configProvider, useUid } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
-import { SvThemeProvider } from '@core/theme/theme-context';
 import { applyTheme, hexColor, servistaTheme, type Brightness, type ServistaTheme } from '@core/theme/theme';
 import { SvOverlayHost } from '@core/widgets/overlay-host';
 import { ErrorBoundary } from './error-boundary';
@@ -135,10 +134,8 @@ export function ProApp({ router = routerProvider() }: ProAppProps) {
 
   return (
     <ErrorBoundary>
-      <SvThemeProvider theme={theme}>
-        <RouterProvider router={router} />
-        <SvOverlayHost />
-      </SvThemeProvider>
+      <RouterProvider router={router} />
+      <SvOverlayHost />
     </ErrorBoundary>
   );
 }

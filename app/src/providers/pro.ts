@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
+import { AuthService, type SignInResult } from '@core/auth/auth-service';
 import type { JsonObject } from '@core/models/json-read';
 import { defineWrite, type WriteCache } from '@core/utils/use-step';
-import { asUser, getReply, userRead, type Uid } from './read';
+import { _api, asUser, getReply, userRead, type Uid } from './read';
 
 export const proMeKeys = {
   root: ['proMe'] as const,
@@ -72,3 +73,8 @@ export const submitApplication = defineWrite({
 export const deleteAccount = defineWrite({
   send: (api) => api.delete('/me', { strict: true }),
 });
+
+/** Signs in to the server's demo account of `role`: an approved pro or a new applicant. */
+export function demoSignIn(role: 'provider' | 'applicant'): Promise<SignInResult> {
+  return AuthService.demo(_api(), role);
+}

@@ -191,7 +191,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
           value={ratingCount === 0 ? 'New' : JsonRead.dbl(data, 'rating').toFixed(1)}
           note={Fmt.plural(ratingCount, 'review')}
           icon="star"
-          iconColor="#F59E0B"
+          iconColor="var(--sv-amber)"
         />
       </div>
       {requestCount > 0 && (
@@ -202,7 +202,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
           padding={14}
         >
           <div className={styles.requests}>
-            <IconBox icon="bell-ring" color="#FFFFFF" bg="var(--sv-brand)" size={40} />
+            <IconBox icon="bell-ring" color="var(--sv-on-primary)" bg="var(--sv-brand)" size={40} />
             <div className={styles.requestsText}>
               <span className={styles.requestsCount}>{Fmt.plural(requestCount, 'new request')}</span>
               <span className={styles.requestsTitles}>{JsonRead.strings(requests, 'titles').join(' · ')}</span>
@@ -268,7 +268,7 @@ function OnlineCard({ online, busy, onChanged }: OnlineCardProps) {
   const title = online ? "You're online" : "You're offline";
   return (
     <div className={styles.online} data-online={online || undefined}>
-      <Icon name={online ? 'radio' : 'moon'} size={24} color="#FFFFFF" />
+      <Icon name={online ? 'radio' : 'moon'} size={24} color="var(--sv-white)" />
       <div className={styles.onlineText}>
         <span className={styles.onlineTitle}>{title}</span>
         <span className={styles.onlineSub}>

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { BRAND_NAVY } from '@core/theme/colors';
 import { StatusPill } from '@core/widgets/status-pill';
 import { Icon } from '@core/widgets/icon';
 import { LogoMark } from '@core/widgets/sv-logo';
@@ -6,8 +7,6 @@ import { SvButton } from '@core/widgets/sv-button';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import styles from './pro-welcome-page.module.css';
-
-const NAVY = '#0F172A';
 
 // Share of the chart's 64 px per day of the sample week.
 const barHeights = [0.35, 0.55, 0.4, 0.8, 0.6, 0.95, 0.7];
@@ -23,7 +22,7 @@ function useNavyStatusBar() {
       meta.name = 'theme-color';
       document.head.append(meta);
     }
-    meta.content = NAVY;
+    meta.content = BRAND_NAVY;
     return () => {
       if (created) meta.remove();
       else meta.content = before;
@@ -51,7 +50,7 @@ function PreviewCard() {
           <b>23 jobs</b> this week
         </span>
         <span className={styles.spacer} />
-        <Icon name="star" size={16} color="#F59E0B" />
+        <Icon name="star" size={16} color="var(--sv-amber)" />
         <span>
           <b>4.8</b> · 326 reviews
         </span>
