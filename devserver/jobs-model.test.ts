@@ -10,7 +10,7 @@ import {
   type JobAction,
   type Outcome,
 } from './jobs-model';
-import { priceJob, type Json } from './routes/provider-data';
+import { priceJob, type Json } from './model';
 
 const NOW = Temporal.Instant.from('2026-03-05T15:00:00Z');
 const staff = [

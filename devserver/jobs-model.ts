@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { byScheduledAt, priceJob, type Json } from './routes/provider-data';
+import { byScheduledAt, priceJob, type Json } from './model';
 
 /**
  * The marketplace's booking state machine, as pure functions over job records: every function

@@ -1,19 +1,23 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { proOf, send } from '../http';
-import { byScheduledAt, type Json } from '../model';
+import { proOf, readJson, send } from '../http';
+import { answerExtra, applyJobAction, cancelJob, isJobAction, jobsTab, type Outcome } from '../jobs-model';
+import { priceJob, resolveDates, type Json, type ProData } from '../model';
 
-/** Which statuses each job tab lists. */
-export const TAB_STATUSES: Record<string, readonly string[]> = {
-  upcoming: ['accepted'],
-  active: ['on_the_way', 'arrived', 'in_progress'],
-  completed: ['completed'],
-  cancelled: ['cancelled'],
-};
+/** Replaces the pro's booking with the outcome's job and answers with it, or answers the refusal. */
+function settle(c: Context, pro: ProData, index: number, outcome: Outcome) {
+  if ('refusal' in outcome) {
+    const { status, code, message, fields } = outcome.refusal;
+    return apiError(c, status, code, message, fields ? { fields } : {});
+  }
+  pro.jobs[index] = outcome.job;
+  return send(c, { job: outcome.job });
+}
 
-/** GET /provider/requests, GET /provider/jobs?tab= and GET /provider/jobs/<id>. */
+/** GET /provider/requests, GET /provider/jobs?tab=, GET /provider/jobs/<id> and the job actions. */
 export function providerJobRoutes(state: StandInState) {
   const r = new Hono<AuthVars>();
 
@@ -24,25 +28,105 @@ export function providerJobRoutes(state: StandInState) {
   });
 
   r.get('/provider/jobs', (c) => {
-    const tab = c.req.query('tab') ?? '';
-    if (!Object.hasOwn(TAB_STATUSES, tab)) {
+    const reply = jobsTab(proOf(state, c)?.jobs ?? [], c.req.query('tab') ?? '');
+    if (!reply) {
       return apiError(c, 422, 'invalid', 'Unknown job tab.', { fields: { tab: 'Use upcoming, active, completed or cancelled.' } });
     }
-    const jobs = proOf(state, c)?.jobs ?? [];
-    const inTab = (t: string) => jobs.filter((j) => TAB_STATUSES[t].includes(String(j.status)));
-    const items = inTab(tab).sort(byScheduledAt);
-    // Finished work reads newest first, work ahead soonest first.
-    if (tab === 'completed' || tab === 'cancelled') items.reverse();
-    const counts: Json = {};
-    for (const t of Object.keys(TAB_STATUSES)) counts[t] = inTab(t).length;
-    counts.requests = jobs.filter((j) => j.status === 'requested').length;
-    return send(c, { items, counts });
+    return send(c, reply);
   });
 
   r.get('/provider/jobs/:id', (c) => {
     const job = proOf(state, c)?.jobs.find((j) => j.id === c.req.param('id'));
     if (!job) return apiError(c, 404, 'not_found', 'This job was not found.');
     return send(c, { job });
+  });
+
+  // The steps of on-site work; each answers with the booking as it now stands.
+  r.post('/provider/jobs/:id/:action', async (c, next) => {
+    const action = c.req.param('action');
+    // Other writes under a job (the start code) have routes of their own.
+    if (!isJobAction(action)) return next();
+    const pro = proOf(state, c);
+    const index = pro?.jobs.findIndex((j) => j.id === c.req.param('id')) ?? -1;
+    if (!pro || index < 0) return apiError(c, 404, 'not_found', 'This job was not found.');
+    const body = await readJson(c);
+    const ctx = { now: Temporal.Now.instant(), kind: String(pro.provider.kind ?? ''), staff: pro.staff };
+    return settle(c, pro, index, applyJobAction(pro.jobs[index], action, body, ctx));
+  });
+
+  return r;
+}
+
+let nextBooking = 1;
+
+/**
+ * Test mode only: what the customer and the marketplace do to a booking.
+ * - POST /__admin/jobs {"uid"?, "booking"}: a booking in any status (dates may use the fixtures' relative forms);
+ * - POST /__admin/jobs/<id>/extras/<extra id or position> {"answer": "approved" | "declined"};
+ * - POST /__admin/jobs/<id>/cancel {"by"?, "reason"?}.
+ */
+export function providerJobAdminRoutes(state: StandInState) {
+  const r = new Hono();
+
+  const find = (c: Context, uid: unknown) => {
+    const pro = state.pros.get(typeof uid === 'string' ? uid : 'demo-pro');
+    const index = pro?.jobs.findIndex((j) => j.id === c.req.param('id')) ?? -1;
+    return pro && index >= 0 ? { pro, index } : null;
+  };
+
+  r.post('/jobs', async (c) => {
+    const body = await readJson(c);
+    const pro = state.pros.get(typeof body.uid === 'string' ? body.uid : 'demo-pro');
+    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
+    const given = body.booking && typeof body.booking === 'object' ? (body.booking as Json) : {};
+    const draft: Json = {
+      id: `bk_j${nextBooking++}`,
+      code: 'J0B742',
+      title: 'Faucet replacement',
+      type: 'scheduled',
+      status: 'accepted',
+      scheduledAt: '@day+1T14:00',
+      durationMin: 60,
+      customer: { name: 'Jordan Miles', phone: '+15125550123' },
+      address: { line1: '1208 Maple Ave', line2: '', instructions: '', lat: 30.2849, lng: -97.7341 },
+      notes: '',
+      photoUrls: [],
+      items: [{ name: 'Faucet replacement', quantity: 1, lineTotalCents: 14900, addons: [] }],
+      extras: [],
+      payment: { method: 'card', status: 'authorized', cashCollected: false },
+      codeVerified: false,
+      beforePhotos: [],
+      afterPhotos: [],
+      staff: null,
+      ...given,
+    };
+    if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
+      return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
+    }
+    const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
+    pro.jobs.push(job);
+    return send(c, { job });
+  });
+
+  r.post('/jobs/:id/extras/:extra', async (c) => {
+    const body = await readJson(c);
+    const at = find(c, body.uid);
+    if (!at) return apiError(c, 404, 'not_found', 'This job was not found.');
+    if (body.answer !== 'approved' && body.answer !== 'declined') {
+      return apiError(c, 422, 'invalid', 'Answer approved or declined.', { fields: { answer: 'approved or declined' } });
+    }
+    const which = c.req.param('extra');
+    const extra = /^\d+$/.test(which) ? Number(which) : which;
+    return settle(c, at.pro, at.index, answerExtra(at.pro.jobs[at.index], extra, body.answer));
+  });
+
+  r.post('/jobs/:id/cancel', async (c) => {
+    const body = await readJson(c);
+    const at = find(c, body.uid);
+    if (!at) return apiError(c, 404, 'not_found', 'This job was not found.');
+    const by = typeof body.by === 'string' ? body.by : 'customer';
+    const reason = typeof body.reason === 'string' ? body.reason : '';
+    return settle(c, at.pro, at.index, cancelJob(at.pro.jobs[at.index], by, reason));
   });
 
   return r;

@@ -61,7 +61,8 @@ export interface Job {
   estimatedCommissionCents: number;
   /** The list form may send the customer's name as plain text. */
   customer: { name: string; phone: string | null };
-  address: { line1: string; line2: string; instructions: string; lat: number; lng: number };
+  /** "lat" and "lng" read 0 when missing; `located` tells whether both are numbers. */
+  address: { line1: string; line2: string; instructions: string; lat: number; lng: number; located: boolean };
   notes: string;
   photoUrls: string[];
   items: JobItem[];
@@ -79,6 +80,8 @@ export interface Job {
   cancelledBy: string;
   cancelReason: string;
 }
+
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 function paymentMethod(v: string): PaymentMethod {
   return v === 'cash' || v === 'wallet' ? v : 'card';
@@ -120,6 +123,7 @@ export const JobRead = {
         instructions: JsonRead.str(address, 'instructions'),
         lat: JsonRead.dbl(address, 'lat'),
         lng: JsonRead.dbl(address, 'lng'),
+        located: isNumber(address.lat) && isNumber(address.lng),
       },
       notes: JsonRead.str(o, 'notes'),
       photoUrls: JsonRead.strings(o, 'photoUrls'),

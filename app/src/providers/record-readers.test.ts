@@ -42,6 +42,10 @@ describe('JobRead', () => {
     ['the list form: a top-level total', { totalCents: 5000 }, { totalCents: 5000 }],
     ['the money object winning over a top-level total', { totalCents: 5000, money: { totalCents: 7000 } }, { totalCents: 7000 }],
     ['a review', { review: { rating: 4.5, comment: 'Tidy' } }, { review: { rating: 4.5, comment: 'Tidy' } }],
+    ['an address with coordinates', { address: { lat: 30.2, lng: -97.7 } }, { address: expect.objectContaining({ located: true }) as Job['address'] }],
+    ['an address at 0,0', { address: { lat: 0, lng: 0 } }, { address: expect.objectContaining({ located: true }) as Job['address'] }],
+    ['an address without a longitude', { address: { lat: 30.2 } }, { address: expect.objectContaining({ located: false, lng: 0 }) as Job['address'] }],
+    ['coordinates as texts', { address: { lat: '30.2', lng: '-97.7' } }, { address: expect.objectContaining({ located: false, lat: 30.2 }) as Job['address'] }],
   ])('reads %s', (_name, record, expected) => {
     expect(JobRead.job(record)).toMatchObject(expected);
   });

@@ -11,7 +11,6 @@ import {
   bottomAction,
   closedBanner,
   customerNotes,
-  customerPhone,
   earnFact,
   elapsed,
   extraPill,
@@ -19,19 +18,19 @@ import {
   jobTitle,
   offersAssign,
   offersNavigate,
-  paymentOpen,
   positionBody,
   priceNote,
   showsBooked,
   tickEffect,
   whoAndWhere,
 } from './job-facts';
+import { JobRead, type Job } from '../../providers/job-read';
 
 const NB = '\u202F';
 
-/** A booked job with overrides; nested objects are replaced whole. */
-function job(overrides: JsonObject = {}): JsonObject {
-  return {
+/** A booked job with overrides, as the page reads it; nested objects are replaced whole. */
+function job(overrides: JsonObject = {}): Job {
+  return JobRead.job({
     id: 'bk_1',
     code: 'K7Q2MD',
     title: 'Kitchen sink leak',
@@ -44,7 +43,7 @@ function job(overrides: JsonObject = {}): JsonObject {
     money: { totalCents: 14200, balanceDueCents: 0, commissionPct: 15 },
     payment: { method: 'card', status: 'authorized', cashCollected: false },
     ...overrides,
-  };
+  });
 }
 
 const pending = { title: 'Trap', amountCents: 2500, status: 'pending' };
@@ -87,21 +86,11 @@ describe('bottom action by status', () => {
       expect(action?.above).toMatchObject({ label: aboveLabel, go, disabled });
     }
   });
-
-  it.each<[string, JsonObject, boolean]>([
-    ['cash not collected', { payment: { method: 'cash' } }, true],
-    ['cash collected, nothing due', { payment: { method: 'cash', cashCollected: true } }, false],
-    ['cash collected, balance due', { payment: { method: 'cash', cashCollected: true }, money: { balanceDueCents: 500 } }, true],
-    ['card, due 0', { payment: { method: 'card' }, money: { balanceDueCents: 0 } }, false],
-    ['no payment, no money', { payment: null, money: null }, false],
-  ])('payment open: %s', (_, overrides, open) => {
-    expect(paymentOpen(job(overrides))).toBe(open);
-  });
 });
 
 describe('the ticker', () => {
   const running = job({ status: 'in_progress', extras: [pending] });
-  it.each<[number, JsonObject | undefined, boolean, boolean]>([
+  it.each<[number, Job | undefined, boolean, boolean]>([
     [1, running, true, false],
     [9, running, true, false],
     [10, running, true, true],
@@ -135,7 +124,7 @@ describe('cards', () => {
     ['quantity as text', { name: 'Fan', quantity: '3' }, 'Fan ×3'],
     ['no quantity', { name: 'Fan' }, 'Fan'],
   ])('item title, %s', (_, item, text) => {
-    expect(itemTitle(item)).toBe(text);
+    expect(itemTitle(JobRead.job({ items: [item] }).items[0])).toBe(text);
   });
 
   const item = (addons: unknown[] = []) => ({ name: 'A', quantity: 1, lineTotalCents: 100, addons });
@@ -165,12 +154,9 @@ describe('cards', () => {
     expect(whoAndWhere(job())).toBe('Emily Carter · 4512 Avenue F');
   });
 
-  it('title and phone', () => {
+  it('title', () => {
     expect(jobTitle(undefined)).toBe('Job');
     expect(jobTitle(job())).toBe('#K7Q2MD');
-    expect(customerPhone(job())).toBe('+15125550191');
-    expect(customerPhone(job({ customer: { name: 'Sofia' } }))).toBeNull();
-    expect(customerPhone(job({ customer: { name: 'Sofia', phone: ' ' } }))).toBeNull();
   });
 
   it.each([
@@ -179,7 +165,7 @@ describe('cards', () => {
     ['pending', 'Waiting', 'warn'],
     ['', 'Waiting', 'warn'],
   ])('extra %s shows %s', (status, label, tone) => {
-    expect(extraPill({ status })).toEqual({ label, tone });
+    expect(extraPill(JobRead.extra({ status }))).toEqual({ label, tone });
   });
 
   it.each<[JsonObject, string | null]>([
@@ -229,7 +215,7 @@ describe('facts', () => {
   it.each<[string, JsonObject, string, string]>([
     ['own estimate wins', { estimatedEarningCents: 10965, money: { providerEarningCents: 1, commissionPct: 15 } }, '$109.65', '15% fee'],
     ['falls back to the money', { money: { providerEarningCents: 9000, commissionPct: 20 } }, '$90.00', '20% fee'],
-    ['an estimate of 0 is an estimate', { estimatedEarningCents: 0, money: { providerEarningCents: 9000 } }, '$0.00', '0% fee'],
+    ['no estimate on the booking', { estimatedEarningCents: null, money: { providerEarningCents: 9000 } }, '$90.00', '0% fee'],
     ['with a tip', { money: { providerEarningCents: 9000, commissionPct: 15, tipCents: 1500 } }, '$90.00', '15% fee · tip $15.00'],
   ])('you earn: %s', (_, overrides, value, note) => {
     expect(earnFact(job(overrides))).toEqual({ label: 'You earn', value, note });

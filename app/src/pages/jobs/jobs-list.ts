@@ -1,6 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
+import { JobRead } from '../../providers/job-read';
 import type { JobsTab } from '../../providers/jobs';
 
 /** The chips of the Jobs tab, in the order shown. */
@@ -63,7 +64,7 @@ export interface DayGroup {
 export function groupByDay(items: readonly JsonObject[], today: Temporal.PlainDate): DayGroup[] {
   const groups = new Map<string, JsonObject[]>();
   for (const job of items) {
-    const label = dayLabel(JsonRead.date(job, 'scheduledAt'), today);
+    const label = dayLabel(JobRead.job(job).scheduledAt, today);
     const group = groups.get(label);
     if (group) group.push(job);
     else groups.set(label, [job]);
