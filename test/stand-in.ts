@@ -56,6 +56,10 @@ export interface StandInWorld {
   fault(fault: Fault): void;
   /** A customer books the pro; gives the new booking's id. */
   addRequest(booking?: Record<string, unknown>, uid?: string): Promise<string>;
+  /** A booking in any status (accepted by default) for the pro; gives its id. */
+  addJob(booking?: Record<string, unknown>, uid?: string): Promise<string>;
+  /** Sends a test-route call ("/jobs/bk_1/cancel") to the stand-in; gives the reply. */
+  admin(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** The stand-in's data of a pro (the signed-in one by default), to arrange or check. */
   pro(uid?: string): ProData;
   /** Signs `uid` in (or everybody out), as the sign-in stream would report it. */
@@ -97,6 +101,21 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
         }),
       );
       return ((await res.json()) as { job: { id: string } }).job.id;
+    },
+    async addJob(booking = {}, uid = useAuthStore.getState().uid ?? DEMO_PRO) {
+      const reply = (await world.admin('/jobs', { uid, booking })) as { job: { id: string } };
+      return reply.job.id;
+    },
+    async admin(path, body = {}) {
+      const res = await standIn.fetch(
+        new Request(`http://stand-in/__admin${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      );
+      if (!res.ok) throw new Error(`admin ${path}: ${res.status}`);
+      return (await res.json()) as Record<string, unknown>;
     },
     pro(uid = useAuthStore.getState().uid ?? DEMO_PRO) {
       const data = standIn.state.pros.get(uid);

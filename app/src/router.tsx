@@ -37,6 +37,8 @@ const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const JobsPage = lazyPage(() => import('./pages/jobs/jobs-page').then((m) => m.JobsPage));
+const JobDetailPage = lazyPage(() => import('./pages/jobs/job-detail-page').then((m) => m.JobDetailPage));
 
 // ---- Arguments of the route builders ----
 
@@ -121,14 +123,14 @@ export const appRoutes: RouteObject[] = [
   page(paths.locationPermission.pattern, () => <LocationPermissionPage />),
   shell((s) => <TabShell shell={s} />, [
     tab(0, () => <HomePage />),
-    tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
+    tab(1, () => <JobsPage />),
     tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
     tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
   later('RequestsPage', paths.requests.pattern),
   later('NewRequestPage', paths.request.pattern, (a) => ({ id: id(a) })),
-  later('JobDetailPage', paths.job.pattern, (a) => ({ id: id(a) })),
+  page(paths.job.pattern, (a) => <JobDetailPage id={id(a)} />),
   later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
   later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
   later('BeforePhotosPage', paths.jobBefore.pattern, (a) => ({ id: id(a) })),

@@ -1,4 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { badReply } from '@core/api/api-client';
+import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { defineWrite, type WriteCache } from '@core/utils/use-step';
 import { calendarKeys } from './calendar';
@@ -75,11 +77,18 @@ export const declineRequest = defineWrite<{ id: string; reason: string }, JsonOb
 
 /**
  * One step of on-site work: POST /provider/jobs/<id>/<action> with its body; gives the reply's
- * "job" (an empty object when it has none). The job views reload after a refusal too.
+ * "job". A reply without one is no job: the booking is read again and that is given instead, so
+ * no caller decides on an empty record (the finish skipping the cash, a toast naming nobody).
+ * The job views reload after a refusal too.
  */
 export const jobAction = defineWrite<{ id: string; action: JobAction; body?: JsonObject }, JsonObject>({
-  send: async (api, { id, action, body = {} }) =>
-    JsonRead.obj(await api.post(`/provider/jobs/${seg(id)}/${action}`, { body, strict: true }), 'job'),
+  send: async (api, { id, action, body = {} }) => {
+    const reply = await api.post(`/provider/jobs/${seg(id)}/${action}`, { body, strict: true });
+    const job = JsonRead.objOrNull(reply, 'job') ?? JsonRead.objOrNull(await getReply(`/provider/jobs/${seg(id)}`)(api), 'job');
+    // Neither answer holds the booking: whether the step landed is unknown.
+    if (job == null) throw new ApiException(200, badReply);
+    return job;
+  },
   effects: (cache, { id }) => refreshBooking(cache, id),
   effectsAfterFailure: true,
 });

@@ -178,10 +178,11 @@ describe('writes', () => {
     expect(sent[0].call).toBe('POST /provider/jobs/j7%2F..%2F..%2Fme/start');
   });
 
-  it('gives the job of a job action, an empty object when the reply has none', async () => {
+  it('gives the job of a job action; without one in the reply or the booking read again, the outcome is unknown', async () => {
     expect(await sendWrite(jobAction, { id: 'j7', action: 'arrived' }, { queryClient: client, uid: U })).toEqual({ id: 'j7', status: 'completed' });
     answer = { status: 200, body: {} };
-    expect(await sendWrite(jobAction, { id: 'j7', action: 'arrived' }, { queryClient: client, uid: U })).toEqual({});
+    await expect(sendWrite(jobAction, { id: 'j7', action: 'arrived' }, { queryClient: client, uid: U })).rejects.toMatchObject({ code: 'bad_reply' });
+    expect(sent.map((s) => s.call).slice(-2)).toEqual(['POST /provider/jobs/j7/arrived', 'GET /provider/jobs/j7']);
   });
 
   it.each<[string, Write<never, unknown>, unknown, string[]]>([

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { BizClock } from '@core/utils/biz-clock';
+import { Banner2 } from '@core/widgets/banner2';
+import { EmptyState } from '@core/widgets/empty-state';
+import { GroupLabel } from '@core/widgets/group-label';
+import { HeaderButton } from '@core/widgets/header-button';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { QueryView } from '@core/widgets/query-view';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvChips } from '@core/widgets/sv-chips';
+import { SvGroup } from '@core/widgets/sv-group';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { jobsProvider, type JobsTab } from '../../providers/jobs';
+import { JobRow } from '../../widgets/job-row';
+import { chipLabel, emptyTab, groupByDay, JOBS_CHIPS, jobsCount, requestsWaiting } from './jobs-list';
+import styles from './jobs-page.module.css';
+
+/** The Jobs tab: the four job tabs as chips, the jobs of the chosen one by day. */
+export function JobsPage() {
+  const uid = useUid();
+  const nav = useNav();
+  // Lives as long as the tab's page, which stays mounted while other tabs show.
+  const [tab, setTab] = useState<JobsTab>('upcoming');
+  const jobs = useQuery(jobsProvider(uid, tab));
+  const reply = jobs.data;
+
+  return (
+    <main className={styles.page}>
+      <SvAppBar
+        back={false}
+        title="Jobs"
+        actions={[
+          <HeaderButton
+            key="requests"
+            icon="inbox"
+            tooltip="Requests"
+            dot={jobsCount(reply, 'requests') >= 1}
+            onTap={() => nav.push(paths.requests())}
+          />,
+        ]}
+      />
+      <SvChips
+        label="Job tabs"
+        scroll
+        padding="4px 20px 12px"
+        options={JOBS_CHIPS.map((c) => [c.tab, chipLabel(c.tab, c.label, reply)] as const)}
+        value={tab}
+        onChanged={setTab}
+      />
+      <PullToRefresh onRefresh={() => jobs.refetch()}>
+        <QueryView
+          query={jobs}
+          loading={<SkeletonList count={5} itemHeight={64} padding="4px 20px" />}
+          frame={(view) => <div className={styles.list}>{view}</div>}
+        >
+          {(data) => <JobList tab={tab} reply={data} onRequests={() => nav.push(paths.requests())} />}
+        </QueryView>
+      </PullToRefresh>
+    </main>
+  );
+}
+
+interface JobListProps {
+  tab: JobsTab;
+  reply: JsonObject;
+  onRequests: () => void;
+}
+
+function JobList({ tab, reply, onRequests }: JobListProps) {
+  const requests = jobsCount(reply, 'requests');
+  const items = JsonRead.list(reply, 'items');
+  const empty = emptyTab(tab);
+  return (
+    <div className={styles.list}>
+      {tab === 'upcoming' && requests > 0 && (
+        <Banner2 tone="brand" icon="inbox" text={requestsWaiting(requests)} actionLabel="Open" onAction={onRequests} />
+      )}
+      {items.length === 0 ? (
+        <EmptyState icon="briefcase" title={empty.title} message={empty.message} />
+      ) : (
+        groupByDay(items, BizClock.now().toPlainDate()).map((group, i) => (
+          <div key={i}>
+            <GroupLabel text={group.label} />
+            <SvGroup>
+              {group.jobs.map((job, j) => (
+                <JobRow key={JsonRead.str(job, 'id') || j} job={job} />
+              ))}
+            </SvGroup>
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
