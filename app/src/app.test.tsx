@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
 import { MemoryExtraCodec } from '@core/utils/extra-codec';
@@ -100,7 +100,7 @@ describe('held targets', () => {
     await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     await app.step(() => app.signIn('u1'));
     expect(app.stack()).toEqual(['/home', '/job/7']);
-    expect(shownPlaceholder()).toBe('JobDetailPage');
+    expect(shownPage().dataset.page).toBe('/job/7');
   });
 
   it.each([
@@ -318,6 +318,6 @@ describe('against the stand-in', () => {
     startStandIn();
     const app = await openApp('/job/bk_1998');
     expect(app.stack()).toEqual(['/home', '/job/bk_1998']);
-    expect(shownPlaceholder()).toBe('JobDetailPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Running toilet repair' })).toBeInTheDocument();
   });
 });

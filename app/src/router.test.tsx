@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-router';
 import { LegalPage } from '@core/pages/legal-page';
 import { HomePage } from './pages/home/home-page';
+import { JobDetailPage } from './pages/jobs/job-detail-page';
+import { JobsPage } from './pages/jobs/jobs-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { VerifyPage } from '@core/pages/verify-page';
 import { tapTab } from '@test/actions';
@@ -54,7 +56,6 @@ describe('route table', () => {
     ['/approved', 'ApprovedPage', undefined],
     ['/requests', 'RequestsPage', undefined],
     ['/request/b1', 'NewRequestPage', { id: 'b1' }],
-    ['/job/7', 'JobDetailPage', { id: '7' }],
     ['/job/7/way', 'OnMyWayPage', { id: '7' }],
     ['/job/7/code', 'StartCodePage', { id: '7' }],
     ['/job/7/before', 'BeforePhotosPage', { id: '7' }],
@@ -107,6 +108,18 @@ describe('route table', () => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
 
+  it('/jobs is a branch of the tab shell with JobsPage, fetched on demand', async () => {
+    const { element, inShell, lazy } = await pageFor('/jobs');
+    expect(element.type).toBe(JobsPage);
+    expect({ inShell, lazy }).toEqual({ inShell: true, lazy: true });
+  });
+
+  it('/job/b%2F7 opens JobDetailPage with its decoded id, fetched on demand', async () => {
+    const { element, inShell, lazy } = await pageFor('/job/b%2F7');
+    expect(element).toMatchObject({ type: JobDetailPage, props: { id: 'b/7' } });
+    expect({ inShell, lazy }).toEqual({ inShell: false, lazy: true });
+  });
+
   it('/home is a branch of the tab shell with HomePage', async () => {
     const { element, inShell } = await pageFor('/home');
     expect(element.type).toBe(HomePage);
@@ -114,7 +127,6 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/jobs', 'JobsPage'],
     ['/calendar', 'CalendarPage'],
     ['/earnings', 'EarningsPage'],
     ['/profile', 'ProfilePage'],
