@@ -198,6 +198,22 @@ describe('the job page', () => {
     await accessible(page);
   });
 
+  it('a company hands a job back to its owner with {"staffId": null}', async () => {
+    const { page } = await signedIn();
+    const job = await openJob(page, 'bk_1998');
+    await job.getByText('Luis Ortega').waitFor();
+    await job.getByRole('button', { name: 'Assign staff' }).tap();
+    const sheet = page.getByRole('dialog');
+    // The present assignee is the chosen row.
+    expect(await sheet.getByRole('radio', { name: /Luis Ortega/ }).getAttribute('aria-checked')).toBe('true');
+    await screenshot(page, 'job-assign-sheet');
+    const body = nextPost(page, '/provider/jobs/bk_1998/assign');
+    await sheet.getByRole('radio', { name: /Marcus \(you\)/ }).tap();
+    expect(await body).toEqual({ staffId: null });
+    await page.getByText('Assigned to you').waitFor();
+    await job.getByText('Marcus (you)').waitFor();
+  });
+
   it.each(themes)('a cancelled job has no Chat, Call or next step, and says why ($theme)', async ({ theme, dark }) => {
     const { page } = await signedIn({ dark });
     await standIn.call('POST', '/jobs/bk_1998/cancel', { by: 'customer', reason: 'Fixed it myself' });
