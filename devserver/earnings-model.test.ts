@@ -48,7 +48,7 @@ function book(over: { connected?: boolean; available?: number; minimum?: number 
   };
 }
 
-const withdraw = (b: MoneyBook, amountCents: unknown, key?: string) => requestWithdrawal(b, { amountCents }, { now: NOW, key });
+const withdraw = (b: MoneyBook, amountCents: unknown) => requestWithdrawal(b, { amountCents }, NOW);
 
 describe('earnings per range', () => {
   it.each([
@@ -133,22 +133,12 @@ describe('requesting a withdrawal', () => {
     expect(b).toEqual(before);
   });
 
-  it('a replay with the same key gives the first reply and withdraws once', () => {
-    const b = book();
-    const first = withdraw(b, 10000, 'k1');
-    const again = withdraw(b, 10000, 'k1');
-    expect(again).toEqual(first);
-    expect(b.payouts).toHaveLength(3);
-    expect(b.wallet.availableCents).toBe(38650);
-    expect(withdraw(b, 20000, 'k1')).toMatchObject({ ok: false, error: { status: 409 } });
-    expect(withdraw(b, 10000, 'k2')).toMatchObject({ ok: true, value: { payout: { code: 'WD-3969' } } });
-  });
-
-  it('without a key, two requests are two withdrawals', () => {
+  it('two requests are two withdrawals, each with its own code', () => {
     const b = book();
     withdraw(b, 10000);
     withdraw(b, 10000);
-    expect(b.payouts).toHaveLength(4);
+    expect(b.payouts.map((p) => p.code)).toEqual(['WD-3821', 'WD-3967', 'WD-3968', 'WD-3969']);
+    expect(b.wallet.availableCents).toBe(28650);
   });
 });
 

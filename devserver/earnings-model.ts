@@ -1,8 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-
-type Json = Record<string, unknown>;
-
-export type EarningsRange = 'week' | 'month' | 'year';
+import { instantOf, int, type EarningsRange, type Json, type ProData } from './model';
 
 /** How far back each range's ledger reaches, in days. */
 export const RANGE_DAYS: Record<EarningsRange, number> = { week: 7, month: 30, year: 365 };
@@ -12,17 +9,7 @@ export function isRange(v: unknown): v is EarningsRange {
 }
 
 /** The money side of one pro as the stand-in keeps it. */
-export interface MoneyBook {
-  provider: Json;
-  /** Per range: "totalCents", "changePct", "jobs", "chart". */
-  earnings: Record<EarningsRange, Json>;
-  /** The balance members every range shares. */
-  wallet: Json;
-  /** Money movements, any order. */
-  ledger: Json[];
-  /** Withdrawals, any order. */
-  payouts: Json[];
-}
+export type MoneyBook = Pick<ProData, 'provider' | 'earnings' | 'wallet' | 'ledger' | 'payouts'>;
 
 /** The wallet of someone with no money history yet. */
 export const EMPTY_WALLET: Readonly<Json> = {
@@ -39,7 +26,7 @@ export type PayoutStatus = (typeof PAYOUT_STATUSES)[number];
 
 /** A refused step: the HTTP status and the marketplace's error object. */
 export interface ModelError {
-  status: 404 | 409 | 422;
+  status: 404 | 422;
   code: string;
   message: string;
   fields?: Record<string, string>;
@@ -48,17 +35,6 @@ export interface ModelError {
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: ModelError };
 
 const fail = (error: ModelError): { ok: false; error: ModelError } => ({ ok: false, error });
-
-const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
-function instantOf(text: unknown): Temporal.Instant | null {
-  if (typeof text !== 'string') return null;
-  try {
-    return Temporal.Instant.from(text);
-  } catch {
-    return null;
-  }
-}
 
 const usd = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 const dollars = (cents: number) => usd.format(cents / 100);
@@ -103,26 +79,12 @@ function shift(book: MoneyBook, cents: number): void {
   book.provider.balanceCents = int(wallet.availableCents);
 }
 
-// A replayed request (same key) gets the first reply again instead of a second withdrawal.
-const replies = new WeakMap<MoneyBook, Map<string, { amountCents: number; reply: Json }>>();
-
 /**
  * POST /provider/withdrawals {"amountCents"}: takes the amount off the available money, books it in
- * the ledger and lists a pending payout. `key` is the request's idempotency key, when it sent one.
+ * the ledger and lists a pending payout. (A re-sent request is answered by the idempotency layer.)
  */
-export function requestWithdrawal(
-  book: MoneyBook,
-  body: Json,
-  opts: { now: Temporal.Instant; key?: string | null },
-): Outcome<Json> {
+export function requestWithdrawal(book: MoneyBook, body: Json, now: Temporal.Instant): Outcome<Json> {
   const amount = body.amountCents;
-  const seen = opts.key ? replies.get(book)?.get(opts.key) : undefined;
-  if (seen) {
-    if (seen.amountCents !== amount) {
-      return fail({ status: 409, code: 'idempotency_conflict', message: 'This request was already sent with another amount.' });
-    }
-    return { ok: true, value: structuredClone(seen.reply) };
-  }
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1) {
     return fail({
       status: 422,
@@ -153,7 +115,7 @@ export function requestWithdrawal(
       fields: { amountCents: `You can withdraw up to ${dollars(Math.max(0, available))}.` },
     });
   }
-  const at = opts.now.round({ smallestUnit: 'second', roundingMode: 'trunc' }).toString();
+  const at = now.round({ smallestUnit: 'second', roundingMode: 'trunc' }).toString();
   const code = nextPayoutCode(book.payouts);
   const payout: Json = { code, amountCents: amount, status: 'pending', note: '', requestedAt: at };
   book.payouts.push(payout);
@@ -165,13 +127,7 @@ export function requestWithdrawal(
     amountCents: -amount,
   });
   shift(book, -amount);
-  const reply = { payout: { ...payout, nextPayoutDay: String(book.wallet.nextPayoutDay ?? '') } };
-  if (opts.key) {
-    const byKey = replies.get(book) ?? new Map<string, { amountCents: number; reply: Json }>();
-    byKey.set(opts.key, { amountCents: amount, reply: structuredClone(reply) });
-    replies.set(book, byKey);
-  }
-  return { ok: true, value: reply };
+  return { ok: true, value: { payout: { ...payout, nextPayoutDay: String(book.wallet.nextPayoutDay ?? '') } } };
 }
 
 const refused = (status: unknown) => status === 'rejected' || status === 'failed';

@@ -13,6 +13,9 @@ import {
   ledgerRow,
   periodLabel,
 } from './earnings-view';
+import { EarningsRead } from '../../providers/earnings-read';
+
+const read = (o: JsonObject) => EarningsRead.summary(o);
 
 const MINUS = '\u2212';
 
@@ -43,7 +46,7 @@ describe('period card', () => {
     ['absent', {}, null],
     ['null', { changePct: null }, null],
   ])('%s', (_, summary, expected) => {
-    expect(changeText(summary)).toEqual(expected);
+    expect(changeText(read(summary).changePct)).toEqual(expected);
   });
 });
 
@@ -60,7 +63,7 @@ describe('balance card', () => {
     ['a negative amount owed', { availableCents: 1, cashDueCents: -300 }, 'Pending $0.00'],
     ['a negative balance', { availableCents: -100 }, 'Pending $0.00'],
   ])('status line with %s', (_, summary, line) => {
-    expect(balanceStatusLine(summary)).toBe(line);
+    expect(balanceStatusLine(read(summary))).toBe(line);
   });
 
   it.each<[JsonObject, boolean]>([
@@ -69,7 +72,7 @@ describe('balance card', () => {
     [{}, true],
     [{ availableCents: '6000', minWithdrawalCents: '5000' }, true],
   ])('Withdraw for %j is enabled: %s', (summary, enabled) => {
-    expect(canOpenWithdraw(summary)).toBe(enabled);
+    expect(canOpenWithdraw(read(summary))).toBe(enabled);
   });
 
   it.each<[JsonObject, string | null]>([
@@ -78,12 +81,12 @@ describe('balance card', () => {
     [{ cashDueCents: -1 }, null],
     [{}, null],
   ])('cash banner for %j', (summary, text) => {
-    expect(cashDueText(summary)).toBe(text);
+    expect(cashDueText(read(summary).cashDueCents)).toBe(text);
   });
 });
 
 describe('chartBars', () => {
-  const heights = (cents: unknown[]) => chartBars(cents.map((c) => ({ cents: c, label: 'x' }))).map((b) => b.height);
+  const heights = (cents: unknown[]) => chartBars(read({ chart: cents.map((c) => ({ cents: c, label: 'x' })) }).chart).map((b) => b.height);
 
   it.each<[string, unknown[], number[]]>([
     ['the largest bar is 90 px, the rest in proportion', [100, 50, 0], [90, 47, 4]],
@@ -101,8 +104,8 @@ describe('chartBars', () => {
     got.forEach((h, i) => expect(h).toBeCloseTo(expected[i], 10));
   });
 
-  it('keeps labels and reads a missing label as empty', () => {
-    expect(chartBars([{ cents: 5, label: 'Mon' }, { cents: 5 }]).map((b) => b.label)).toEqual(['Mon', '']);
+  it('keeps labels, reads a missing label as empty and drops what is no bar', () => {
+    expect(chartBars(read({ chart: [{ cents: 5, label: 'Mon' }, { cents: 5 }, 'no bar'] }).chart).map((b) => b.label)).toEqual(['Mon', '']);
   });
 });
 
@@ -128,7 +131,7 @@ describe('ledger rows', () => {
     ['a text that does not parse is 0', { amountCents: '-7.5' }, { amount: '$0.00', negative: false }],
     ['absent', {}, { amount: '$0.00', negative: false }],
   ])('amount: %s', (_, entry, expected) => {
-    const row = ledgerRow(entry);
+    const row = ledgerRow(EarningsRead.entry(entry));
     expect({ amount: row.amount, negative: row.negative }).toEqual(expected);
   });
 
@@ -141,7 +144,7 @@ describe('ledger rows', () => {
     ['no date', { subtitle: 'Promo credit' }, ' · Promo credit'],
     ['a date that does not parse', { createdAt: 'soon' }, ''],
   ])('subtitle: %s', (_, entry, subtitle) => {
-    expect(ledgerRow(entry).subtitle).toBe(subtitle);
+    expect(ledgerRow(EarningsRead.entry(entry)).subtitle).toBe(subtitle);
   });
 
   it.each<[string, JsonObject, unknown]>([
@@ -152,11 +155,11 @@ describe('ledger rows', () => {
     ['a null booking id does not count', { kind: 'payout', bookingId: null }, { to: 'payouts' }],
     ['anything else goes nowhere', { kind: 'adjustment' }, null],
   ])('tap: %s', (_, entry, target) => {
-    expect(ledgerRow(entry).target).toEqual(target);
+    expect(ledgerRow(EarningsRead.entry(entry)).target).toEqual(target);
   });
 
   it('reads title and kind leniently', () => {
-    const row = ledgerRow({ kind: 7, title: 12 });
+    const row = ledgerRow(EarningsRead.entry({ kind: 7, title: 12 }));
     expect(row.title).toBe('12');
     expect(row.icon).toBe('briefcase');
   });

@@ -13,7 +13,6 @@ import {
   cashEntries,
   cashRow,
   chipMoney,
-  payoutAccount,
   payoutAccountText,
   payoutRow,
   payoutStatus,
@@ -24,6 +23,9 @@ import {
   withdrawFigures,
   type WithdrawFigures,
 } from './money-view';
+import { EarningsRead } from '../../providers/earnings-read';
+
+const payoutAccount = (o: JsonObject) => EarningsRead.account(o);
 
 const NBSP = '\u00A0';
 const bank = { connected: true, bank: 'Frost Bank', last4: '4821', holder: 'Marcus Reed' };
@@ -59,7 +61,7 @@ describe('withdrawFigures', () => {
   });
 
   it('a loaded summary without a minimum allows any amount', () => {
-    expect(withdrawFigures({ availableCents: 300 }, null, '').minimum).toBe(0);
+    expect(withdrawFigures(EarningsRead.summary({ availableCents: 300 }), null, '').minimum).toBe(0);
   });
 
   it.each([
@@ -70,7 +72,7 @@ describe('withdrawFigures', () => {
     ['1.2.3', 0],
     ['-5', 500],
   ])('typed %j is %i cents', (text, cents) => {
-    expect(withdrawFigures(week(), null, text).amount).toBe(cents);
+    expect(withdrawFigures(EarningsRead.summary(week()), null, text).amount).toBe(cents);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -79,7 +81,7 @@ describe('withdrawFigures', () => {
     ['1', 1, false],
     ['absent', undefined, false],
   ])('connected %s counts: %s', (_, connected, expected) => {
-    const f = withdrawFigures(week(), { payout: { ...bank, connected } }, '');
+    const f = withdrawFigures(EarningsRead.summary(week()), { payout: { ...bank, connected } }, '');
     expect(f.account.connected).toBe(expected);
   });
 
@@ -191,23 +193,23 @@ describe('payouts list', () => {
   });
 
   it.each<[JsonObject, string]>([
-    [{ account: bank }, 'Frost Bank •••• 4821'],
-    [{ account: { ...bank, connected: false } }, 'Bank'],
+    [bank, 'Frost Bank •••• 4821'],
+    [{ ...bank, connected: false }, 'Bank'],
     [{}, 'Bank'],
-  ])('account text of %j', (reply, text) => {
-    expect(payoutAccountText(reply)).toBe(text);
+  ])('account text of %j', (account, text) => {
+    expect(payoutAccountText(payoutAccount(account))).toBe(text);
   });
 
   it('draws a row with the short date and the account', () => {
     const item = { code: 'WD-3967', amountCents: 25000, status: 'processing', requestedAt: '2025-03-13T15:00:00Z' };
-    expect(payoutRow(item, 'Frost Bank •••• 4821')).toEqual({
+    expect(payoutRow(EarningsRead.payout(item), 'Frost Bank •••• 4821')).toEqual({
       code: 'WD-3967',
       subtitle: 'Mar 13 · Frost Bank •••• 4821',
       amount: '$250.00',
       label: 'Approved',
       tone: 'blue',
     });
-    expect(payoutRow({}, 'Bank').subtitle).toBe(' · Bank');
+    expect(payoutRow(EarningsRead.payout({}), 'Bank').subtitle).toBe(' · Bank');
   });
 
   it('banners only the refused payouts that give a reason, in list order', () => {
@@ -217,7 +219,7 @@ describe('payouts list', () => {
       { code: 'WD-3', status: 'paid', note: 'ignored' },
       { code: 'WD-4', status: 'rejected', note: 'The bank declined the transfer.' },
     ];
-    expect(rejectionTexts(items)).toEqual([
+    expect(rejectionTexts(items.map(EarningsRead.payout))).toEqual([
       'WD-1 was rejected: Account closed.',
       'WD-4 was rejected: The bank declined the transfer.',
     ]);
@@ -242,8 +244,8 @@ describe('cash adjustment', () => {
         { kind: 'cash_commission', title: 'C' },
       ],
     };
-    expect(cashEntries(summary).map((e) => e.title)).toEqual(['A', 'C']);
-    expect(cashEntries({})).toEqual([]);
+    expect(cashEntries(EarningsRead.summary(summary).entries).map((e) => e.title)).toEqual(['A', 'C']);
+    expect(cashEntries([])).toEqual([]);
   });
 
   it('a fee row shows the day, the fee as a positive amount and the job to open', () => {
@@ -255,12 +257,12 @@ describe('cash adjustment', () => {
       ledgerCents: -3500,
       bookingId: 'bk_1',
     };
-    expect(cashRow(entry)).toEqual({
+    expect(cashRow(EarningsRead.entry(entry))).toEqual({
       title: 'Cash job fee',
       subtitle: 'Yesterday · fee $35.00',
       amount: '\u2212$35.00',
       bookingId: 'bk_1',
     });
-    expect(cashRow({ kind: 'cash_commission' })).toEqual({ title: '', subtitle: ' · fee $0.00', amount: '$0.00', bookingId: null });
+    expect(cashRow(EarningsRead.entry({ kind: 'cash_commission' }))).toEqual({ title: '', subtitle: ' · fee $0.00', amount: '$0.00', bookingId: null });
   });
 });

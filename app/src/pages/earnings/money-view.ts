@@ -2,8 +2,8 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { PillTone } from '@core/theme/theme';
 import type { TimelineStep } from '@core/widgets/timeline';
 import { Fmt } from '@core/utils/format';
+import { EarningsRead, type EarningsSummary, type LedgerEntry, type Payout, type PayoutAccount } from '../../providers/earnings-read';
 import { parseCents } from '../../utils/cents';
-import { bookingIdOf, createdAt } from './earnings-view';
 
 // ---- Withdraw form ----
 
@@ -12,26 +12,6 @@ export const DEFAULT_MINIMUM_CENTS = 5000;
 
 /** The quick amounts offered as chips, in cents. */
 export const QUICK_AMOUNTS = [50000, 100000] as const;
-
-/** The bank account as the pro record holds it. */
-export interface PayoutAccount {
-  connected: boolean;
-  bank: string;
-  last4: string;
-  holder: string;
-  raw: JsonObject;
-}
-
-/** Reads a `PayoutAccountRecord`; only `true` counts as connected. */
-export function payoutAccount(raw: JsonObject): PayoutAccount {
-  return {
-    connected: raw.connected === true,
-    bank: JsonRead.str(raw, 'bank'),
-    last4: JsonRead.str(raw, 'last4'),
-    holder: JsonRead.str(raw, 'holder'),
-    raw,
-  };
-}
 
 /** What the withdraw form works from, derived again on every draw. */
 export interface WithdrawFigures {
@@ -47,13 +27,13 @@ export interface WithdrawFigures {
  * @param pro the pro record (`ProviderRecord`), or nothing while it has no value
  * @param text what is typed in the amount field
  */
-export function withdrawFigures(week: JsonObject | null | undefined, pro: JsonObject | null | undefined, text: string): WithdrawFigures {
+export function withdrawFigures(week: EarningsSummary | null | undefined, pro: JsonObject | null | undefined, text: string): WithdrawFigures {
   return {
-    available: week ? JsonRead.integer(week, 'availableCents') : 0,
-    minimum: week ? JsonRead.integer(week, 'minWithdrawalCents') : DEFAULT_MINIMUM_CENTS,
+    available: week ? week.availableCents : 0,
+    minimum: week ? week.minWithdrawalCents : DEFAULT_MINIMUM_CENTS,
     amount: parseCents(text) ?? 0,
-    nextPayoutDay: week ? JsonRead.str(week, 'nextPayoutDay') : '',
-    account: payoutAccount(pro ? JsonRead.obj(pro, 'payout') : {}),
+    nextPayoutDay: week ? week.nextPayoutDay : '',
+    account: EarningsRead.account(pro ? JsonRead.objOrNull(pro, 'payout') : null),
   };
 }
 
@@ -146,8 +126,7 @@ export function payoutStatus(status: string): { label: string; tone: PillTone } 
 }
 
 /** The account as each payout row names it: "Frost Bank •••• 4821", or "Bank" without a connected one. */
-export function payoutAccountText(reply: JsonObject): string {
-  const account = payoutAccount(JsonRead.obj(reply, 'account'));
+export function payoutAccountText(account: PayoutAccount): string {
   return account.connected ? `${account.bank} •••• ${account.last4}` : 'Bank';
 }
 
@@ -159,22 +138,22 @@ export interface PayoutRowView {
   tone: PillTone;
 }
 
-export function payoutRow(item: JsonObject, accountText: string): PayoutRowView {
-  const { label, tone } = payoutStatus(JsonRead.str(item, 'status'));
+export function payoutRow(p: Payout, accountText: string): PayoutRowView {
+  const { label, tone } = payoutStatus(p.status);
   return {
-    code: JsonRead.str(item, 'code'),
-    subtitle: `${Fmt.shortDate(JsonRead.date(item, 'requestedAt'))} · ${accountText}`,
-    amount: Fmt.money(JsonRead.integer(item, 'amountCents')),
+    code: p.code,
+    subtitle: `${Fmt.shortDate(p.requestedAt)} · ${accountText}`,
+    amount: Fmt.money(p.amountCents),
     label,
     tone,
   };
 }
 
 /** One banner text per refused payout that carries a reason, in list order. */
-export function rejectionTexts(items: readonly JsonObject[]): string[] {
+export function rejectionTexts(items: readonly Payout[]): string[] {
   return items
-    .filter((item) => payoutStatus(JsonRead.str(item, 'status')).tone === 'red' && JsonRead.str(item, 'note') !== '')
-    .map((item) => `${JsonRead.str(item, 'code')} was rejected: ${JsonRead.str(item, 'note')}`);
+    .filter((p) => payoutStatus(p.status).tone === 'red' && p.note !== '')
+    .map((p) => `${p.code} was rejected: ${p.note}`);
 }
 
 // ---- Cash adjustment ----
@@ -185,8 +164,8 @@ export function cashBannerText(owed: number): string {
 }
 
 /** The ledger entries of cash-job fees, in order. */
-export function cashEntries(summary: JsonObject): JsonObject[] {
-  return JsonRead.list(summary, 'entries').filter((e) => JsonRead.str(e, 'kind') === 'cash_commission');
+export function cashEntries(entries: readonly LedgerEntry[]): LedgerEntry[] {
+  return entries.filter((e) => e.kind === 'cash_commission');
 }
 
 export interface CashRowView {
@@ -197,12 +176,11 @@ export interface CashRowView {
   bookingId: string | null;
 }
 
-export function cashRow(entry: JsonObject): CashRowView {
-  const fee = -JsonRead.integer(entry, 'ledgerCents');
+export function cashRow(e: LedgerEntry): CashRowView {
   return {
-    title: JsonRead.str(entry, 'title'),
-    subtitle: `${Fmt.day(createdAt(entry))} · fee ${Fmt.money(fee)}`,
-    amount: Fmt.money(JsonRead.integer(entry, 'amountCents')),
-    bookingId: bookingIdOf(entry),
+    title: e.title,
+    subtitle: `${Fmt.day(e.createdAt)} · fee ${Fmt.money(-e.ledgerCents)}`,
+    amount: Fmt.money(e.amountCents),
+    bookingId: e.bookingId,
   };
 }
