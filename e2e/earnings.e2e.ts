@@ -1,56 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { appUrl, phone, standIn } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, standIn } from './support/browser';
+import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 
 // The Earnings tab and the pages around the pro's money, against the stand-in.
 
-const DEMO_PRO_ID = 'pro_reed_home';
 const MINUS = '\u2212';
-const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
-beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-afterAll(() => standIn.reset());
+closePhonesAfterEach();
 
 /** The demo pro, live on this device and asked for location, signed in on a phone. */
 async function signedIn({ dark = false } = {}): Promise<Page> {
-  const session = await phone({ dark });
-  opened.push(session.context);
-  const { page } = session;
-  page.on('console', (msg) => {
-    const text = msg.text();
-    // The browser's own note on a refused request is not the app's.
-    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
-    consoleLines.push(`${msg.type()}: ${text}`);
-  });
-  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  await session.context.addInitScript(
-    (flags) => localStorage.setItem('servista.pro.flags', flags),
-    JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked']),
-  );
-  await page.goto(appUrl('/__harness/'));
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn('provider'));
+  const { page } = await openPhone({ dark, flags: LIVE_FLAGS });
+  await demoSignIn(page);
   return page;
-}
-
-async function landsOn(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  return new URL(page.url()).pathname;
 }
 
 /** The page drawn on top. */
@@ -65,10 +29,9 @@ async function openEarnings(page: Page): Promise<Locator> {
   return tab;
 }
 
-/** A phone screenshot once fonts are in and transitions are done, then the accessibility scan. */
+/** A phone screenshot, then the accessibility scan. */
 async function look(page: Page, name: string, theme: string) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(shotsDir, `earnings-${name}-${theme}.png`), animations: 'disabled' });
+  await screenshot(page, `earnings-${name}-${theme}`);
   const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
