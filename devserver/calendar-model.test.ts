@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { addTimeOff, calendarDays, conflictsOf, readCalendarQuery, readHours, removeTimeOff } from './calendar-model';
-import type { Json, ProData } from './routes/provider-data';
+import type { Json, ProData } from './model';
 
 const ZONE = 'America/Chicago';
 const day = (text: string) => Temporal.PlainDate.from(text);

@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { BOOKED, byScheduledAt, dayOf, instantOf, money, type Json, type ProData } from './routes/provider-data';
+import { BOOKED, byScheduledAt, dayOf, instantOf, money, type Json, type ProData } from './model';
 
 /** The longest window a page asks for is six weeks (the month grid). */
 export const MAX_CALENDAR_DAYS = 62;

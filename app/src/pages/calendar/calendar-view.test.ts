@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
+import { CalendarRead, type CalendarDay } from '../../providers/calendar-read';
 import {
   blockSubtitle,
   blockTitle,
@@ -25,8 +26,8 @@ import {
 const d = (text: string) => Temporal.PlainDate.from(text);
 
 /** A calendar day as the server sends it; open 08:00 to 18:00 with nothing booked unless overridden. */
-function dayFixture(date: string, over: JsonObject = {}): JsonObject {
-  return { date, jobs: [], hours: { opens: '08:00', closes: '18:00', closed: false }, timeOff: [], dayOff: false, ...over };
+function dayFixture(date: string, over: JsonObject = {}): CalendarDay {
+  return CalendarRead.day({ date, jobs: [], hours: { opens: '08:00', closes: '18:00', closed: false }, timeOff: [], dayOff: false, ...over });
 }
 
 const job = (title: string, totalCents: number): JsonObject => ({ id: title, title, totalCents, status: 'accepted' });
@@ -168,8 +169,8 @@ describe('monthCell', () => {
 
 describe('recordOf', () => {
   it('finds the first record of the date, or none', () => {
-    const days = [dayFixture('2026-03-02', { n: 1 }), dayFixture('2026-03-02', { n: 2 })];
-    expect(recordOf(days, d('2026-03-02'))?.n).toBe(1);
+    const days = [dayFixture('2026-03-02', { dayOff: true }), dayFixture('2026-03-02')];
+    expect(recordOf(days, d('2026-03-02'))?.dayOff).toBe(true);
     expect(recordOf(days, d('2026-03-03'))).toBeNull();
   });
 });
@@ -186,8 +187,8 @@ describe('day view texts', () => {
   });
 
   it.each([
-    [block({ reason: 'Family event' }), 'You blocked this day for “Family event”. Customers can\'t book you, and requests are paused.'],
-    [block({}), "You blocked this day. Customers can't book you, and requests are paused."],
+    [CalendarRead.timeOff(block({ reason: 'Family event' })), 'You blocked this day for “Family event”. Customers can\'t book you, and requests are paused.'],
+    [CalendarRead.timeOff(block({})), "You blocked this day. Customers can't book you, and requests are paused."],
     [null, "You blocked this day. Customers can't book you, and requests are paused."],
   ])('explains the day off (%#)', (b, text) => {
     expect(dayOffMessage(b)).toBe(text);
@@ -231,7 +232,8 @@ describe('day view texts', () => {
     [block({ allDay: false, startAt: 'soon', endAt: '' }), 'Blocked', ' – '],
   ])('block row %#', (b, title, subtitle) => {
     BizClock.configure('America/Chicago');
-    expect(blockTitle(b)).toBe(title);
-    expect(blockSubtitle(b)).toBe(subtitle);
+    const read = CalendarRead.timeOff(b);
+    expect(blockTitle(read)).toBe(title);
+    expect(blockSubtitle(read)).toBe(subtitle);
   });
 });

@@ -1,8 +1,9 @@
 import { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { JsonRead } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { dayKey, type CalendarWindow } from '../../providers/calendar';
+import type { CalendarDay, TimeOff } from '../../providers/calendar-read';
 import { hhmmLabel } from '../../utils/pro-format';
 
 export type CalendarView = 'day' | 'week' | 'month';
@@ -52,9 +53,9 @@ export function periodLabel(view: CalendarView, focus: Temporal.PlainDate): stri
   return `${Fmt.shortDate(wall(mon))} – ${Fmt.shortDate(wall(mon.add({ days: 6 })))}`;
 }
 
-/** A record's "date" as a date; null when it is not an ISO calendar date. */
-export function recordDate(record: JsonObject): Temporal.PlainDate | null {
-  const text = JsonRead.str(record, 'date').trim();
+/** A day's "date" as a date; null when it is not an ISO calendar date. */
+export function recordDate(day: CalendarDay): Temporal.PlainDate | null {
+  const text = day.date.trim();
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
   try {
     return Temporal.PlainDate.from(text, { overflow: 'reject' });
@@ -63,16 +64,11 @@ export function recordDate(record: JsonObject): Temporal.PlainDate | null {
   }
 }
 
-/** The first record of the list for this date, or null. */
-export function recordOf(days: readonly JsonObject[], date: Temporal.PlainDate): JsonObject | null {
+/** The first day of the list for this date, or null. */
+export function recordOf(days: readonly CalendarDay[], date: Temporal.PlainDate): CalendarDay | null {
   const key = dayKey(date);
-  return days.find((d) => JsonRead.str(d, 'date') === key) ?? null;
+  return days.find((d) => d.date === key) ?? null;
 }
-
-const jobsOf = (record: JsonObject | null) => (record ? JsonRead.list(record, 'jobs') : []);
-const hoursOf = (record: JsonObject) => JsonRead.obj(record, 'hours');
-const isClosed = (record: JsonObject) => JsonRead.flag(hoursOf(record), 'closed');
-const isDayOff = (record: JsonObject | null) => (record ? JsonRead.flag(record, 'dayOff') : false);
 
 export type StripDot = 'warn' | 'mark' | 'none';
 
@@ -87,12 +83,12 @@ export interface StripCell {
 }
 
 /** The seven cells of the week strip, Monday to Sunday of the selected date's week. */
-export function stripCells(selected: Temporal.PlainDate, days: readonly JsonObject[], now: Temporal.PlainDate): StripCell[] {
+export function stripCells(selected: Temporal.PlainDate, days: readonly CalendarDay[], now: Temporal.PlainDate): StripCell[] {
   const first = monday(selected);
   return Array.from({ length: 7 }, (_, i) => {
     const date = first.add({ days: i });
-    const record = recordOf(days, date);
-    const dot: StripDot = isDayOff(record) ? 'warn' : jobsOf(record).length > 0 ? 'mark' : 'none';
+    const day = recordOf(days, date);
+    const dot: StripDot = day?.dayOff ? 'warn' : (day?.jobs.length ?? 0) > 0 ? 'mark' : 'none';
     return {
       date,
       letter: weekdayShort(date).charAt(0),
@@ -114,13 +110,13 @@ export interface WeekListRow {
 }
 
 /** One day of the week list: what it holds, the first two job titles and the day's takings. */
-export function weekListRow(record: JsonObject): WeekListRow {
-  const date = recordDate(record);
-  const jobs = jobsOf(record);
+export function weekListRow(day: CalendarDay): WeekListRow {
+  const date = recordDate(day);
+  const { jobs } = day;
   let title: string;
-  if (JsonRead.flag(record, 'dayOff')) title = 'Time off';
+  if (day.dayOff) title = 'Time off';
   else if (jobs.length > 0) title = Fmt.plural(jobs.length, 'job');
-  else if (isClosed(record)) title = 'Closed';
+  else if (day.hours.closed) title = 'Closed';
   else title = 'No jobs';
   const hasJobs = jobs.length > 0;
   return {
@@ -129,6 +125,7 @@ export function weekListRow(record: JsonObject): WeekListRow {
     dayOfMonth: date ? String(date.day) : '',
     title,
     subtitle: hasJobs ? jobs.slice(0, 2).map((j) => JsonRead.str(j, 'title')).join(' · ') : null,
+    // The day's entries carry their total at the top level.
     value: hasJobs ? Fmt.money(jobs.reduce((sum, j) => sum + JsonRead.integer(j, 'totalCents'), 0)) : null,
   };
 }
@@ -147,65 +144,59 @@ export interface MonthCell {
 }
 
 /** One cell of the month grid; `month` is the month in view (1 to 12). */
-export function monthCell(record: JsonObject, month: number, now: Temporal.PlainDate): MonthCell {
-  const date = recordDate(record);
-  const count = jobsOf(record).length;
+export function monthCell(day: CalendarDay, month: number, now: Temporal.PlainDate): MonthCell {
+  const date = recordDate(day);
+  const count = day.jobs.length;
   return {
     date,
     dayOfMonth: date ? String(date.day) : '',
-    fill: isDayOff(record) ? 'warn' : count > 0 ? 'brand' : 'none',
-    today: JsonRead.str(record, 'date') === dayKey(now),
+    fill: day.dayOff ? 'warn' : count > 0 ? 'brand' : 'none',
+    today: day.date === dayKey(now),
     inMonth: date?.month === month,
     jobs: count > 0 ? count : null,
   };
 }
 
 /** The block a day off shows: the first whole-team block, else the day's first, else none. */
-export function shownBlock(record: JsonObject): JsonObject | null {
-  const blocks = JsonRead.list(record, 'timeOff');
-  return blocks.find((b) => JsonRead.str(b, 'staff') === '') ?? blocks[0] ?? null;
+export function shownBlock(day: CalendarDay): TimeOff | null {
+  return day.timeOff.find((b) => b.staff === '') ?? day.timeOff[0] ?? null;
 }
 
 export function dayOffTitle(date: Temporal.PlainDate): string {
   return `Time off · ${Fmt.date(wall(date))}`;
 }
 
-export function dayOffMessage(block: JsonObject | null): string {
-  const reason = block ? JsonRead.str(block, 'reason') : '';
+export function dayOffMessage(block: TimeOff | null): string {
+  const reason = block?.reason ?? '';
   return reason !== ''
     ? `You blocked this day for “${reason}”. Customers can't book you, and requests are paused.`
     : "You blocked this day. Customers can't book you, and requests are paused.";
 }
 
 /** "Closed on Sundays", or "Working 8:00 AM – 6:00 PM". */
-export function hoursLine(record: JsonObject, date: Temporal.PlainDate): string {
-  const hours = hoursOf(record);
-  if (isClosed(record)) return `Closed on ${weekdayLong(date)}s`;
-  return `Working ${hhmmLabel(JsonRead.str(hours, 'opens'))} – ${hhmmLabel(JsonRead.str(hours, 'closes'))}`;
+export function hoursLine(day: CalendarDay, date: Temporal.PlainDate): string {
+  if (day.hours.closed) return `Closed on ${weekdayLong(date)}s`;
+  return `Working ${hhmmLabel(day.hours.opens)} – ${hhmmLabel(day.hours.closes)}`;
 }
 
 /** The line under the day's list; none on a closed day. */
-export function offAtLabel(record: JsonObject): string | null {
-  if (isClosed(record)) return null;
-  return `Off at ${hhmmLabel(JsonRead.str(hoursOf(record), 'closes'))} · Working hours end`;
+export function offAtLabel(day: CalendarDay): string | null {
+  if (day.hours.closed) return null;
+  return `Off at ${hhmmLabel(day.hours.closes)} · Working hours end`;
 }
 
-export function emptyDayMessage(record: JsonObject): string {
-  return isClosed(record)
+export function emptyDayMessage(day: CalendarDay): string {
+  return day.hours.closed
     ? 'Open this day in Working hours to get bookings.'
     : 'Open slots show to customers in your working hours.';
 }
 
-export function blockTitle(block: JsonObject): string {
-  const staff = JsonRead.str(block, 'staff');
-  return staff === '' ? 'Blocked' : `Blocked · ${staff}`;
+export function blockTitle(block: TimeOff): string {
+  return block.staff === '' ? 'Blocked' : `Blocked · ${block.staff}`;
 }
 
 /** "All day" (only for a JSON true), else its times in the business zone, with the reason after. */
-export function blockSubtitle(block: JsonObject): string {
-  const when = JsonRead.flag(block, 'allDay')
-    ? 'All day'
-    : `${Fmt.time(JsonRead.date(block, 'startAt'))} – ${Fmt.time(JsonRead.date(block, 'endAt'))}`;
-  const reason = JsonRead.str(block, 'reason');
-  return reason === '' ? when : `${when} · ${reason}`;
+export function blockSubtitle(block: TimeOff): string {
+  const when = block.allDay ? 'All day' : `${Fmt.time(block.startAt)} – ${Fmt.time(block.endAt)}`;
+  return block.reason === '' ? when : `${when} · ${block.reason}`;
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
+import { CalendarRead } from '../../providers/calendar-read';
 import {
   blockLabel,
-  conflictBookings,
   conflictRow,
   conflictTitle,
   initialForm,
@@ -171,8 +171,8 @@ describe('staffChoices', () => {
 
 describe('the conflict sheet', () => {
   it('keeps only the objects of "bookings"; a missing list is empty', () => {
-    expect(conflictBookings({ bookings: [{ id: 'bk_1' }, 'x', null] })).toEqual([{ id: 'bk_1' }]);
-    expect(conflictBookings({})).toEqual([]);
+    expect(CalendarRead.conflicts({ bookings: [{ id: 'bk_1' }, 'x', null] }).map((b) => b.id)).toEqual(['bk_1']);
+    expect(CalendarRead.conflicts({})).toEqual([]);
   });
 
   it.each<[JsonObject, ReturnType<typeof conflictRow>]>([
@@ -182,6 +182,6 @@ describe('the conflict sheet', () => {
     ],
     [{ id: 'bk_1', title: 'Sink', customer: 'Ann', scheduledAt: 'later' }, { id: 'bk_1', title: 'Sink · Ann', subtitle: '' }],
   ])('shows booking %#', (booking, row) => {
-    expect(conflictRow(booking)).toEqual(row);
+    expect(conflictRow(CalendarRead.conflicts({ bookings: [booking] })[0])).toEqual(row);
   });
 });

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import type { ConflictBooking } from '../../providers/calendar-read';
 import { ProRead } from '../../providers/pro-read';
 
 /** The time-off form's values; dates and times are wall-clock values of the business zone. */
@@ -141,10 +142,6 @@ export function staffChoices(proMe: JsonObject | null | undefined, staff: JsonOb
     .map((m) => ({ id: JsonRead.str(m, 'id'), label: JsonRead.str(m, 'name').trim().split(/\s+/)[0] }));
 }
 
-/** The bookings a "time_off_conflict" refusal lists (objects only; a missing list is empty). */
-export function conflictBookings(extra: JsonObject): JsonObject[] {
-  return JsonRead.list(extra, 'bookings');
-}
 
 export function conflictTitle(count: number): string {
   return `${Fmt.plural(count, 'booking')} ${count === 1 ? 'falls' : 'fall'} in that time`;
@@ -156,10 +153,6 @@ export interface ConflictRow {
   subtitle: string;
 }
 
-export function conflictRow(booking: JsonObject): ConflictRow {
-  return {
-    id: JsonRead.str(booking, 'id'),
-    title: `${JsonRead.str(booking, 'title')} · ${JsonRead.str(booking, 'customer')}`,
-    subtitle: Fmt.dateTime(JsonRead.date(booking, 'scheduledAt')),
-  };
+export function conflictRow(booking: ConflictBooking): ConflictRow {
+  return { id: booking.id, title: `${booking.title} · ${booking.customer}`, subtitle: Fmt.dateTime(booking.scheduledAt) };
 }

@@ -1,4 +1,5 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
+import { CalendarRead } from '../../providers/calendar-read';
 import { hhmmLabel } from '../../utils/pro-format';
 
 /** Weekday names by the server's "day" (0 = Sunday … 6 = Saturday). */
@@ -17,15 +18,15 @@ export interface HoursRow {
 
 /** "Closed", or "8:00 AM – 6:00 PM". */
 export function hoursValue(day: JsonObject): string {
-  if (JsonRead.flag(day, 'closed')) return 'Closed';
-  return `${hhmmLabel(JsonRead.str(day, 'opens'))} – ${hhmmLabel(JsonRead.str(day, 'closes'))}`;
+  const { closed, opens, closes } = CalendarRead.hours(day);
+  return closed ? 'Closed' : `${hhmmLabel(opens)} – ${hhmmLabel(closes)}`;
 }
 
 /** The rows Monday to Sunday over the received week; a weekday the server did not send has no row. */
 export function hoursRows(week: readonly JsonObject[]): HoursRow[] {
   const rows: HoursRow[] = [];
   for (const weekday of LIST_ORDER) {
-    const index = week.findIndex((d) => JsonRead.integer(d, 'day', -1) === weekday);
+    const index = week.findIndex((d) => d.day != null && CalendarRead.hours(d).day === weekday);
     if (index >= 0) rows.push({ weekday, name: WEEKDAY_NAMES[weekday], index, value: hoursValue(week[index]) });
   }
   return rows;
@@ -64,10 +65,9 @@ const DEFAULT_CLOSES = '18:00';
 
 /** What the day sheet starts with. */
 export function dayDraft(day: JsonObject): DayDraft {
-  const opens = JsonRead.str(day, 'opens');
-  const closes = JsonRead.str(day, 'closes');
+  const { opens, closes, closed } = CalendarRead.hours(day);
   return {
-    open: !JsonRead.flag(day, 'closed'),
+    open: !closed,
     opens: parseHhmm(opens) ? opens : DEFAULT_OPENS,
     closes: parseHhmm(closes) ? closes : DEFAULT_CLOSES,
   };
