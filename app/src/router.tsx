@@ -37,6 +37,9 @@ const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
+const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
+const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
 
 // ---- Arguments of the route builders ----
 
@@ -122,7 +125,7 @@ export const appRoutes: RouteObject[] = [
   shell((s) => <TabShell shell={s} />, [
     tab(0, () => <HomePage />),
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
-    tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
+    tab(2, () => <CalendarPage />),
     tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
@@ -136,8 +139,8 @@ export const appRoutes: RouteObject[] = [
   later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
   later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
-  later('WorkingHoursPage', paths.hours.pattern),
-  later('TimeOffPage', paths.timeOff.pattern, (a) => ({ day: dateQuery(a, 'day') })),
+  page(paths.hours.pattern, () => <WorkingHoursPage />),
+  page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
   later('ServicesPage', paths.services.pattern),
   later('ServiceEditPage', paths.newService.pattern),
   later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),

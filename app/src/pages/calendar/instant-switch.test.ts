@@ -28,6 +28,14 @@ describe('the instant switch', () => {
     expect(instantValue(run(events), true)).toBe(shown);
   });
 
+  it('follows the pro record again after a write that got no answer', () => {
+    const s = run([tap(false), ok(1, false), tap(true), { type: 'unknown', seq: 2 }]);
+    expect(instantValue(s, true)).toBe(true);
+    expect(instantValue(s, false)).toBe(false);
+    // a newer tap in flight still decides
+    expect(instantValue(run([tap(false), tap(true), { type: 'unknown', seq: 1 }]), false)).toBe(true);
+  });
+
   it('shows the newest tap while the older write fails meanwhile', () => {
     const s = run([tap(false), tap(true)]);
     expect(instantValue(instantStep(s, fail(1, false)), false)).toBe(true);

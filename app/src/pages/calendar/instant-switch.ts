@@ -21,7 +21,9 @@ export type InstantEvent =
   /** The write of tap `seq` (which sent `value`) succeeded. */
   | { type: 'ok'; seq: number; value: boolean }
   /** The write of tap `seq` failed; `base` is the pro record's flag now. */
-  | { type: 'fail'; seq: number; base: boolean };
+  | { type: 'fail'; seq: number; base: boolean }
+  /** The write of tap `seq` got no answer: it may have landed, so the reloaded pro record decides. */
+  | { type: 'unknown'; seq: number };
 
 export function instantStep(s: InstantSwitch, e: InstantEvent): InstantSwitch {
   switch (e.type) {
@@ -40,6 +42,11 @@ export function instantStep(s: InstantSwitch, e: InstantEvent): InstantSwitch {
       // A newer tap still in flight decides what shows; otherwise fall back to what is known.
       const settled = e.seq === s.last || pending.length === 0;
       return { ...s, pending, shown: settled ? (s.confirmed?.value ?? e.base) : s.shown };
+    }
+    case 'unknown': {
+      const pending = s.pending.filter((p) => p !== e.seq);
+      if (e.seq !== s.last && pending.length > 0) return { ...s, pending };
+      return { ...s, pending, shown: null, confirmed: null };
     }
   }
 }
