@@ -1,62 +1,33 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { Temporal } from 'temporal-polyfill';
-import { appUrl, phone, standIn } from './support/browser';
+import { appUrl, standIn } from './support/browser';
+import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot, themes } from './support/session';
 
 // The browser runs in Tokyo while the business runs in Chicago: every date the pages show or send
 // must be Chicago's, whatever the device says.
 const DEVICE_ZONE = 'Asia/Tokyo';
 const BUSINESS_ZONE = 'America/Chicago';
-const DEMO_PRO_ID = 'pro_reed_home';
 const NNBSP = '\u202F';
-const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
+closePhonesAfterEach();
 
-beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-afterAll(() => standIn.reset());
-
-/** The demo pro's phone, live and past the location question, in another zone than the business. */
-async function openPhone({ dark = false, at }: { dark?: boolean; at?: string } = {}) {
-  const session = await phone({ dark, timezoneId: DEVICE_ZONE });
-  opened.push(session.context);
-  session.page.on('console', (msg) => {
-    const text = msg.text();
-    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
-    consoleLines.push(`${msg.type()}: ${text}`);
-  });
-  session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  await session.context.addInitScript(
-    (flags) => localStorage.setItem('servista.pro.flags', flags),
-    JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked']),
-  );
+/** The demo pro's phone, live and past the location question; `at` starts the page's clock at that instant. */
+async function proPhone({ dark = false, at }: { dark?: boolean; at?: string } = {}) {
+  const session = await openPhone({ dark, timezoneId: DEVICE_ZONE, flags: LIVE_FLAGS });
   if (at) await session.page.clock.install({ time: new Date(at) });
   return session;
 }
 
-/** Signs the demo pro in through the test harness (same origin, so the same session), then opens `path`. */
+/** Signs the demo pro in, then opens `path`. */
 async function signedInAt(page: Page, path: string) {
-  await page.goto(appUrl('/__harness/'));
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn('provider'));
+  await demoSignIn(page);
   await page.goto(appUrl(path));
-  await page.waitForURL((url) => url.pathname === path.split('?')[0], { timeout: 15_000 });
+  await landsOn(page, path.split('?')[0]);
 }
 
 /** The calendar windows the page asked for, as "from/days". */
@@ -96,11 +67,6 @@ async function openDay(page: Page, date: Temporal.PlainDate) {
 /** A control's text without the icon font's glyphs. */
 const textOf = async (el: { textContent(): Promise<string | null> }) => ((await el.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
 
-async function screenshot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(shotsDir, `${name}.png`), animations: 'disabled' });
-}
-
 async function axeFindings(page: Page) {
   const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -109,7 +75,7 @@ async function axeFindings(page: Page) {
 describe('calendar windows', () => {
   it('asks for weeks and six-week months from Chicago’s Mondays, "Later" on 31 January going to February', async () => {
     // Noon of Saturday 31 January in Chicago is already Sunday 1 February in Tokyo.
-    const { page } = await openPhone({ at: '2026-01-31T18:00:00Z' });
+    const { page } = await proPhone({ at: '2026-01-31T18:00:00Z' });
     const windows = calendarWindows(page);
     await signedInAt(page, '/calendar');
     await page.getByRole('button', { name: 'Sat, Jan 31', pressed: true }).waitFor();
@@ -147,7 +113,7 @@ describe('calendar windows', () => {
 
 describe('calendar views', () => {
   it('opens the day view from a day of the week list, and keeps view and day across tabs', async () => {
-    const { page } = await openPhone();
+    const { page } = await proPhone();
     await signedInAt(page, '/calendar');
     const today = chicagoToday();
     await page.getByRole('button', { name: 'Week' }).tap();
@@ -163,17 +129,16 @@ describe('calendar views', () => {
     await openDay(page, today.add({ days: 1 }));
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
     await tabs.getByRole('button', { name: 'Jobs' }).tap();
-    await page.waitForURL((url) => url.pathname === '/jobs');
+    await landsOn(page, '/jobs');
     await tabs.getByRole('button', { name: 'Calendar' }).tap();
-    await page.waitForURL((url) => url.pathname === '/calendar');
+    await landsOn(page, '/calendar');
     await page.getByRole('button', { name: cellName(today.add({ days: 1 })), pressed: true }).waitFor();
     expect(await axeFindings(page)).toEqual([]);
   });
 
-  it.each([false, true])('draws the day, week and month views (dark %s)', async (dark) => {
-    const { page } = await openPhone({ dark });
+  it.each(themes)('draws the day, week and month views ($theme)', async ({ theme, dark }) => {
+    const { page } = await proPhone({ dark });
     await signedInAt(page, '/calendar');
-    const theme = dark ? 'dark' : 'light';
     await page.getByText('Running toilet repair').waitFor();
     await screenshot(page, `calendar-day-${theme}`);
     await openDay(page, chicagoToday().add({ days: 8 }));
@@ -192,11 +157,11 @@ describe('calendar views', () => {
 describe('working hours', () => {
   it('floors 09:07–17:59 to 09:00–17:45, saves the whole week and the day view follows', async () => {
     await standIn.call('PATCH', '/settings', { demoWrites: true });
-    const { page } = await openPhone();
+    const { page } = await proPhone();
     const puts = writesTo(page, 'PUT', '/provider/hours');
     await signedInAt(page, '/calendar');
     await page.getByRole('button', { name: 'Working hours' }).tap();
-    await page.waitForURL((url) => url.pathname === '/hours');
+    await landsOn(page, '/hours');
     const monday = page.getByRole('button', { name: /^Monday/ });
     await expect.poll(() => textOf(monday)).toBe('Monday8:00 AM – 6:00 PM');
     const rows = (await page.locator('[data-page="/hours"] main [role="button"]').allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, ''));
@@ -213,7 +178,7 @@ describe('working hours', () => {
     await sheet.getByRole('button', { name: 'Done' }).tap();
     await expect.poll(() => textOf(monday)).toBe('Monday9:00 AM – 5:45 PM');
     await page.getByRole('button', { name: 'Save' }).tap();
-    await page.waitForURL((url) => url.pathname === '/calendar');
+    await landsOn(page, '/calendar');
     await page.getByRole('status').getByText('Working hours saved').waitFor();
 
     expect(puts).toHaveLength(1);
@@ -228,12 +193,12 @@ describe('working hours', () => {
     await page.getByText('Off at 5:45 PM · Working hours end').waitFor();
   });
 
-  it.each([false, true])('draws the week and passes a scan (dark %s)', async (dark) => {
-    const { page } = await openPhone({ dark });
+  it.each(themes)('draws the week and passes a scan ($theme)', async ({ theme, dark }) => {
+    const { page } = await proPhone({ dark });
     await signedInAt(page, '/hours');
     await page.getByRole('switch', { name: 'Accept instant jobs' }).waitFor();
     await page.getByRole('button', { name: /^Sunday/ }).waitFor();
-    await screenshot(page, `working-hours-${dark ? 'dark' : 'light'}`);
+    await screenshot(page, `working-hours-${theme}`);
     expect(await axeFindings(page)).toEqual([]);
   });
 });
@@ -241,12 +206,12 @@ describe('working hours', () => {
 describe('time off', () => {
   it('shows the booking a whole day would cover, and "Block anyway" posts it again with force', async () => {
     await standIn.call('PATCH', '/settings', { demoWrites: true });
-    const { page } = await openPhone();
+    const { page } = await proPhone();
     const posts = writesTo(page, 'POST', '/provider/time-off');
     await signedInAt(page, '/calendar');
     const tomorrow = chicagoToday().add({ days: 1 });
     await page.getByRole('button', { name: 'Add time off' }).tap();
-    await page.waitForURL((url) => url.pathname === '/time-off');
+    await landsOn(page, '/time-off');
     expect(new URL(page.url()).searchParams.get('day')).toBe(chicagoToday().toString());
 
     await page.getByLabel(/^From /).fill(tomorrow.toString());
@@ -257,7 +222,7 @@ describe('time off', () => {
     await screenshot(page, 'time-off-conflict-light');
     expect(await axeFindings(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Block anyway' }).tap();
-    await page.waitForURL((url) => url.pathname === '/calendar');
+    await landsOn(page, '/calendar');
     await page.getByRole('status').getByText('Time off added').waitFor();
 
     // Chicago's midnights, as UTC instants, whatever the device's zone.
@@ -271,7 +236,7 @@ describe('time off', () => {
 
   it('removes a staff member’s block from the day view after asking', async () => {
     await standIn.call('PATCH', '/settings', { demoWrites: true });
-    const { page } = await openPhone();
+    const { page } = await proPhone();
     const deletes: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'DELETE') deletes.push(new URL(r.url()).pathname.replace(/.*\/api\/v1/, ''));
@@ -289,13 +254,13 @@ describe('time off', () => {
     expect(deletes).toEqual(['/provider/time-off/to_7']);
   });
 
-  it.each([false, true])('draws the form for a partial block and passes a scan (dark %s)', async (dark) => {
-    const { page } = await openPhone({ dark });
+  it.each(themes)('draws the form for a partial block and passes a scan ($theme)', async ({ theme, dark }) => {
+    const { page } = await proPhone({ dark });
     await signedInAt(page, `/time-off?day=${chicagoToday().add({ days: 3 })}`);
     await page.getByRole('switch', { name: 'All day' }).tap();
     await page.getByLabel(`Starts 12:00${NNBSP}PM`).waitFor();
     await page.getByRole('group', { name: 'Applies to' }).waitFor();
-    await screenshot(page, `time-off-${dark ? 'dark' : 'light'}`);
+    await screenshot(page, `time-off-${theme}`);
     expect(await axeFindings(page)).toEqual([]);
   });
 });
