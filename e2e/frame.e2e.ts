@@ -71,7 +71,7 @@ describe('locations', () => {
     await demoSignIn(page, 'provider');
     await page.goto(appUrl('/hours'));
     expect(await landsOn(page, '/hours')).toBe('/hours');
-    await page.locator('[data-placeholder="WorkingHoursPage"]').waitFor();
+    await page.getByRole('heading', { name: 'Working hours' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).tap();
     expect(await landsOn(page, '/approved')).toBe('/approved');
   });
