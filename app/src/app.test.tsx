@@ -128,7 +128,7 @@ describe('held targets', () => {
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/approved', '/hours']);
-    expect(shownPlaceholder()).toBe('WorkingHoursPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Working hours' })).toBeInTheDocument();
     await app.step(() => app.nav.pop());
     expect(app.stack()).toEqual(['/approved']);
   });
