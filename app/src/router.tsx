@@ -36,6 +36,8 @@ import { TabShell } from './frame/tab-shell';
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
+const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 
 // ---- Arguments of the route builders ----
@@ -156,8 +158,8 @@ export const appRoutes: RouteObject[] = [
   later('CashAdjustmentPage', paths.cashAdjustment.pattern),
   later('ReviewsPage', paths.reviews.pattern),
   later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
-  later('ChatsPage', paths.chats.pattern),
-  later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
+  page(paths.chats.pattern, () => <ChatsPage />),
+  page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
   later('NotificationsPage', paths.notifications.pattern),
   later('NotificationSettingsPage', paths.notificationSettings.pattern),
   later('BusinessProfilePage', paths.business.pattern),

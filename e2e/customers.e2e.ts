@@ -1,0 +1,151 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { appUrl, phone, standIn } from './support/browser';
+
+// Chats, reviews, promo codes and support tickets against the stand-in, on a phone.
+
+const DEMO_PRO_ID = 'pro_reed_home';
+const shotsDir = resolve(import.meta.dirname, '../e2e-results');
+/** The message thread's reload period. */
+const THREAD_TICK_MS = 4000;
+
+const opened: BrowserContext[] = [];
+let consoleLines: string[] = [];
+
+beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+  await standIn.reset();
+  const lines = consoleLines;
+  consoleLines = [];
+  expect(lines).toEqual([]);
+});
+
+afterAll(() => standIn.reset());
+
+/** A phone on which the demo pro is live, signed in, with writes allowed; with `clock`, its timers are the test's. */
+async function openPhone({ dark = false, clock = false } = {}) {
+  await standIn.call('PATCH', '/settings', { demoWrites: true });
+  const session = await phone({ dark });
+  opened.push(session.context);
+  const { page } = session;
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
+    consoleLines.push(`${msg.type()}: ${text}`);
+  });
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  const waiting = new Set<Request>();
+  const sent: Sent[] = [];
+  page.on('request', (r) => {
+    waiting.add(r);
+    const url = new URL(r.url());
+    if (r.method() !== 'GET' && r.method() !== 'OPTIONS' && url.pathname.startsWith('/api/v1/')) {
+      sent.push({ method: r.method(), path: url.pathname.slice('/api/v1'.length), body: r.postDataJSON() as Record<string, unknown> | null });
+    }
+  });
+  page.on('requestfinished', (r) => waiting.delete(r));
+  page.on('requestfailed', (r) => waiting.delete(r));
+  await session.context.addInitScript(
+    (flags) => localStorage.setItem('servista.pro.flags', flags),
+    JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked']),
+  );
+  if (clock) await page.clock.install();
+  await page.goto(appUrl('/__harness/'));
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(() => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn('provider'));
+  /** Moves the page's clock on, once no request waits (its time-out would run out too). */
+  const fastForward = async (ms: number) => {
+    await expect.poll(() => waiting.size).toBe(0);
+    await page.clock.fastForward(ms);
+  };
+  /** The bodies the app sent to `path` with `method`. */
+  const bodiesTo = (method: string, path: string) => sent.filter((w) => w.method === method && w.path === path).map((w) => w.body);
+  return { ...session, fastForward, bodiesTo };
+}
+
+async function landsOn(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+  return new URL(page.url()).pathname;
+}
+
+/** The page shown at `path` (pages under it stay mounted). */
+const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+
+async function screenshot(page: Page, name: string, theme: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(shotsDir, `customers-${name}-${theme}.png`), animations: 'disabled' });
+}
+
+/** Serious findings of an accessibility scan, colour contrast aside (the palette's own). */
+async function axe(page: Page): Promise<string[]> {
+  const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return scan.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** A write the app sent. */
+interface Sent {
+  method: string;
+  /** Under /api/v1. */
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+const themes = [
+  { theme: 'light', dark: false },
+  { theme: 'dark', dark: true },
+];
+
+describe('chats', () => {
+  it.each(themes)('lists threads, sends Hi and shows the customer answer on the next reload ($theme)', async ({ theme, dark }) => {
+    const { page, outside, fastForward, bodiesTo } = await openPhone({ dark, clock: true });
+    await page.goto(appUrl('/chats'));
+    expect(await landsOn(page, '/chats')).toBe('/chats');
+    const list = shown(page, '/chats');
+    await list.getByText('Grace Liu').waitFor();
+    await list.getByText('#R5V1QC · RUNNING TOILET REPAIR').waitFor();
+    await list.getByText('LEAD', { exact: true }).waitFor();
+    await list.getByLabel('2 unread').waitFor();
+    await screenshot(page, 'chats', theme);
+    expect(await axe(page)).toEqual([]);
+
+    await list.getByRole('button', { name: /Grace Liu/ }).tap();
+    expect(await landsOn(page, '/chat/th_41')).toBe('/chat/th_41');
+    const chat = shown(page, '/chat/th_41');
+    await chat.getByRole('heading', { name: 'Grace Liu' }).waitFor();
+    await chat.getByText('View job').waitFor();
+    await chat.getByText('The gate code is 1942, see you at 3!').waitFor();
+    for (const reply of ['On my way', 'Arrived', 'Running 10 min late']) await chat.getByRole('button', { name: reply }).waitFor();
+
+    await chat.getByRole('textbox', { name: 'Message Grace…' }).fill('Hi');
+    await chat.getByRole('button', { name: 'Send' }).tap();
+    await chat.getByText('Hi', { exact: true }).waitFor();
+    await expect.poll(() => chat.getByRole('textbox', { name: 'Message Grace…' }).inputValue()).toBe('');
+    expect(bodiesTo('POST', '/provider/chats/th_41/messages')).toEqual([{ body: 'Hi' }]);
+
+    // The customer answers; the thread shows it after one reload period, with no tap.
+    await standIn.call('POST', '/chats/th_41/messages', { body: 'Hello! The side gate is open.' });
+    await fastForward(THREAD_TICK_MS);
+    await chat.getByText('Hello! The side gate is open.').waitFor({ timeout: 5000 });
+    await screenshot(page, 'chat', theme);
+    expect(await axe(page)).toEqual([]);
+    expect(outside).toEqual([]);
+  });
+
+  it('shows a lead chat with "Customer", no strip and no quick replies', async () => {
+    const { page } = await openPhone();
+    await page.goto(appUrl('/chat/th_40'));
+    const chat = shown(page, '/chat/th_40');
+    await chat.getByRole('heading', { name: 'Rachel' }).waitFor();
+    await chat.getByText('Customer', { exact: true }).waitFor();
+    await chat.getByText('Could you start on Thursday morning?').waitFor();
+    expect(await chat.getByText('View job').count()).toBe(0);
+    expect(await chat.getByRole('button', { name: 'On my way' }).count()).toBe(0);
+  });
+});
