@@ -149,3 +149,60 @@ describe('chats', () => {
     expect(await chat.getByRole('button', { name: 'On my way' }).count()).toBe(0);
   });
 });
+
+describe('reviews', () => {
+  it.each(themes)('replies to a review and the count drops; reports one with "Other" and a note ($theme)', async ({ theme, dark }) => {
+    const { page, outside, bodiesTo } = await openPhone({ dark });
+    await page.goto(appUrl('/reviews'));
+    const reviews = shown(page, '/reviews');
+    await reviews.getByText('4.8', { exact: true }).waitFor();
+    await reviews.getByText('127 reviews').waitFor();
+    await reviews.getByRole('radio', { name: 'Needs reply · 4' }).or(reviews.getByRole('button', { name: 'Needs reply · 4' })).first().waitFor();
+    await reviews.getByText('Tip $15.00').waitFor();
+    await screenshot(page, 'reviews', theme);
+    expect(await axe(page)).toEqual([]);
+
+    // Reply to the first review still without one.
+    const card = reviews.getByRole('listitem').filter({ hasText: 'James Patel' });
+    await card.getByRole('button', { name: 'Reply' }).tap();
+    expect(await landsOn(page, '/review/reply')).toBe('/review/reply');
+    const reply = shown(page, '/review/reply');
+    const field = reply.getByRole('textbox', { name: 'Reply to James' });
+    const post = reply.getByRole('button', { name: 'Post reply' });
+    await field.fill(' o ');
+    expect(await post.isDisabled()).toBe(true);
+    await field.fill('  Thanks James, see you next time! ');
+    await screenshot(page, 'reply', theme);
+    expect(await axe(page)).toEqual([]);
+    await post.tap();
+    await page.getByText('Reply posted').waitFor();
+    expect(await landsOn(page, '/reviews')).toBe('/reviews');
+    expect(bodiesTo('POST', '/provider/reviews/rv_91/reply')).toEqual([{ reply: 'Thanks James, see you next time!' }]);
+    await reviews.getByText('Needs reply · 3').waitFor();
+    await card.getByText('Your reply').waitFor();
+
+    // Report another one.
+    const low = reviews.getByRole('listitem').filter({ hasText: 'Megan Ross' });
+    await low.getByRole('button', { name: 'Report' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Report this review' });
+    const send = sheet.getByRole('button', { name: 'Report' });
+    expect(await send.isDisabled()).toBe(true);
+    await sheet.getByText('Other', { exact: true }).tap();
+    await sheet.getByRole('textbox', { name: 'Anything else? (optional)' }).fill(' spam link ');
+    await screenshot(page, 'report', theme);
+    await send.tap();
+    await page.getByText("Reported · we'll take a look").waitFor();
+    expect(bodiesTo('POST', '/provider/reviews/rv_80/report')).toEqual([{ reason: 'Other: spam link' }]);
+    await low.getByText('Under review').waitFor();
+    expect(outside).toEqual([]);
+  });
+
+  it('opened without a review offers the way back to all reviews', async () => {
+    const { page } = await openPhone();
+    await page.goto(appUrl('/review/reply'));
+    const reply = shown(page, '/review/reply');
+    await reply.getByText('Pick a review to reply to').waitFor();
+    await reply.getByRole('button', { name: 'All reviews' }).tap();
+    expect(await landsOn(page, '/reviews')).toBe('/reviews');
+  });
+});

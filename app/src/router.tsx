@@ -38,6 +38,8 @@ const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => 
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
 const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
+const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
+const ReplyPage = lazyPage(() => import('./pages/reviews/reply-page').then((m) => m.ReplyPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 
 // ---- Arguments of the route builders ----
@@ -156,8 +158,8 @@ export const appRoutes: RouteObject[] = [
   later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
   later('PayoutsPage', paths.payouts.pattern),
   later('CashAdjustmentPage', paths.cashAdjustment.pattern),
-  later('ReviewsPage', paths.reviews.pattern),
-  later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
+  page(paths.reviews.pattern, () => <ReviewsPage />),
+  page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
   page(paths.chats.pattern, () => <ChatsPage />),
   page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
   later('NotificationsPage', paths.notifications.pattern),
