@@ -206,3 +206,73 @@ describe('reviews', () => {
     expect(await landsOn(page, '/reviews')).toBe('/reviews');
   });
 });
+
+/** The next March 3 the date picker offers (it starts today). */
+function nextMarch3(): string {
+  const today = new Date();
+  const year = today.getMonth() > 1 || (today.getMonth() === 1 && today.getDate() > 28) ? today.getFullYear() + 1 : today.getFullYear();
+  return `${year}-03-03`;
+}
+
+describe('promo codes', () => {
+  it.each(themes)('creates FALL10 with a fixed 12.50 ending March 3 in the business zone ($theme)', async ({ theme, dark }) => {
+    const { page, outside, bodiesTo } = await openPhone({ dark });
+    await page.goto(appUrl('/promos'));
+    const list = shown(page, '/promos');
+    await list.getByText('FIRSTFIX').waitFor();
+    // SPRING10 ended ten days ago; it is neither active nor paused.
+    await list.getByRole('button', { name: 'SPRING10, Expired' }).waitFor();
+    await list.getByRole('button', { name: 'SAVE25, Active' }).waitFor();
+    await screenshot(page, 'promos', theme);
+    expect(await axe(page)).toEqual([]);
+
+    await list.getByRole('button', { name: 'New promo' }).tap();
+    expect(await landsOn(page, '/promo/new')).toBe('/promo/new');
+    const editor = shown(page, '/promo/new');
+    await editor.getByRole('textbox', { name: 'Code' }).fill('fall10');
+    await editor.getByRole('textbox', { name: 'Offer' }).fill('Fall tune-up deal');
+    await editor.getByRole('textbox', { name: 'Amount (%)' }).fill('95');
+    await editor.getByRole('button', { name: 'Create promo' }).tap();
+    await editor.getByText('At most 90%.').waitFor();
+    expect(bodiesTo('POST', '/provider/promos')).toEqual([]);
+
+    await editor.getByRole('radio', { name: 'Fixed $' }).or(editor.getByRole('button', { name: 'Fixed $' })).first().tap();
+    await editor.getByRole('textbox', { name: 'Amount ($)' }).fill('12.50');
+    expect(await editor.getByText('At most 90%.').count()).toBe(0);
+    const day = nextMarch3();
+    await editor.getByLabel('Ends').fill(day);
+    await editor.getByText('Mar 3', { exact: true }).waitFor();
+    await screenshot(page, 'promo-new', theme);
+    expect(await axe(page)).toEqual([]);
+    await editor.getByRole('button', { name: 'Create promo' }).tap();
+    await page.getByText('Promo FALL10 created').waitFor();
+    expect(await landsOn(page, '/promos')).toBe('/promos');
+    // The demo business runs on Chicago time: 23:59 on March 3 is 05:59 UTC on March 4.
+    const march4 = `${day.slice(0, 4)}-03-04T05:59:00Z`;
+    expect(bodiesTo('POST', '/provider/promos')).toEqual([
+      { code: 'FALL10', title: 'Fall tune-up deal', kind: 'fixed', value: 1250, minOrderCents: 0, usageLimit: null, firstBookingOnly: false, endsAt: march4, active: true },
+    ]);
+    await list.getByRole('button', { name: 'FALL10, Active' }).waitFor();
+    expect(outside).toEqual([]);
+  });
+
+  it('edits a promo opened by its address after a reload, never creating a second one', async () => {
+    const { page, bodiesTo } = await openPhone();
+    await page.goto(appUrl('/promos'));
+    await shown(page, '/promos').getByRole('button', { name: 'SAVE25, Active' }).tap();
+    expect(await landsOn(page, '/promo/pm_6')).toBe('/promo/pm_6');
+    await page.reload();
+    const editor = shown(page, '/promo/pm_6');
+    await editor.getByRole('heading', { name: 'SAVE25' }).waitFor();
+    expect(await editor.getByRole('textbox', { name: 'Code' }).count()).toBe(0);
+    expect(await editor.getByRole('textbox', { name: 'Amount ($)' }).inputValue()).toBe('25');
+    expect(await editor.getByRole('textbox', { name: 'Min. order ($)' }).inputValue()).toBe('150');
+    await editor.getByRole('textbox', { name: 'Offer' }).fill('$25 off jobs over $150, all year');
+    await editor.getByRole('button', { name: 'Save promo' }).tap();
+    await page.getByText('Promo saved').waitFor();
+    expect(bodiesTo('POST', '/provider/promos')).toEqual([]);
+    expect(bodiesTo('PATCH', '/provider/promos/pm_6')).toEqual([
+      { title: '$25 off jobs over $150, all year', kind: 'fixed', value: 2500, minOrderCents: 15000, usageLimit: null, firstBookingOnly: false, endsAt: null, active: true },
+    ]);
+  });
+});

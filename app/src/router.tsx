@@ -40,6 +40,8 @@ const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m
 const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
 const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
 const ReplyPage = lazyPage(() => import('./pages/reviews/reply-page').then((m) => m.ReplyPage));
+const PromosPage = lazyPage(() => import('./pages/grow/promos-page').then((m) => m.PromosPage));
+const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then((m) => m.PromoEditPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 
 // ---- Arguments of the route builders ----
@@ -151,9 +153,9 @@ export const appRoutes: RouteObject[] = [
   later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
   later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
   later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
-  later('PromosPage', paths.promos.pattern),
-  later('PromoEditPage', paths.newPromo.pattern),
-  later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
+  page(paths.promos.pattern, () => <PromosPage />),
+  page(paths.newPromo.pattern, () => <PromoEditPage id={null} promo={null} />),
+  page(paths.promo.pattern, (a) => <PromoEditPage id={id(a)} promo={extra(a, isJsonObject)} />),
   later('WithdrawPage', paths.withdraw.pattern),
   later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
   later('PayoutsPage', paths.payouts.pattern),
