@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@core/api/api-exception';
@@ -81,7 +81,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const isNew = promo == null;
   const [form, setForm] = useState<PromoForm>(() => initialForm(promo));
   const [errors, setErrors] = useState<PromoErrors>({});
-  const range = useRef(pickerRange()).current;
+  const [range] = useState(pickerRange);
   const code = isNew ? form.code.trim().toUpperCase() : JsonRead.str(promo, 'code');
 
   const set = <K extends keyof PromoForm>(key: K, value: PromoForm[K]) => setForm((f) => ({ ...f, [key]: value }));
