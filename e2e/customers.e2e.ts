@@ -73,8 +73,8 @@ async function landsOn(page: Page, path: string) {
   return new URL(page.url()).pathname;
 }
 
-/** The page shown at `path` (pages under it stay mounted). */
-const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+/** The page at `path`, with any query (pages under it stay mounted). */
+const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"], [data-page^="${path}?"]`);
 
 async function screenshot(page: Page, name: string, theme: string) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -274,5 +274,81 @@ describe('promo codes', () => {
     expect(bodiesTo('PATCH', '/provider/promos/pm_6')).toEqual([
       { title: '$25 off jobs over $150, all year', kind: 'fixed', value: 2500, minOrderCents: 15000, usageLimit: null, firstBookingOnly: false, endsAt: null, active: true },
     ]);
+  });
+});
+
+describe('support', () => {
+  it.each(themes)('opens a ticket, posts a message and reopens it from its address without a scope ($theme)', async ({ theme, dark }) => {
+    const { page, outside, bodiesTo } = await openPhone({ dark });
+    await page.goto(appUrl('/support'));
+    const support = shown(page, '/support');
+    await support.getByText('support@servista.example').waitFor();
+    await support.getByText('Customer questions the tip amount').waitFor();
+    await support.getByText('When do I get paid?').tap();
+    await support.getByText('the bank takes 1–2 business days.', { exact: false }).waitFor();
+    await screenshot(page, 'support', theme);
+    expect(await axe(page)).toEqual([]);
+
+    await support.getByRole('button', { name: /Ask support/ }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Ask support' });
+    const send = sheet.getByRole('button', { name: 'Send' });
+    await sheet.getByText('A job or customer', { exact: true }).tap();
+    await sheet.getByRole('textbox', { name: 'What happened?' }).fill('  abcd ');
+    expect(await send.isDisabled()).toBe(true);
+    await sheet.getByRole('textbox', { name: 'What happened?' }).fill('  The customer paid less cash than the total.  ');
+    await screenshot(page, 'new-ticket', theme);
+    await send.tap();
+    await page.waitForURL((url) => url.pathname.startsWith('/ticket/'));
+    const path = new URL(page.url()).pathname;
+    expect(new URL(page.url()).search).toBe('');
+    expect(bodiesTo('POST', '/support/tickets')).toEqual([
+      { kind: 'ticket', subject: 'Pro · A job or customer', reason: 'A job or customer', details: 'The customer paid less cash than the total.' },
+    ]);
+    const ticket = shown(page, path);
+    await ticket.getByRole('heading', { name: /^Ticket #SP-/ }).waitFor();
+    await ticket.getByText('Pro · A job or customer').waitFor();
+    await ticket.getByText('The customer paid less cash than the total.').waitFor();
+
+    await ticket.getByRole('textbox', { name: 'Add info for support' }).fill('He paid $80 of $95.');
+    await ticket.getByRole('button', { name: 'Send' }).tap();
+    await ticket.getByText('He paid $80 of $95.').waitFor();
+    const id = path.slice('/ticket/'.length);
+    expect(bodiesTo('POST', `/support/tickets/${id}/messages`)).toEqual([{ body: 'He paid $80 of $95.' }]);
+    await screenshot(page, 'ticket', theme);
+    expect(await axe(page)).toEqual([]);
+
+    // Opened again by its address alone: the job tickets answer 404, the support ticket is found.
+    await page.reload();
+    const again = shown(page, path);
+    await again.getByText('He paid $80 of $95.').waitFor();
+    await again.getByRole('textbox', { name: 'Add info for support' }).waitFor();
+    expect(outside).toEqual([]);
+  });
+
+  it('shows a settled warranty claim without a composer, and a support ticket under the job scope as an error', async () => {
+    const { page } = await openPhone();
+    await page.goto(appUrl('/ticket/wr_1180?scope=provider'));
+    const claim = shown(page, '/ticket/wr_1180');
+    await claim.getByRole('heading', { name: 'Warranty claim #WR-1180' }).waitFor();
+    await claim.getByText('Sediment settled after the flush; the noise stopped on its own.').waitFor();
+    await claim.getByText('This chat has closed.').waitFor();
+    expect(await claim.getByRole('textbox').count()).toBe(0);
+
+    await page.goto(appUrl('/ticket/tk_1042?scope=provider'));
+    await shown(page, '/ticket/tk_1042').getByRole('button', { name: 'Try again' }).waitFor();
+  });
+
+  it('shows a subject with markup as plain text', async () => {
+    const { page } = await openPhone();
+    await page.goto(appUrl('/support'));
+    const support = shown(page, '/support');
+    await support.getByRole('button', { name: /Ask support/ }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Ask support' });
+    await sheet.getByRole('textbox', { name: 'What happened?' }).fill('<img src=x onerror="document.title=1"><b>bold</b>');
+    await sheet.getByRole('button', { name: 'Send' }).tap();
+    await page.waitForURL((url) => url.pathname.startsWith('/ticket/'));
+    const ticket = shown(page, new URL(page.url()).pathname);
+    await ticket.getByText('<img src=x onerror="document.title=1"><b>bold</b>').waitFor();
+    expect(await ticket.locator('b').count()).toBe(0);
   });
 });

@@ -42,6 +42,8 @@ const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((
 const ReplyPage = lazyPage(() => import('./pages/reviews/reply-page').then((m) => m.ReplyPage));
 const PromosPage = lazyPage(() => import('./pages/grow/promos-page').then((m) => m.PromosPage));
 const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then((m) => m.PromoEditPage));
+const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
+const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 
 // ---- Arguments of the route builders ----
@@ -171,8 +173,8 @@ export const appRoutes: RouteObject[] = [
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
   later('AppearancePage', paths.appearance.pattern),
-  later('SupportPage', paths.support.pattern),
-  later('TicketPage', paths.ticket.pattern, (a) => ({ id: id(a) })),
+  page(paths.support.pattern, () => <SupportPage />),
+  page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
   later('DeleteAccountPage', paths.deleteAccount.pattern),
   later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
   page('*', () => <NotFoundPage />),
