@@ -45,6 +45,11 @@ const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then
 const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
 const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const EarningsPage = lazyPage(() => import('./pages/earnings/earnings-page').then((m) => m.EarningsPage));
+const WithdrawPage = lazyPage(() => import('./pages/earnings/withdraw-page').then((m) => m.WithdrawPage));
+const WithdrawalDonePage = lazyPage(() => import('./pages/earnings/withdrawal-done-page').then((m) => m.WithdrawalDonePage));
+const PayoutsPage = lazyPage(() => import('./pages/earnings/payouts-page').then((m) => m.PayoutsPage));
+const CashAdjustmentPage = lazyPage(() => import('./pages/earnings/cash-adjustment-page').then((m) => m.CashAdjustmentPage));
 
 // ---- Arguments of the route builders ----
 
@@ -131,7 +136,7 @@ export const appRoutes: RouteObject[] = [
     tab(0, () => <HomePage />),
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
     tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
-    tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
+    tab(3, () => <EarningsPage />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
   later('RequestsPage', paths.requests.pattern),
@@ -158,10 +163,10 @@ export const appRoutes: RouteObject[] = [
   page(paths.promos.pattern, () => <PromosPage />),
   page(paths.newPromo.pattern, () => <PromoEditPage id={null} promo={null} />),
   page(paths.promo.pattern, (a) => <PromoEditPage id={id(a)} promo={extra(a, isJsonObject)} />),
-  later('WithdrawPage', paths.withdraw.pattern),
-  later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
-  later('PayoutsPage', paths.payouts.pattern),
-  later('CashAdjustmentPage', paths.cashAdjustment.pattern),
+  page(paths.withdraw.pattern, () => <WithdrawPage />),
+  page(paths.withdrawal.pattern, (a) => <WithdrawalDonePage payout={extra(a, isJsonObject) ?? {}} />),
+  page(paths.payouts.pattern, () => <PayoutsPage />),
+  page(paths.cashAdjustment.pattern, () => <CashAdjustmentPage />),
   page(paths.reviews.pattern, () => <ReviewsPage />),
   page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
   page(paths.chats.pattern, () => <ChatsPage />),
