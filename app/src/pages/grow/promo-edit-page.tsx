@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@core/api/api-exception';
@@ -82,6 +82,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const [form, setForm] = useState<PromoForm>(() => initialForm(promo));
   const [errors, setErrors] = useState<PromoErrors>({});
   const [range] = useState(pickerRange);
+  const saved = useRef(false);
   const code = isNew ? form.code.trim().toUpperCase() : JsonRead.str(promo, 'code');
 
   const set = <K extends keyof PromoForm>(key: K, value: PromoForm[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -93,6 +94,8 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     });
 
   const save = async () => {
+    // Once saved the page is on its way out: a late second tap must not create the promo again.
+    if (saved.current) return;
     const found = promoErrors(form, isNew);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -110,6 +113,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
       },
     );
     if (done) {
+      saved.current = true;
       toast(isNew ? `Promo ${code} created` : 'Promo saved');
       nav.pop();
     }
