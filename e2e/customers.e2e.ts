@@ -157,7 +157,7 @@ describe('reviews', () => {
     const reviews = shown(page, '/reviews');
     await reviews.getByText('4.8', { exact: true }).waitFor();
     await reviews.getByText('127 reviews').waitFor();
-    await reviews.getByRole('radio', { name: 'Needs reply · 4' }).or(reviews.getByRole('button', { name: 'Needs reply · 4' })).first().waitFor();
+    await reviews.getByRole('button', { name: 'Needs reply · 4' }).waitFor();
     await reviews.getByText('Tip $15.00').waitFor();
     await screenshot(page, 'reviews', theme);
     expect(await axe(page)).toEqual([]);
