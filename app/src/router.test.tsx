@@ -20,6 +20,9 @@ import { ChatsPage } from './pages/chat/chats-page';
 import { PromoEditPage } from './pages/grow/promo-edit-page';
 import { PromosPage } from './pages/grow/promos-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
+import { CalendarPage } from './pages/calendar/calendar-page';
+import { TimeOffPage } from './pages/calendar/time-off-page';
+import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
 import { SupportPage } from './pages/profile/support-page';
 import { TicketPage } from './pages/profile/ticket-page';
@@ -75,11 +78,6 @@ describe('route table', () => {
     ['/job/7/finish', 'FinishJobPage', { id: '7' }],
     ['/job/7/cash', 'CollectCashPage', { id: '7' }],
     ['/job/7/done', 'JobDonePage', { id: '7' }],
-    ['/hours', 'WorkingHoursPage', undefined],
-    ['/time-off', 'TimeOffPage', { day: null }],
-    ['/time-off?day=2024-05-03', 'TimeOffPage', { day: '2024-05-03' }],
-    ['/time-off?day=2024-02-30', 'TimeOffPage', { day: null }],
-    ['/time-off?day=soon', 'TimeOffPage', { day: null }],
     ['/services', 'ServicesPage', undefined],
     ['/service/new', 'ServiceEditPage', undefined],
     ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }],
@@ -106,6 +104,23 @@ describe('route table', () => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
 
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/hours', WorkingHoursPage, {}],
+    ['/time-off', TimeOffPage, { day: null }],
+    ['/time-off?day=2024-05-03', TimeOffPage, { day: '2024-05-03' }],
+    ['/time-off?day=2024-02-30', TimeOffPage, { day: null }],
+    ['/time-off?day=soon', TimeOffPage, { day: null }],
+  ])('%s opens its page, fetched on demand, with its arguments', async (location, type, props) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect({ type: element.type, inShell, lazy }).toEqual({ type, inShell: false, lazy: true });
+    expect(JSON.parse(JSON.stringify(element.props))).toEqual(props);
+  });
+
+  it('/calendar is a branch of the tab shell with CalendarPage, fetched on demand', async () => {
+    const { element, inShell, lazy } = await pageFor('/calendar');
+    expect({ type: element.type, inShell, lazy }).toEqual({ type: CalendarPage, inShell: true, lazy: true });
+  });
+
   it('/home is a branch of the tab shell with HomePage', async () => {
     const { element, inShell } = await pageFor('/home');
     expect(element.type).toBe(HomePage);
@@ -114,7 +129,6 @@ describe('route table', () => {
 
   it.each([
     ['/jobs', 'JobsPage'],
-    ['/calendar', 'CalendarPage'],
     ['/profile', 'ProfilePage'],
   ])('%s is a branch of the tab shell with %s', async (location, name) => {
     expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
@@ -220,7 +234,7 @@ describe('navigation', () => {
     expect(pane('/jobs')).toBeNull();
     await tapTab('Calendar');
     expect(app.here()).toBe('/calendar');
-    expect(shownPlaceholder()).toBe('CalendarPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Calendar' })).toBeInTheDocument();
     expect(pane('/jobs')).toBeNull();
     expect(home).toHaveAttribute('data-active', 'false');
 
