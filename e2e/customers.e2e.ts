@@ -236,7 +236,7 @@ describe('promo codes', () => {
     await editor.getByText('At most 90%.').waitFor();
     expect(bodiesTo('POST', '/provider/promos')).toEqual([]);
 
-    await editor.getByRole('radio', { name: 'Fixed $' }).or(editor.getByRole('button', { name: 'Fixed $' })).first().tap();
+    await editor.getByRole('button', { name: 'Fixed $' }).tap();
     await editor.getByRole('textbox', { name: 'Amount ($)' }).fill('12.50');
     expect(await editor.getByText('At most 90%.').count()).toBe(0);
     const day = nextMarch3();

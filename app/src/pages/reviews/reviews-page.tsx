@@ -179,9 +179,7 @@ function ReviewCard({ review }: { review: JsonObject }) {
       {reply == null ? (
         <div className={styles.actions}>
           {reportControl}
-          <span className={styles.actionButton}>
-            <SvButton label="Reply" kind="soft" icon="reply" height={36} onPressed={() => nav.push(paths.reviewReply(), review)} />
-          </span>
+          <SvButton label="Reply" kind="soft" icon="reply" height={36} expand={false} onPressed={() => nav.push(paths.reviewReply(), review)} />
         </div>
       ) : (
         <>
