@@ -90,7 +90,11 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
     fault: (f) => standIn.faults.add(f),
     async addRequest(booking = {}, uid = useAuthStore.getState().uid ?? DEMO_PRO) {
       const res = await standIn.fetch(
-        new Request('http://stand-in/__admin/requests', { method: 'POST', body: JSON.stringify({ uid, booking }) }),
+        new Request('http://stand-in/__admin/requests', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ uid, booking }),
+        }),
       );
       return ((await res.json()) as { job: { id: string } }).job.id;
     },

@@ -2,14 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
+import { MemoryExtraCodec } from '@core/utils/extra-codec';
 import { loadLazyPages, openApp, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
 import { proMeFixture } from '@test/fixtures';
 import { resetTestWorld, startStandIn } from '@test/stand-in';
+import { readNavState } from './nav';
 import { flagsProvider, themeModeProvider } from './providers/app-state';
 import { requestKeys } from './providers/jobs';
 import { dashboardKeys, proMeKeys } from './providers/pro';
 
-type Tap = (data: Record<string, unknown>) => void;
+type Tap = (data: Record<string, unknown>, launched: boolean) => void;
 const push = vi.hoisted(() => ({ taps: [] as Tap[], register: vi.fn(async (_api: unknown) => {}) }));
 
 vi.mock('@core/providers/push', () => ({
@@ -24,8 +26,8 @@ vi.mock('@core/providers/push', () => ({
   },
 }));
 
-/** The platform reports a tapped notification. */
-const tapNotification = (data: Record<string, unknown>) => push.taps.forEach((tap) => tap(data));
+/** The platform reports a tapped notification; `launched`: the one whose tap started the app. */
+const tapNotification = (data: Record<string, unknown>, launched = false) => push.taps.forEach((tap) => tap(data, launched));
 
 // Fetched up front, the pages render as soon as the gates let the user through.
 beforeAll(() => loadLazyPages());
@@ -101,9 +103,12 @@ describe('held targets', () => {
     expect(shownPlaceholder()).toBe('JobDetailPage');
   });
 
-  it('open the notification that launched the app after the splash', async () => {
+  it.each([
+    ['opens', true, ['/home', '/request/b1']],
+    ['is not held for a tap that did not launch the app', false, ['/home']],
+  ])('the notification that launched the app %s after the splash', async (_name, launched, stack) => {
     const app = renderApp(['/splash'], { uid: undefined, flags: ['live:p1', 'locationAsked'] });
-    await app.step(() => tapNotification({ type: 'request', bookingId: 'b1' }));
+    await app.step(() => tapNotification({ type: 'request', bookingId: 'b1' }, launched));
     expect(app.here()).toBe('/splash');
 
     await app.step(() => {
@@ -111,7 +116,37 @@ describe('held targets', () => {
       app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
-    expect(app.stack()).toEqual(['/home', '/request/b1']);
+    expect(app.stack()).toEqual(stack);
+  });
+
+  it('open a cold "/hours" of an approved pro who is not live yet, over the approval page', async () => {
+    const app = renderApp(['/hours'], { uid: undefined, flags: ['locationAsked'] });
+    expect(app.here()).toBe('/splash');
+    await app.step(() => {
+      app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({}));
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/approved', '/hours']);
+    expect(shownPlaceholder()).toBe('WorkingHoursPage');
+    await app.step(() => app.nav.pop());
+    expect(app.stack()).toEqual(['/approved']);
+  });
+
+  it('are dropped on sign-out, so the next user does not get the former one’s link', async () => {
+    const app = renderApp(['/job/7'], { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] });
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' }));
+      app.signIn('u1');
+    });
+    expect(app.here()).toBe('/suspended');
+    await app.step(() => app.signIn(null));
+    expect(app.here()).toBe('/welcome');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u2'), proMeFixture());
+      app.signIn('u2');
+    });
+    expect(app.stack()).toEqual(['/home']);
   });
 
   it('are dropped when they cannot be reached once the user is in', async () => {
@@ -125,6 +160,64 @@ describe('held targets', () => {
     await app.step(() => app.signIn(null));
     // Nothing stale comes back later.
     expect(app.here()).toBe('/welcome');
+  });
+});
+
+describe('sign-out', () => {
+  /** Signed out on the welcome page, then through the given signed-out pages, each pushed. */
+  async function signedOutAt(...pushed: string[]) {
+    const app = renderApp(['/welcome'], { uid: null, config: {}, flags: ['live:p1', 'locationAsked'] });
+    for (const path of pushed) await app.step(() => app.nav.push(path));
+    expect(app.stack()).toEqual(['/welcome', ...pushed]);
+    return app;
+  }
+
+  /** The browser's Back: with nothing under the page, it stays where it is. */
+  async function back(app: ReturnType<typeof renderApp>) {
+    const key = app.router.state.location.key;
+    await app.step(() => app.router.navigate(-1));
+    return app.router.state.location.key === key ? 'nothing under it' : app.here();
+  }
+
+  it('from the retry page lands on the welcome page with nothing under it', async () => {
+    const app = await signedOutAt('/sign-in');
+    await app.step(() => app.signIn('u1'));
+    expect(app.here()).toBe('/splash');
+    // GET /provider/me fails.
+    await app.step(() =>
+      app.queryClient
+        .getQueryCache()
+        .find({ queryKey: proMeKeys.of('u1') })!
+        .setState({ status: 'error', error: new Error('down'), fetchStatus: 'idle' }),
+    );
+    expect(app.here()).toBe('/retry');
+
+    await app.step(() => app.signIn(null));
+    expect(app.stack()).toEqual(['/welcome']);
+    expect(await back(app)).toBe('nothing under it');
+  });
+
+  it('of a suspended pro who signed in from the code page lands on the welcome page with nothing under it', async () => {
+    const app = await signedOutAt('/sign-in', '/phone', '/verify');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' }));
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/suspended']);
+
+    await app.step(() => app.signIn(null));
+    expect(app.stack()).toEqual(['/welcome']);
+    expect(await back(app)).toBe('nothing under it');
+  });
+
+  it('forgets the extras of pushed pages, so Back never shows the former account’s record', async () => {
+    const app = renderApp(['/home']);
+    const record = { id: 's1', name: 'Deep clean' };
+    await app.step(() => app.nav.push('/service/s1', record));
+    const key = readNavState(app.router.state.location.state)!.extra;
+    expect(MemoryExtraCodec.decode(key)).toBe(record);
+    await app.step(() => app.signIn('u2'));
+    expect(MemoryExtraCodec.decode(key)).toBeUndefined();
   });
 });
 

@@ -91,6 +91,28 @@ describe('reads of the signed-in pro', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect(client.getQueryState(dashboardProvider(U).queryKey)?.status).toBe('error');
   });
+
+  // A captive portal's page or a cut-off body must not pass for an empty record.
+  it.each<[string, string, () => { queryKey: readonly unknown[] }]>([
+    ['pro record', '/provider/me', () => proMeProvider(U)],
+    ['dashboard', '/provider/dashboard', () => dashboardProvider(U)],
+    ['requests', '/provider/requests', () => requestsProvider(U)],
+    ['job tab', '/provider/jobs', () => jobsProvider(U, 'active')],
+    ['job', '/provider/jobs/bk_1998', () => jobProvider(U, 'bk_1998')],
+    ['categories', '/provider/categories', () => categoriesProvider()],
+    ['lead', '/provider/leads/ld_501', () => leadProvider('ld_501')],
+    ['calendar', '/provider/calendar', () => calendarProvider(U, { days: 7, from: '2024-05-06' })],
+    ['tickets', '/provider/tickets', () => ticketsProvider(U)],
+  ])('fails the %s on an unreadable 200 and keeps the earlier value', async (_name, path, provider) => {
+    const options = provider() as Parameters<QueryClient['fetchQuery']>[0];
+    const before = await client.fetchQuery(options);
+    standIn.faults.add({ path, status: 200, body: 'broken', times: 1 });
+    const error = await client.fetchQuery({ ...options, staleTime: 0 }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'bad_reply' });
+    const state = client.getQueryState(options.queryKey);
+    expect(state?.status).toBe('error');
+    expect(state?.data).toEqual(before);
+  });
 });
 
 describe('nobody signed in', () => {

@@ -87,6 +87,28 @@ describe('LegalPage', () => {
     expect(container.querySelector('main')).toHaveTextContent(/^$/);
   });
 
+  it.each([
+    ['a page that is not JSON', { status: 200, raw: { base64: Buffer.from('<html>Wi-Fi sign-in</html>').toString('base64'), contentType: 'text/html' } }],
+    ['a cut-off body', { status: 200, body: 'broken' as const }],
+    ['no body', { status: 200, body: 'empty' as const }],
+  ])('shows an answer of %s as a failure to retry, not as a blank document', async (_n, fault) => {
+    api.fault({ path: '/legal/privacy', times: 1, ...fault });
+    openLegal('/legal/privacy');
+    expect(await screen.findByRole('heading', { name: "Couldn't load this" })).toBeInTheDocument();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeInTheDocument();
+  });
+
+  it('shows "You\u2019re offline" without a connection, and loads once it is back', async () => {
+    api.offline = true;
+    openLegal('/legal/terms');
+    expect(await screen.findByRole('heading', { name: "You're offline" })).toBeInTheDocument();
+    api.offline = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Terms of Use' })).toBeInTheDocument();
+  });
+
   it('keeps a fetched document for the run: opening it again sends no request', async () => {
     const first = openLegal('/legal/privacy');
     expect(await screen.findByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeInTheDocument();

@@ -3,7 +3,10 @@ import { QueryClient } from '@tanstack/react-query';
 /**
  * A cache of server reads with the app's defaults. A read keeps its value for the whole run
  * until it is invalidated (no time-based staleness, nothing dropped when unwatched), and a
- * failed read is not retried by itself. Tests build theirs here, so they run on the same rules.
+ * failed read is not retried by itself. Reads and writes run whatever the browser says of the
+ * connection: with the device offline they fail as they do with the server down (the client would
+ * otherwise pause them, and no error state would ever show), and work again once it is back.
+ * Tests build theirs here, so they run on the same rules.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -14,7 +17,9 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         staleTime: Infinity,
         gcTime: Infinity,
+        networkMode: 'always',
       },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

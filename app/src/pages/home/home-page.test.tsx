@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
 import { toastText } from '@test/actions';
 import { dashboardFixture, jobFixture } from '@test/fixtures';
 import { testQueryClient } from '@test/query-client';
@@ -77,6 +80,31 @@ describe('HomePage loading', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText(/^Offline · /)).toBeNull());
   });
+
+  it('keeps the figures under the banner when a reload answers 200 with a body that is not JSON', async () => {
+    const { queryClient } = openHome();
+    await screen.findByText('127 reviews');
+    kit.fault({ path: '/provider/dashboard', status: 200, body: 'broken', times: 1 });
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
+    expect(await screen.findByText(/^Offline · Showing jobs from /)).toBeInTheDocument();
+    expect(screen.getByText('127 reviews')).toBeInTheDocument();
+    expect(screen.getByText('2 new requests')).toBeInTheDocument();
+    expect(screen.queryByText('0 reviews')).toBeNull();
+  });
+
+  it('dates the banner by the last load that succeeded, not by when it is drawn', async () => {
+    // Loaded three hours ago, before this page was built.
+    const loadedAt = Date.now() - 3 * 3600_000;
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(dashboardKeys.of(DEMO_PRO), dashboardFixture(), { updatedAt: loadedAt });
+    renderPage(<HomePage />, { queryClient });
+    kit.unreachable.add('GET /provider/dashboard');
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
+    const then = Fmt.time(BizClock.wall(Temporal.Instant.fromEpochMilliseconds(loadedAt)));
+    expect(then).not.toBe(Fmt.time(BizClock.now()));
+    const banner = await screen.findByText(/^Offline · Showing jobs from /);
+    expect(banner.textContent).toBe(`Offline · Showing jobs from ${then}`);
+  });
 });
 
 describe('HomePage online switch', () => {
@@ -109,9 +137,10 @@ describe('HomePage online switch', () => {
   });
 
   it.each([
-    ['the demo account', () => {}, 'The demo account is read-only.'],
-    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), 'No connection. Check your internet and try again.'],
-  ])('flips back with the reason when %s refuses', async (_name, arrange, message) => {
+    ['the demo account', () => {}, 'The demo account is read-only.', 1],
+    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), 'No connection. Check your internet and try again.', 2],
+    ['an unreadable answer', () => kit.fault({ path: '/provider/status', method: 'PATCH', status: 200, body: 'broken', times: 1 }), 'Something went wrong. Please try again.', 2],
+  ])('flips back with the reason when %s refuses, and reloads the dashboard when the outcome is unknown', async (_name, arrange, message, loads) => {
     arrange();
     openHome();
     await screen.findByText("You're offline");
@@ -121,6 +150,40 @@ describe('HomePage online switch', () => {
     expect(onlineSwitch()).not.toBeChecked();
     expect(onlineSwitch()).toBeEnabled();
     expect(kit.pro().online).toBe(false);
+    await waitFor(() => expect(dashboardLoads()).toBe(loads));
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+  });
+
+  it('agrees with the server once a write that timed out lands after all', async () => {
+    resetTestWorld();
+    kit = startStandIn({ timeoutMs: 40 });
+    kit.standIn.settings.demoWrites = true;
+    // The client stops waiting at 40 ms; the server applies the change at 120 ms.
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 120, times: 1 });
+    const { queryClient } = openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    await waitFor(() => expect(toastText()).toBe('No connection. Check your internet and try again.'));
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+    // The step reloaded the dashboard at once; it still says offline.
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
+    await waitFor(() => expect(kit.pro().online).toBe(true));
+    // The next load (the step's later reload, a tick, a pull) shows the truth, not the page's own value.
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
+    expect(await screen.findByText("You're online")).toBeInTheDocument();
+    expect(onlineSwitch()).toBeChecked();
+  });
+
+  it('sends one change for a double tap', async () => {
+    kit.standIn.settings.demoWrites = true;
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 50, times: 1 });
+    openHome();
+    await screen.findByText("You're offline");
+    fireEvent.click(onlineSwitch());
+    fireEvent.click(onlineSwitch());
+    await waitFor(() => expect(toastText()).toBe("You're online — new requests will pop up here."));
+    expect(kit.calls.filter((c) => c === 'PATCH /provider/status')).toHaveLength(1);
+    expect(screen.getByText("You're online")).toBeInTheDocument();
   });
 
   it('lets a later dashboard that disagrees win once the write has settled', async () => {
