@@ -37,6 +37,9 @@ const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const ApplyPage = lazyPage(() => import('./pages/apply/apply-page').then((m) => m.ApplyPage));
+const ApplicationStatusPage = lazyPage(() => import('./pages/apply/application-status-page').then((m) => m.ApplicationStatusPage));
+const ApprovedPage = lazyPage(() => import('./pages/apply/approved-page').then((m) => m.ApprovedPage));
 
 // ---- Arguments of the route builders ----
 
@@ -114,9 +117,9 @@ export const appRoutes: RouteObject[] = [
   page(paths.phone.pattern, () => <PhonePage />),
   page(paths.verify.pattern, (a) => <VerifyPage verification={extra(a, isPhoneVerification)} />),
   page(paths.legal.pattern, (a) => <LegalPage doc={a.params.doc ?? ''} />),
-  later('ApplyPage', paths.apply.pattern, (a) => ({ step: intQuery(a, 'step') })),
-  later('ApplicationStatusPage', paths.applicationStatus.pattern),
-  later('ApprovedPage', paths.approved.pattern),
+  page(paths.apply.pattern, (a) => <ApplyPage step={intQuery(a, 'step')} />),
+  page(paths.applicationStatus.pattern, () => <ApplicationStatusPage />),
+  page(paths.approved.pattern, () => <ApprovedPage />),
   page(paths.suspended.pattern, () => <SuspendedPage />),
   page(paths.locationPermission.pattern, () => <LocationPermissionPage />),
   shell((s) => <TabShell shell={s} />, [

@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import type { FieldErrors } from './wizard';
+import type { FieldErrors } from '../../widgets/form-errors';
 
 export type ProKind = 'company' | 'individual';
 

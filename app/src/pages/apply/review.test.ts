@@ -4,7 +4,6 @@ import {
   approvedMessage,
   areaValue,
   categoriesValue,
-  commissionPct,
   documentsCheckDetail,
   documentsValue,
   fieldsBanner,
@@ -23,7 +22,6 @@ describe('review', () => {
     ['a plan of 12', { plan: { commissionPct: 12 } }, 12],
     ['an empty plan', { plan: {} }, 0],
   ])('commission with %s', (_name, pro, pct) => {
-    expect(commissionPct(pro)).toBe(pct);
     expect(termsText(pro)).toBe(`I agree to the Provider Terms, ${pct}% commission, and the Servista service warranty rules.`);
   });
 

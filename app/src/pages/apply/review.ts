@@ -1,14 +1,9 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { approvedCount, uploadedCount } from './documents';
-import { maskedAccount } from './payout-account';
-import { shownMiles } from './service-area';
-
-/** The marketplace's fee in percent: the plan's, 0 when the plan names none, 15 without a plan. */
-export function commissionPct(pro: JsonObject): number {
-  const plan = JsonRead.objOrNull(pro, 'plan');
-  return plan === null ? 15 : JsonRead.integer(plan, 'commissionPct', 0);
-}
+import { ProRecordRead, type DocumentItem } from '../../providers/pro-record-read';
+import { approvedCount, uploadedCount } from '../../widgets/documents';
+import { maskedAccount } from '../../widgets/payout-account';
+import { shownMiles } from '../../widgets/service-area';
 
 export function isRejected(pro: JsonObject): boolean {
   return JsonRead.str(pro, 'status') === 'rejected';
@@ -43,8 +38,10 @@ export function areaValue(pro: JsonObject): string {
   return `${shownMiles(JsonRead.dbl(pro, 'radiusKm'))} mi around ${JsonRead.str(pro, 'addressLine')}`;
 }
 
+const documentsOf = (pro: JsonObject): DocumentItem[] => ProRecordRead.application(pro).documents;
+
 export function documentsValue(pro: JsonObject): string {
-  const docs = JsonRead.list(JsonRead.obj(pro, 'application'), 'documents');
+  const docs = documentsOf(pro);
   return `${uploadedCount(docs)} of ${docs.length} uploaded`;
 }
 
@@ -54,7 +51,7 @@ export function payoutValue(pro: JsonObject): string {
 }
 
 export function termsText(pro: JsonObject): string {
-  return `I agree to the Provider Terms, ${commissionPct(pro)}% commission, and the Servista service warranty rules.`;
+  return `I agree to the Provider Terms, ${ProRecordRead.commissionPct(pro)}% commission, and the Servista service warranty rules.`;
 }
 
 /** The field messages of a refused submit, all in one banner. */
@@ -66,14 +63,14 @@ export function fieldsBanner(errors: Readonly<Record<string, string>>): string {
 
 /** The detail of the "Documents check" step: "In progress" until a first document is approved. */
 export function documentsCheckDetail(pro: JsonObject): string {
-  const docs = JsonRead.list(JsonRead.obj(pro, 'application'), 'documents');
+  const docs = documentsOf(pro);
   const approved = approvedCount(docs);
   return approved === 0 ? 'In progress' : `${approved} of ${uploadedCount(docs)} approved`;
 }
 
 /** The documents a reviewer turned down, to be uploaded again on the status page. */
-export function rejectedDocuments(pro: JsonObject): JsonObject[] {
-  return JsonRead.list(JsonRead.obj(pro, 'application'), 'documents').filter((d) => JsonRead.str(d, 'status') === 'rejected');
+export function rejectedDocuments(pro: JsonObject): DocumentItem[] {
+  return documentsOf(pro).filter((d) => d.state === 'rejected');
 }
 
 export function supportSubject(pro: JsonObject): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { backMove, firstStep, stepHeader, stepKind, withoutError } from './wizard';
+import { withoutError } from '../../widgets/form-errors';
+import { backMove, firstStep, stepHeader, stepKind } from './wizard';
 
 const pro = (over: JsonObject = {}, application: JsonObject = {}): JsonObject => ({
   status: 'draft',

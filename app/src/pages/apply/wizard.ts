@@ -52,14 +52,3 @@ const KINDS: readonly StepKind[] = ['type', 'business', 'categories', 'area', 'd
 export function stepKind(step: number): StepKind {
   return Number.isInteger(step) && step >= 1 && step <= STEP_COUNT ? KINDS[step - 1] : 'review';
 }
-
-/** The per-field messages of a form: body key to message. */
-export type FieldErrors = Readonly<Record<string, string>>;
-
-/** The messages without `key`: what typing in a field that clears its own message leaves. */
-export function withoutError(errors: FieldErrors, key: string): FieldErrors {
-  if (!(key in errors)) return errors;
-  const rest = { ...errors };
-  delete rest[key];
-  return rest;
-}

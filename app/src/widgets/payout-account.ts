@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import type { FieldErrors } from './wizard';
+import type { FieldErrors } from './form-errors';
 
 /** The payout form's fields as typed. The numbers start empty: they are never shown again. */
 export interface PayoutForm {
