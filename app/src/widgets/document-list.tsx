@@ -68,25 +68,27 @@ function DocumentRow({ doc, readOnly, onChanged, picker }: DocumentRowProps) {
   const { icon, color } = ICONS[doc.state];
   const trailing = docTrailing(doc, { uploading: step.busy, readOnly });
   return (
-    <SvListRow
-      title={docTitle(doc)}
-      subtitle={docSubtitle(doc)}
-      subtitleColor={rejected ? 'var(--sv-danger)' : undefined}
-      icon={icon}
-      iconColor={color}
-      iconBg={rejected ? 'var(--sv-danger-soft)' : undefined}
-      chevron={false}
-      trailing={
-        trailing.kind === 'progress' ? (
-          <Spinner size={18} label={`Uploading ${doc.label}`} />
-        ) : trailing.kind === 'pill' ? (
-          <StatusPill label={trailing.label} tone={trailing.tone} />
-        ) : trailing.kind === 'replace' ? (
-          <SvButton kind="ghost" label="Replace" expand={false} height={34} onPressed={() => void upload()} />
-        ) : (
-          <SvButton kind="soft" label={trailing.label} expand={false} height={34} onPressed={() => void upload()} />
-        )
-      }
-    />
+    <div role="group" aria-label={doc.label}>
+      <SvListRow
+        title={docTitle(doc)}
+        subtitle={docSubtitle(doc)}
+        subtitleColor={rejected ? 'var(--sv-danger)' : undefined}
+        icon={icon}
+        iconColor={color}
+        iconBg={rejected ? 'var(--sv-danger-soft)' : undefined}
+        chevron={false}
+        trailing={
+          trailing.kind === 'progress' ? (
+            <Spinner size={18} label={`Uploading ${doc.label}`} />
+          ) : trailing.kind === 'pill' ? (
+            <StatusPill label={trailing.label} tone={trailing.tone} />
+          ) : trailing.kind === 'replace' ? (
+            <SvButton kind="ghost" label="Replace" expand={false} height={34} onPressed={() => void upload()} />
+          ) : (
+            <SvButton kind="soft" label={trailing.label} expand={false} height={34} onPressed={() => void upload()} />
+          )
+        }
+      />
+    </div>
   );
 }
