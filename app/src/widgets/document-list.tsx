@@ -12,6 +12,7 @@ import { saveApplication } from '../providers/pro';
 import type { DocumentItem, DocumentState } from '../providers/pro-record-read';
 import { docSubtitle, docTitle, docTrailing } from './documents';
 import { Spinner } from './step-scaffold';
+import styles from './onboarding-forms.module.css';
 
 export interface DocumentListProps {
   docs: readonly DocumentItem[];
@@ -67,6 +68,16 @@ function DocumentRow({ doc, readOnly, onChanged, picker }: DocumentRowProps) {
   const rejected = doc.state === 'rejected';
   const { icon, color } = ICONS[doc.state];
   const trailing = docTrailing(doc, { uploading: step.busy, readOnly });
+  const end =
+    trailing.kind === 'progress' ? (
+      <Spinner size={18} label={`Uploading ${doc.label}`} />
+    ) : trailing.kind === 'pill' ? (
+      <StatusPill label={trailing.label} tone={trailing.tone} />
+    ) : trailing.kind === 'replace' ? (
+      <SvButton kind="ghost" label="Replace" expand={false} height={34} onPressed={() => void upload()} />
+    ) : (
+      <SvButton kind="soft" label={trailing.label} expand={false} height={34} onPressed={() => void upload()} />
+    );
   return (
     <div role="group" aria-label={doc.label}>
       <SvListRow
@@ -77,17 +88,7 @@ function DocumentRow({ doc, readOnly, onChanged, picker }: DocumentRowProps) {
         iconColor={color}
         iconBg={rejected ? 'var(--sv-danger-soft)' : undefined}
         chevron={false}
-        trailing={
-          trailing.kind === 'progress' ? (
-            <Spinner size={18} label={`Uploading ${doc.label}`} />
-          ) : trailing.kind === 'pill' ? (
-            <StatusPill label={trailing.label} tone={trailing.tone} />
-          ) : trailing.kind === 'replace' ? (
-            <SvButton kind="ghost" label="Replace" expand={false} height={34} onPressed={() => void upload()} />
-          ) : (
-            <SvButton kind="soft" label={trailing.label} expand={false} height={34} onPressed={() => void upload()} />
-          )
-        }
+        trailing={<span className={styles.rowEnd}>{end}</span>}
       />
     </div>
   );

@@ -73,7 +73,9 @@ export function ApplicationStatusPage() {
               onPressed={() => void Launch.email(supportEmail, supportSubject(pro))}
             />
           )}
-          <SignOutButton />
+          <div className={styles.signOut}>
+            <SignOutButton />
+          </div>
         </div>
       </PullToRefresh>
     </main>
