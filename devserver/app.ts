@@ -12,7 +12,7 @@ import { providerApplyAdminRoutes, providerApplyRoutes } from './routes/provider
 import { providerBusinessRoutes } from './routes/provider-business';
 import { providerCalendarRoutes } from './routes/provider-calendar';
 import { providerCustomerRoutes } from './routes/provider-customers';
-import { providerEarningsRoutes } from './routes/provider-earnings';
+import { providerEarningsAdminRoutes, providerEarningsRoutes } from './routes/provider-earnings';
 import { providerJobRoutes } from './routes/provider-jobs';
 import { providerLeadRoutes } from './routes/provider-leads';
 import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
@@ -150,6 +150,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     });
     admin.route('/', providerLiveAdminRoutes(state));
     admin.route('/', providerApplyAdminRoutes(state));
+    admin.route('/', providerEarningsAdminRoutes(state));
     app.route('/__admin', admin);
   }
 
