@@ -19,6 +19,9 @@ import { PayoutsPage } from './pages/earnings/payouts-page';
 import { WithdrawPage } from './pages/earnings/withdraw-page';
 import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
+import { CalendarPage } from './pages/calendar/calendar-page';
+import { TimeOffPage } from './pages/calendar/time-off-page';
+import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
 import { appRoutes } from './router';
 
@@ -63,11 +66,6 @@ describe('route table', () => {
     ['/job/7/finish', 'FinishJobPage', { id: '7' }],
     ['/job/7/cash', 'CollectCashPage', { id: '7' }],
     ['/job/7/done', 'JobDonePage', { id: '7' }],
-    ['/hours', 'WorkingHoursPage', undefined],
-    ['/time-off', 'TimeOffPage', { day: null }],
-    ['/time-off?day=2024-05-03', 'TimeOffPage', { day: '2024-05-03' }],
-    ['/time-off?day=2024-02-30', 'TimeOffPage', { day: null }],
-    ['/time-off?day=soon', 'TimeOffPage', { day: null }],
     ['/services', 'ServicesPage', undefined],
     ['/service/new', 'ServiceEditPage', undefined],
     ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }],
@@ -125,6 +123,23 @@ describe('route table', () => {
     expect(lazy).toBe(true);
   });
 
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/hours', WorkingHoursPage, {}],
+    ['/time-off', TimeOffPage, { day: null }],
+    ['/time-off?day=2024-05-03', TimeOffPage, { day: '2024-05-03' }],
+    ['/time-off?day=2024-02-30', TimeOffPage, { day: null }],
+    ['/time-off?day=soon', TimeOffPage, { day: null }],
+  ])('%s opens its page, fetched on demand, with its arguments', async (location, type, props) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect({ type: element.type, inShell, lazy }).toEqual({ type, inShell: false, lazy: true });
+    expect(JSON.parse(JSON.stringify(element.props))).toEqual(props);
+  });
+
+  it('/calendar is a branch of the tab shell with CalendarPage, fetched on demand', async () => {
+    const { element, inShell, lazy } = await pageFor('/calendar');
+    expect({ type: element.type, inShell, lazy }).toEqual({ type: CalendarPage, inShell: true, lazy: true });
+  });
+
   it('/home is a branch of the tab shell with HomePage', async () => {
     const { element, inShell } = await pageFor('/home');
     expect(element.type).toBe(HomePage);
@@ -133,7 +148,6 @@ describe('route table', () => {
 
   it.each([
     ['/jobs', 'JobsPage'],
-    ['/calendar', 'CalendarPage'],
     ['/profile', 'ProfilePage'],
   ])('%s is a branch of the tab shell with %s', async (location, name) => {
     expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
@@ -227,7 +241,7 @@ describe('navigation', () => {
     expect(pane('/jobs')).toBeNull();
     await tapTab('Calendar');
     expect(app.here()).toBe('/calendar');
-    expect(shownPlaceholder()).toBe('CalendarPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Calendar' })).toBeInTheDocument();
     expect(pane('/jobs')).toBeNull();
     expect(home).toHaveAttribute('data-active', 'false');
 
