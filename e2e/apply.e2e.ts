@@ -292,6 +292,25 @@ describe('applying to join', () => {
     await page.getByRole('heading', { name: 'Application in review' }).waitFor();
   });
 
+  it("the browser's back at the first step offers to sign out, and signs out", async () => {
+    const { page } = await openPhone(false);
+    await signInAsApplicant(page);
+    await landsOn(page, '/apply');
+    await page.getByRole('heading', { name: 'How do you work?' }).waitFor();
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Sign out?').waitFor();
+    await dialog.getByText('Your answers so far are saved. Sign in again to finish.').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/apply');
+
+    // Still guarded after the first back: the next one asks again.
+    await page.goBack();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).tap();
+    await landsOn(page, '/welcome');
+  });
+
   it('"Go online" that fails keeps the pro on the approved page to try again', async () => {
     await standIn.call('PATCH', '/settings', { demoWrites: true });
     await asApplicant('POST', '/provider/apply', { kind: 'individual' });

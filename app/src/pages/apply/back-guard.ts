@@ -48,10 +48,9 @@ export function useBackGuard(onBack: () => void): void {
       // A `go` stepping back over the guard on its way elsewhere is no Back of the user's.
       if (shownLocation(router, loc) !== loc) return;
       if (stackOf(loc).at(-1)?.id !== id) return;
-      if (guardOf(loc) === id) {
-        arming.current = null;
-        return;
-      }
+      if (guardOf(loc) === id) return;
+      // Back took the guard away: this entry is a new occasion to lay one over it.
+      arming.current = null;
       arm();
       latest.current();
     });
