@@ -51,8 +51,10 @@ async function screenshot(page: Page, name: string, theme: string) {
   await page.screenshot({ path: join(shotsDir, `apply-${name}-${theme}.png`), animations: 'disabled' });
 }
 
-/** Nothing serious for the accessibility scan beyond the palette's contrast. */
+/** One main landmark with a first-level heading, and nothing serious for the scan beyond the palette's contrast. */
 async function axe(page: Page) {
+  expect(await page.getByRole('main').count()).toBe(1);
+  await page.getByRole('main').getByRole('heading', { level: 1 }).first().waitFor();
   const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

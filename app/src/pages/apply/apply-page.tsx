@@ -62,7 +62,7 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
   const next = () => setShown(shown + 1);
   const kind = stepKind(shown);
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <SvAppBar
         onBack={() => void back()}
         title={header.kind === 'review' ? 'Review' : undefined}
@@ -84,7 +84,7 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
           ) : undefined
         }
       />
-      <main className={styles.main} key={shown}>
+      <div className={styles.main} key={shown}>
         {kind === 'type' && <TypeStep onDone={next} />}
         {kind === 'business' && <BusinessStep onDone={next} />}
         {kind === 'categories' && <CategoriesStep onDone={next} />}
@@ -92,7 +92,7 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
         {kind === 'documents' && <DocumentsStep onDone={next} />}
         {kind === 'payout' && <PayoutStep onDone={next} />}
         {kind === 'review' && <ReviewStep onEdit={setShown} />}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }
