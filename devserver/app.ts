@@ -11,7 +11,7 @@ import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { providerApplyAdminRoutes, providerApplyRoutes } from './routes/provider-apply';
 import { providerBusinessRoutes } from './routes/provider-business';
 import { providerCalendarRoutes } from './routes/provider-calendar';
-import { providerCustomerRoutes } from './routes/provider-customers';
+import { providerCustomerAdminRoutes, providerCustomerRoutes } from './routes/provider-customers';
 import { providerEarningsAdminRoutes, providerEarningsRoutes } from './routes/provider-earnings';
 import { providerJobRoutes } from './routes/provider-jobs';
 import { providerLeadRoutes } from './routes/provider-leads';
@@ -150,6 +150,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     });
     admin.route('/', providerLiveAdminRoutes(state));
     admin.route('/', providerApplyAdminRoutes(state));
+    admin.route('/', providerCustomerAdminRoutes(state));
     admin.route('/', providerEarningsAdminRoutes(state));
     app.route('/__admin', admin);
   }
