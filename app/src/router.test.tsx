@@ -12,6 +12,9 @@ import { tapTab } from '@test/actions';
 import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
+import { ApplicationStatusPage } from './pages/apply/application-status-page';
+import { ApplyPage } from './pages/apply/apply-page';
+import { ApprovedPage } from './pages/apply/approved-page';
 import { CashAdjustmentPage } from './pages/earnings/cash-adjustment-page';
 import { EarningsPage } from './pages/earnings/earnings-page';
 import { PayoutsPage } from './pages/earnings/payouts-page';
@@ -63,13 +66,6 @@ async function placeholderAt(location: string, extra?: unknown) {
 describe('route table', () => {
   const service = { id: 's1', name: 'Deep clean' };
   it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
-    ['/apply', 'ApplyPage', { step: null }],
-    ['/apply?step=3', 'ApplyPage', { step: 3 }],
-    ['/apply?step=0', 'ApplyPage', { step: 0 }],
-    ['/apply?step=x', 'ApplyPage', { step: null }],
-    ['/apply?step=2.5', 'ApplyPage', { step: null }],
-    ['/apply/status', 'ApplicationStatusPage', undefined],
-    ['/approved', 'ApprovedPage', undefined],
     ['/requests', 'RequestsPage', undefined],
     ['/request/b1', 'NewRequestPage', { id: 'b1' }],
     ['/job/7/way', 'OnMyWayPage', { id: '7' }],
@@ -115,6 +111,27 @@ describe('route table', () => {
     const { element, inShell, lazy } = await pageFor('/job/b%2F7');
     expect(element).toMatchObject({ type: JobDetailPage, props: { id: 'b/7' } });
     expect({ inShell, lazy }).toEqual({ inShell: false, lazy: true });
+  });
+
+  it.each([
+    ['/apply', null],
+    ['/apply?step=3', 3],
+    ['/apply?step=0', 0],
+    ['/apply?step=x', null],
+    ['/apply?step=2.5', null],
+  ])('%s opens the application wizard at step %j', async (location, step) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect(element).toMatchObject({ type: ApplyPage, props: { step } });
+    expect([inShell, lazy]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['/apply/status', ApplicationStatusPage],
+    ['/approved', ApprovedPage],
+  ] as const)('%s opens its page, fetched on demand', async (location, type) => {
+    const { element, lazy } = await pageFor(location);
+    expect(element.type).toBe(type);
+    expect(lazy).toBe(true);
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([
