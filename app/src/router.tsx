@@ -37,6 +37,7 @@ const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const ProfilePage = lazyPage(() => import('./pages/profile/profile-page').then((m) => m.ProfilePage));
 
 // ---- Arguments of the route builders ----
 
@@ -124,7 +125,7 @@ export const appRoutes: RouteObject[] = [
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
     tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
     tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
-    tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
+    tab(4, () => <ProfilePage />),
   ]),
   later('RequestsPage', paths.requests.pattern),
   later('NewRequestPage', paths.request.pattern, (a) => ({ id: id(a) })),

@@ -1,16 +1,23 @@
 import { AuthService } from '@core/auth/auth-service';
+import { firebaseConfigured } from '@core/config/firebase-options';
 import { apiProvider } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
 
 /**
  * Signs out after withdrawing this device's push registration, so whoever signs in next on the
- * device gets no notifications meant for this account. A failed withdrawal never blocks the sign-out.
+ * device gets no notifications meant for this account. A failed withdrawal never blocks the
+ * sign-out; a failed sign-out rejects.
  */
-export async function signOutWithPush(): Promise<void> {
-  try {
-    await Push.unregister(apiProvider());
-  } catch {
-    // withdrawing is best effort; the sign-out must happen regardless
+export async function signOutPro(): Promise<void> {
+  if (firebaseConfigured()) {
+    try {
+      await Push.unregister(apiProvider());
+    } catch {
+      // withdrawing is best effort; the sign-out must happen regardless
+    }
   }
   await AuthService.signOut();
 }
+
+/** The gate pages' name for the same sign-out. */
+export const signOutWithPush = signOutPro;
