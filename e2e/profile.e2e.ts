@@ -122,3 +122,137 @@ describe('sign-out', () => {
     await profile.getByRole('button', { name: 'Sign out' }).waitFor();
   });
 });
+
+describe('notifications', () => {
+  async function openInbox(page: Page): Promise<Locator> {
+    await page.goto(appUrl('/notifications'));
+    expect(await landsOn(page, '/notifications')).toBe('/notifications');
+    const inbox = pageAt(page, '/notifications');
+    await inbox.getByText('New message from Grace Liu').waitFor();
+    return inbox;
+  }
+
+  it('marks a tapped unread chat read and opens its thread', async () => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    const { page } = await signedInPhone();
+    const inbox = await openInbox(page);
+    const read = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/me/notifications/read'));
+    await inbox.getByRole('button', { name: /New message from Grace Liu/ }).tap();
+    expect((await read).postDataJSON()).toEqual({ app: 'provider', ids: ['nt_300'] });
+    expect(await landsOn(page, '/chat/th_41')).toBe('/chat/th_41');
+
+    // Back in the inbox the entry reads as read; the others stay unread.
+    await page.goBack();
+    expect(await landsOn(page, '/notifications')).toBe('/notifications');
+    await expect.poll(() => inbox.getByRole('button', { name: /New message from Grace Liu \(unread\)/ }).count()).toBe(0);
+    expect(await inbox.getByRole('button', { name: /New booking request.*\(unread\)/ }).count()).toBe(1);
+  });
+
+  it('sends nothing for a read entry and still opens it', async () => {
+    const { page } = await signedInPhone();
+    const inbox = await openInbox(page);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'GET') posts.push(r.url());
+    });
+    await inbox.getByRole('button', { name: /You got a 5-star review/ }).tap();
+    expect(await landsOn(page, '/reviews')).toBe('/reviews');
+    expect(posts).toEqual([]);
+  });
+
+  it('"Read all" reads every entry and goes away at zero', async () => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    const { page } = await signedInPhone();
+    const inbox = await openInbox(page);
+    await inbox.getByRole('button', { name: 'Read all' }).tap();
+    await inbox.getByRole('button', { name: 'Read all' }).waitFor({ state: 'detached' });
+    expect(await inbox.getByRole('button', { name: /\(unread\)/ }).count()).toBe(0);
+    await inbox.getByText('New message from Grace Liu').waitFor();
+  });
+
+  it('keeps the list and says why when "Read all" is refused', async () => {
+    const { page } = await signedInPhone();
+    const inbox = await openInbox(page);
+    await inbox.getByRole('button', { name: 'Read all' }).tap();
+    await page.getByText('The demo account is read-only.').waitFor();
+    expect(await inbox.getByRole('button', { name: /\(unread\)/ }).count()).toBe(3);
+    await inbox.getByRole('button', { name: 'Read all' }).waitFor();
+  });
+
+  it('shows the empty inbox', async () => {
+    const { page } = await signedInPhone();
+    await standIn.fault({ path: '/me/notifications', raw: { base64: b64({ items: [], unread: 0 }), contentType: 'application/json' } });
+    await page.goto(appUrl('/notifications'));
+    const inbox = pageAt(page, '/notifications');
+    await inbox.getByText("You're all caught up").waitFor();
+    await inbox.getByText('Requests, job updates, reviews and payouts show up here.').waitFor();
+    expect(await inbox.getByRole('button', { name: 'Read all' }).count()).toBe(0);
+  });
+
+  it.each(themes)('inbox and settings look right ($theme) and pass the accessibility scan', async ({ theme, dark }) => {
+    const { page } = await signedInPhone({ dark });
+    const inbox = await openInbox(page);
+    await screenshot(page, `notifications-${theme}`);
+    expect(await axeFindings(page)).toEqual([]);
+    await inbox.getByRole('button', { name: 'Notification settings' }).tap();
+    expect(await landsOn(page, '/notifications/settings')).toBe('/notifications/settings');
+    await pageAt(page, '/notifications/settings').getByText('Tips & growth ideas').waitFor();
+    await screenshot(page, `notification-settings-${theme}`);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});
+
+describe('notification settings', () => {
+  async function openSettings(page: Page): Promise<Locator> {
+    await page.goto(appUrl('/notifications/settings'));
+    const settings = pageAt(page, '/notifications/settings');
+    await settings.getByText('Tips & growth ideas').waitFor();
+    return settings;
+  }
+
+  it('shows the locked alerts on and not operable, the optional ones from the account', async () => {
+    const { page } = await signedInPhone();
+    const settings = await openSettings(page);
+    for (const name of ['New request alert', 'Job updates & extra charges', 'New reviews', 'Payouts']) {
+      const locked = settings.getByRole('switch', { name });
+      expect(await locked.isChecked()).toBe(true);
+      expect(await locked.isDisabled()).toBe(true);
+    }
+    for (const name of ['Instant job requests', 'New job leads in my area', 'Customer messages', 'Tips & growth ideas']) {
+      const free = settings.getByRole('switch', { name });
+      expect(await free.isChecked()).toBe(true);
+      expect(await free.isEnabled()).toBe(true);
+    }
+    await settings.getByText('To silence everything, turn notifications off for Servista Pro in your phone settings.').waitFor();
+  });
+
+  it('keeps a switched preference once the server took it', async () => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    const { page } = await signedInPhone();
+    const settings = await openSettings(page);
+    const sent = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/me/notification-prefs'));
+    await settings.getByRole('switch', { name: 'Tips & growth ideas' }).tap();
+    expect((await sent).postDataJSON()).toEqual({ promos: false });
+    await page.reload();
+    await settings.getByText('Tips & growth ideas').waitFor();
+    await expect.poll(() => settings.getByRole('switch', { name: 'Tips & growth ideas' }).isChecked()).toBe(false);
+  });
+
+  it.each([
+    ['Customer messages', '/me/notification-prefs'],
+    ['Instant job requests', '/provider/status'],
+  ])('puts "%s" back when the server answers 500', async (name, path) => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    const { page } = await signedInPhone();
+    const settings = await openSettings(page);
+    await standIn.fault({ path, method: 'PATCH', status: 500, error: { code: 'server', message: 'Something broke on our side.' }, delayMs: 400 });
+    const toggle = settings.getByRole('switch', { name });
+    await toggle.tap();
+    // At once the new position, then back with the server's message.
+    expect(await toggle.isChecked()).toBe(false);
+    await page.getByText('Something broke on our side.').waitFor();
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    await toggle.waitFor();
+    expect(await toggle.isEnabled()).toBe(true);
+  });
+});

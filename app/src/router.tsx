@@ -38,6 +38,10 @@ const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => 
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const ProfilePage = lazyPage(() => import('./pages/profile/profile-page').then((m) => m.ProfilePage));
+const NotificationsPage = lazyPage(() => import('./pages/profile/notifications-page').then((m) => m.NotificationsPage));
+const NotificationSettingsPage = lazyPage(() =>
+  import('./pages/profile/notification-settings-page').then((m) => m.NotificationSettingsPage),
+);
 
 // ---- Arguments of the route builders ----
 
@@ -159,8 +163,8 @@ export const appRoutes: RouteObject[] = [
   later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
   later('ChatsPage', paths.chats.pattern),
   later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
-  later('NotificationsPage', paths.notifications.pattern),
-  later('NotificationSettingsPage', paths.notificationSettings.pattern),
+  page(paths.notifications.pattern, () => <NotificationsPage />),
+  page(paths.notificationSettings.pattern, () => <NotificationSettingsPage />),
   later('BusinessProfilePage', paths.business.pattern),
   later('ServiceAreaPage', paths.area.pattern),
   later('DocumentsPage', paths.documents.pattern),
