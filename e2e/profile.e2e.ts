@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { emulatorIdToken } from '../devserver/test-tokens';
 import { appUrl, standIn } from './support/browser';
+import { fileStack } from './support/stack';
 import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot, themes } from './support/session';
 
 // The profile tab and the pages behind it: sign-out, the inbox, its settings, appearance, deletion.
@@ -35,11 +37,11 @@ async function axeFindings(page: Page): Promise<string[]> {
   return scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-async function openProfile(page: Page): Promise<Locator> {
+async function openProfile(page: Page, name = 'Reed Home Services'): Promise<Locator> {
   await page.goto(appUrl('/profile'));
   expect(await landsOn(page, '/profile')).toBe('/profile');
   const profile = pageAt(page, '/profile');
-  await profile.getByText('Reed Home Services', { exact: true }).waitFor();
+  await profile.getByText(name, { exact: true }).waitFor();
   return profile;
 }
 
@@ -254,5 +256,98 @@ describe('notification settings', () => {
     await expect.poll(() => toggle.isChecked()).toBe(true);
     await toggle.waitFor();
     expect(await toggle.isEnabled()).toBe(true);
+  });
+});
+
+describe('appearance', () => {
+  const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
+
+  it('switches the whole app to dark at once and keeps it after a reload', async () => {
+    const { page } = await signedInPhone();
+    await page.goto(appUrl('/appearance'));
+    const appearance = pageAt(page, '/appearance');
+    await appearance.getByRole('radio', { name: /System/ }).waitFor();
+    expect(await appearance.getByRole('radio', { name: /System/ }).getAttribute('aria-checked')).toBe('true');
+    expect(await theme(page)).toBe('light');
+
+    await appearance.getByRole('radio', { name: /Dark/ }).tap();
+    await expect.poll(() => theme(page)).toBe('dark');
+    expect(await appearance.getByRole('radio', { name: /Dark/ }).getAttribute('aria-checked')).toBe('true');
+    await screenshot(page, 'appearance-dark');
+    expect(await axeFindings(page)).toEqual([]);
+
+    await page.reload();
+    await appearance.getByRole('radio', { name: /Dark/ }).waitFor();
+    expect(await theme(page)).toBe('dark');
+    expect(await appearance.getByRole('radio', { name: /Dark/ }).getAttribute('aria-checked')).toBe('true');
+    const profile = await openProfile(page);
+    expect(await rowValue(profile, 'Appearance')).toBe('Dark');
+  });
+});
+
+describe('account deletion', () => {
+  /** The demo pro as the stand-in has it, renamed. */
+  async function renamedPro(name: string) {
+    const res = await fetch(new URL('/api/v1/provider/me', fileStack().apiUrl), {
+      headers: { Authorization: `Bearer ${emulatorIdToken('demo-pro')}` },
+    });
+    const me = (await res.json()) as { provider: Record<string, unknown> };
+    return { ...me, provider: { ...me.provider, name } };
+  }
+
+  it.each(themes)('is armed only by DELETE, deletes, signs out and names the business on the deleted page ($theme)', async ({ theme, dark }) => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    const me = await renamedPro('Reed & Sons Plumbing');
+    await standIn.fault({ path: '/provider/me', method: 'GET', raw: { base64: b64(me), contentType: 'application/json' } });
+    const { page } = await signedInPhone({ dark });
+    const profile = await openProfile(page, 'Reed & Sons Plumbing');
+    await profile.getByRole('button', { name: 'Delete account' }).tap();
+    expect(await landsOn(page, '/account/delete')).toBe('/account/delete');
+    const remove = pageAt(page, '/account/delete');
+    await remove.getByText('Delete Reed & Sons Plumbing?').waitFor();
+    await remove.getByText('Withdraw your $486.50 balance first.').waitFor();
+
+    const field = remove.getByRole('textbox', { name: 'Type DELETE to confirm' });
+    const button = remove.getByRole('button', { name: 'Delete account' });
+    await field.fill('delete');
+    expect(await button.isDisabled()).toBe(true);
+    await field.fill(' DELETE ');
+    expect(await button.isEnabled()).toBe(true);
+    await screenshot(page, `delete-account-${theme}`);
+    expect(await axeFindings(page)).toEqual([]);
+
+    await button.tap();
+    await page.waitForURL((url) => url.pathname === '/account-deleted');
+
+    expect(new URL(page.url()).searchParams.get('name')).toBe('Reed & Sons Plumbing');
+    // The deleted page is drawn at its location with the query.
+    const deleted = page.locator('[data-page^="/account-deleted"]');
+    await deleted.getByRole('heading', { name: 'Account deleted' }).waitFor();
+    await deleted
+      .getByText(
+        'Reed & Sons Plumbing is off Servista. Sign in again within 30 days to undo this. Tax records stay available from support on request.',
+        { exact: true },
+      )
+      .waitFor();
+    const { items: writes } = (await standIn.call('GET', '/writes')) as { items: { method: string; path: string }[] };
+    expect(writes.filter((w) => w.method === 'DELETE' && w.path === '/me')).toHaveLength(1);
+    await screenshot(page, `account-deleted-${theme}`);
+    expect(await axeFindings(page)).toEqual([]);
+
+    await deleted.getByRole('button', { name: 'Done' }).tap();
+    expect(await landsOn(page, '/welcome')).toBe('/welcome');
+  });
+
+  it('says the demo account is read-only and keeps the typed word', async () => {
+    const { page } = await signedInPhone();
+    await page.goto(appUrl('/account/delete'));
+    const remove = pageAt(page, '/account/delete');
+    await remove.getByText('Delete Reed Home Services?').waitFor();
+    const field = remove.getByRole('textbox', { name: 'Type DELETE to confirm' });
+    await field.fill('DELETE');
+    await remove.getByRole('button', { name: 'Delete account' }).tap();
+    await page.getByText('The demo account is read-only.').waitFor();
+    expect(await field.inputValue()).toBe('DELETE');
+    expect(new URL(page.url()).pathname).toBe('/account/delete');
   });
 });

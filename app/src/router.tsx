@@ -39,6 +39,9 @@ const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const ProfilePage = lazyPage(() => import('./pages/profile/profile-page').then((m) => m.ProfilePage));
 const NotificationsPage = lazyPage(() => import('./pages/profile/notifications-page').then((m) => m.NotificationsPage));
+const AppearancePage = lazyPage(() => import('./pages/profile/appearance-page').then((m) => m.AppearancePage));
+const DeleteAccountPage = lazyPage(() => import('./pages/profile/delete-account-page').then((m) => m.DeleteAccountPage));
+const AccountDeletedPage = lazyPage(() => import('./pages/profile/account-deleted-page').then((m) => m.AccountDeletedPage));
 const NotificationSettingsPage = lazyPage(() =>
   import('./pages/profile/notification-settings-page').then((m) => m.NotificationSettingsPage),
 );
@@ -169,11 +172,11 @@ export const appRoutes: RouteObject[] = [
   later('ServiceAreaPage', paths.area.pattern),
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
-  later('AppearancePage', paths.appearance.pattern),
+  page(paths.appearance.pattern, () => <AppearancePage />),
   later('SupportPage', paths.support.pattern),
   later('TicketPage', paths.ticket.pattern, (a) => ({ id: id(a) })),
-  later('DeleteAccountPage', paths.deleteAccount.pattern),
-  later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
+  page(paths.deleteAccount.pattern, () => <DeleteAccountPage />),
+  page(paths.accountDeleted.pattern, (a) => <AccountDeletedPage name={a.query.get('name') ?? ''} />),
   page('*', () => <NotFoundPage />),
 ];
 
