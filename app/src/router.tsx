@@ -45,6 +45,14 @@ const AccountDeletedPage = lazyPage(() => import('./pages/profile/account-delete
 const NotificationSettingsPage = lazyPage(() =>
   import('./pages/profile/notification-settings-page').then((m) => m.NotificationSettingsPage),
 );
+const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
+const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
+const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
+const EarningsPage = lazyPage(() => import('./pages/earnings/earnings-page').then((m) => m.EarningsPage));
+const WithdrawPage = lazyPage(() => import('./pages/earnings/withdraw-page').then((m) => m.WithdrawPage));
+const WithdrawalDonePage = lazyPage(() => import('./pages/earnings/withdrawal-done-page').then((m) => m.WithdrawalDonePage));
+const PayoutsPage = lazyPage(() => import('./pages/earnings/payouts-page').then((m) => m.PayoutsPage));
+const CashAdjustmentPage = lazyPage(() => import('./pages/earnings/cash-adjustment-page').then((m) => m.CashAdjustmentPage));
 
 // ---- Arguments of the route builders ----
 
@@ -130,8 +138,8 @@ export const appRoutes: RouteObject[] = [
   shell((s) => <TabShell shell={s} />, [
     tab(0, () => <HomePage />),
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
-    tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
-    tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
+    tab(2, () => <CalendarPage />),
+    tab(3, () => <EarningsPage />),
     tab(4, () => <ProfilePage />),
   ]),
   later('RequestsPage', paths.requests.pattern),
@@ -144,8 +152,8 @@ export const appRoutes: RouteObject[] = [
   later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
   later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
-  later('WorkingHoursPage', paths.hours.pattern),
-  later('TimeOffPage', paths.timeOff.pattern, (a) => ({ day: dateQuery(a, 'day') })),
+  page(paths.hours.pattern, () => <WorkingHoursPage />),
+  page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
   later('ServicesPage', paths.services.pattern),
   later('ServiceEditPage', paths.newService.pattern),
   later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
@@ -158,10 +166,10 @@ export const appRoutes: RouteObject[] = [
   later('PromosPage', paths.promos.pattern),
   later('PromoEditPage', paths.newPromo.pattern),
   later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
-  later('WithdrawPage', paths.withdraw.pattern),
-  later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
-  later('PayoutsPage', paths.payouts.pattern),
-  later('CashAdjustmentPage', paths.cashAdjustment.pattern),
+  page(paths.withdraw.pattern, () => <WithdrawPage />),
+  page(paths.withdrawal.pattern, (a) => <WithdrawalDonePage payout={extra(a, isJsonObject) ?? {}} />),
+  page(paths.payouts.pattern, () => <PayoutsPage />),
+  page(paths.cashAdjustment.pattern, () => <CashAdjustmentPage />),
   later('ReviewsPage', paths.reviews.pattern),
   later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
   later('ChatsPage', paths.chats.pattern),
