@@ -5,19 +5,22 @@ import { Push } from '@core/providers/push';
 
 /**
  * Signs out after withdrawing this device's push registration, so whoever signs in next on the
- * device gets no notifications meant for this account. A failed withdrawal never blocks the
- * sign-out; a failed sign-out rejects.
+ * device gets no notifications meant for this account. A failed withdrawal never blocks the sign-out.
  */
-export async function signOutPro(): Promise<void> {
-  if (firebaseConfigured()) {
-    try {
-      await Push.unregister(apiProvider());
-    } catch {
-      // withdrawing is best effort; the sign-out must happen regardless
-    }
+export async function signOutWithPush(): Promise<void> {
+  try {
+    await Push.unregister(apiProvider());
+  } catch {
+    // withdrawing is best effort; the sign-out must happen regardless
   }
   await AuthService.signOut();
 }
 
-/** The gate pages' name for the same sign-out. */
-export const signOutWithPush = signOutPro;
+/**
+ * The sign-out of the profile tab and of account deletion: the device is withdrawn from push only
+ * where push can be set up at all. A failed sign-out rejects.
+ */
+export async function signOutPro(): Promise<void> {
+  if (firebaseConfigured()) await signOutWithPush();
+  else await AuthService.signOut();
+}
