@@ -15,6 +15,10 @@ import { EarningsPage } from './pages/earnings/earnings-page';
 import { PayoutsPage } from './pages/earnings/payouts-page';
 import { WithdrawPage } from './pages/earnings/withdraw-page';
 import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
+import { ChatPage } from './pages/chat/chat-page';
+import { ChatsPage } from './pages/chat/chats-page';
+import { PromoEditPage } from './pages/grow/promo-edit-page';
+import { PromosPage } from './pages/grow/promos-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
 import { CalendarPage } from './pages/calendar/calendar-page';
 import { TimeOffPage } from './pages/calendar/time-off-page';
@@ -26,6 +30,10 @@ import { DeleteAccountPage } from './pages/profile/delete-account-page';
 import { NotificationSettingsPage } from './pages/profile/notification-settings-page';
 import { NotificationsPage } from './pages/profile/notifications-page';
 import { ProfilePage } from './pages/profile/profile-page';
+import { SupportPage } from './pages/profile/support-page';
+import { TicketPage } from './pages/profile/ticket-page';
+import { ReplyPage } from './pages/reviews/reply-page';
+import { ReviewsPage } from './pages/reviews/reviews-page';
 import { appRoutes } from './router';
 
 vi.mock('@core/providers/push', () => ({ Push: { listen: () => () => {}, register: async () => {} } }));
@@ -88,20 +96,10 @@ describe('route table', () => {
     ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
     ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
     ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
-    ['/promos', 'PromosPage', undefined],
-    ['/promo/new', 'PromoEditPage', undefined],
-    ['/promo/SAVE10', 'PromoEditPage', { promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
-    ['/promo/SAVE10', 'PromoEditPage', { promo: null }],
-    ['/reviews', 'ReviewsPage', undefined],
-    ['/review/reply', 'ReplyPage', { review: null }, 'text is no review'],
-    ['/chats', 'ChatsPage', undefined],
-    ['/chat/c%2F2', 'ChatPage', { id: 'c/2' }],
     ['/business', 'BusinessProfilePage', undefined],
     ['/area', 'ServiceAreaPage', undefined],
     ['/documents', 'DocumentsPage', undefined],
     ['/payout-account', 'PayoutAccountPage', undefined],
-    ['/support', 'SupportPage', undefined],
-    ['/ticket/t5?scope=provider', 'TicketPage', { id: 't5' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
@@ -155,6 +153,18 @@ describe('route table', () => {
     ['/withdrawal', WithdrawalDonePage, { payout: {} }, 'text is no payout'],
     ['/payouts', PayoutsPage, {}],
     ['/cash-adjustment', CashAdjustmentPage, {}],
+    ['/promos', PromosPage, {}],
+    ['/promo/new', PromoEditPage, { id: null, promo: null }],
+    ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
+    ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: null }],
+    ['/reviews', ReviewsPage, {}],
+    ['/review/reply', ReplyPage, { review: { id: 'r1' } }, { id: 'r1' }],
+    ['/review/reply', ReplyPage, { review: null }, 'text is no review'],
+    ['/chats', ChatsPage, {}],
+    ['/chat/c%2F2', ChatPage, { id: 'c/2' }],
+    ['/support', SupportPage, {}],
+    ['/ticket/t5?scope=provider', TicketPage, { id: 't5', scope: 'provider' }],
+    ['/ticket/t5', TicketPage, { id: 't5', scope: '' }],
   ])('%s is fetched on demand and built with %o', async (location, type, props, extra) => {
     const { element, lazy, inShell } = await pageFor(location, extra);
     expect(element.type).toBe(type);
@@ -218,8 +228,8 @@ describe('navigation', () => {
     const app = renderApp(['/jobs']);
     await app.step(() => app.nav.push('/job/7'));
     const job = shownPage();
-    await app.step(() => app.nav.push('/chat/c1'));
-    expect(shownPlaceholder()).toBe('ChatPage');
+    await app.step(() => app.nav.push('/documents'));
+    expect(shownPlaceholder()).toBe('DocumentsPage');
     expect(job).toBeInTheDocument();
     expect(job).toHaveAttribute('inert');
 

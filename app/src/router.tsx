@@ -36,6 +36,14 @@ import { TabShell } from './frame/tab-shell';
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
+const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
+const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
+const ReplyPage = lazyPage(() => import('./pages/reviews/reply-page').then((m) => m.ReplyPage));
+const PromosPage = lazyPage(() => import('./pages/grow/promos-page').then((m) => m.PromosPage));
+const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then((m) => m.PromoEditPage));
+const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
+const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const ProfilePage = lazyPage(() => import('./pages/profile/profile-page').then((m) => m.ProfilePage));
 const NotificationsPage = lazyPage(() => import('./pages/profile/notifications-page').then((m) => m.NotificationsPage));
@@ -163,17 +171,17 @@ export const appRoutes: RouteObject[] = [
   later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
   later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
   later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
-  later('PromosPage', paths.promos.pattern),
-  later('PromoEditPage', paths.newPromo.pattern),
-  later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
+  page(paths.promos.pattern, () => <PromosPage />),
+  page(paths.newPromo.pattern, () => <PromoEditPage id={null} promo={null} />),
+  page(paths.promo.pattern, (a) => <PromoEditPage id={id(a)} promo={extra(a, isJsonObject)} />),
   page(paths.withdraw.pattern, () => <WithdrawPage />),
   page(paths.withdrawal.pattern, (a) => <WithdrawalDonePage payout={extra(a, isJsonObject) ?? {}} />),
   page(paths.payouts.pattern, () => <PayoutsPage />),
   page(paths.cashAdjustment.pattern, () => <CashAdjustmentPage />),
-  later('ReviewsPage', paths.reviews.pattern),
-  later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
-  later('ChatsPage', paths.chats.pattern),
-  later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
+  page(paths.reviews.pattern, () => <ReviewsPage />),
+  page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
+  page(paths.chats.pattern, () => <ChatsPage />),
+  page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
   page(paths.notifications.pattern, () => <NotificationsPage />),
   page(paths.notificationSettings.pattern, () => <NotificationSettingsPage />),
   later('BusinessProfilePage', paths.business.pattern),
@@ -181,8 +189,8 @@ export const appRoutes: RouteObject[] = [
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
   page(paths.appearance.pattern, () => <AppearancePage />),
-  later('SupportPage', paths.support.pattern),
-  later('TicketPage', paths.ticket.pattern, (a) => ({ id: id(a) })),
+  page(paths.support.pattern, () => <SupportPage />),
+  page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
   page(paths.deleteAccount.pattern, () => <DeleteAccountPage />),
   page(paths.accountDeleted.pattern, (a) => <AccountDeletedPage name={a.query.get('name') ?? ''} />),
   page('*', () => <NotFoundPage />),
