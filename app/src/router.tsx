@@ -36,6 +36,12 @@ import { TabShell } from './frame/tab-shell';
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const ServicesPage = lazyPage(() => import('./pages/services/services-page').then((m) => m.ServicesPage));
+const ServiceEditPage = lazyPage(() => import('./pages/services/service-edit-page').then((m) => m.ServiceEditPage));
+const TeamPage = lazyPage(() => import('./pages/staff/team-page').then((m) => m.TeamPage));
+const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page').then((m) => m.StaffDetailPage));
+const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
+const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 
 // ---- Arguments of the route builders ----
@@ -138,12 +144,13 @@ export const appRoutes: RouteObject[] = [
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
   later('WorkingHoursPage', paths.hours.pattern),
   later('TimeOffPage', paths.timeOff.pattern, (a) => ({ day: dateQuery(a, 'day') })),
-  later('ServicesPage', paths.services.pattern),
-  later('ServiceEditPage', paths.newService.pattern),
-  later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
-  later('TeamPage', paths.team.pattern),
-  later('AddStaffPage', paths.newStaff.pattern),
-  later('StaffDetailPage', paths.staff.pattern, (a) => ({ id: id(a) })),
+  page(paths.services.pattern, () => <ServicesPage />),
+  page(paths.newService.pattern, () => <ServiceEditPage />),
+  page(paths.service.pattern, (a) => <ServiceEditPage id={id(a)} service={extra(a, isJsonObject)} />),
+  page(paths.team.pattern, () => <TeamPage />),
+  // Also the edit form: the member page pushes it with the member's record.
+  page(paths.newStaff.pattern, (a) => <AddStaffPage member={extra(a, isJsonObject)} />),
+  page(paths.staff.pattern, (a) => <StaffDetailPage id={id(a)} />),
   later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
   later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
   later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
@@ -160,7 +167,7 @@ export const appRoutes: RouteObject[] = [
   later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
   later('NotificationsPage', paths.notifications.pattern),
   later('NotificationSettingsPage', paths.notificationSettings.pattern),
-  later('BusinessProfilePage', paths.business.pattern),
+  page(paths.business.pattern, () => <BusinessProfilePage />),
   later('ServiceAreaPage', paths.area.pattern),
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
