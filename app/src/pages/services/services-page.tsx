@@ -17,6 +17,8 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvChips } from '@core/widgets/sv-chips';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
+import tap from '@core/widgets/tap.module.css';
+import { cx, tapProps } from '@core/widgets/widget-utils';
 import { ToneTile } from '@core/widgets/tone-tile';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
@@ -170,38 +172,21 @@ function ServiceRow({ record, service: s }: { record: JsonObject; service: Servi
   const longPress = useLongPress(() => void menu());
 
   return (
-    <div {...longPress}>
-      <SvListRow
-        title={s.name}
-        leading={
-          <span className={styles.tile} data-hidden={!s.active}>
-            <ToneTile tone={s.tone} icon={s.icon} size={44} />
-          </span>
-        }
-        subtitle={serviceRowLine(s)}
-        onTap={open}
-        trailing={
-          <div className={styles.trailing}>
-            {!s.active ? (
-              <StatusPill label="Hidden" tone="gray" />
-            ) : s.ratingCount > 0 ? (
-              <RatingLine rating={s.rating} />
-            ) : null}
-            <button
-              type="button"
-              className={styles.more}
-              aria-label="More"
-              title="More"
-              onClick={(e) => {
-                e.stopPropagation();
-                void menu();
-              }}
-            >
-              <Icon name="ellipsis-vertical" size={18} color="var(--sv-muted)" />
-            </button>
-          </div>
-        }
-      />
+    <div className={styles.serviceRow} {...longPress}>
+      <div className={cx(styles.rowMain, tap.tappable)} {...tapProps(open)}>
+        <span className={styles.tile} data-hidden={!s.active}>
+          <ToneTile tone={s.tone} icon={s.icon} size={44} />
+        </span>
+        <span className={styles.middle}>
+          <span className={styles.name}>{s.name}</span>
+          <span className={styles.line}>{serviceRowLine(s)}</span>
+        </span>
+        {!s.active ? <StatusPill label="Hidden" tone="gray" /> : s.ratingCount > 0 ? <RatingLine rating={s.rating} /> : null}
+      </div>
+      {/* Beside the row, not in it: a button inside the row's own button would be lost to assistive tech. */}
+      <button type="button" className={styles.more} aria-label="More" title="More" onClick={() => void menu()}>
+        <Icon name="ellipsis-vertical" size={18} color="var(--sv-muted)" />
+      </button>
     </div>
   );
 }
