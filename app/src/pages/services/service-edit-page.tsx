@@ -28,7 +28,7 @@ import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { SwitchRow } from '../../widgets/switch-row';
 import { confirmDelete } from './services-page';
-import { DURATIONS, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
+import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
 import styles from './service-edit-page.module.css';
 
 /** 6: the photos a service shows customers; the marketplace keeps no more. */
@@ -65,13 +65,6 @@ function ServiceLookup({ id }: { id: string }) {
   );
 }
 
-/** The duration choices: the list, with a stored duration outside it in its place (shown as it is). */
-export function durationChoices(current: number): number[] {
-  const list: number[] = [...DURATIONS];
-  if (!list.includes(current)) list.push(current);
-  return list.sort((a, b) => a - b);
-}
-
 function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null }) {
   const uid = useUid();
   const nav = useNav();
@@ -87,16 +80,19 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   };
 
   const pickCategory = async () => {
-    const pro = ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey));
-    const own = new Set((pro ? JsonRead.list(pro, 'categories') : []).map((c) => JsonRead.str(c, 'id')));
     let all: JsonObject[];
+    let me: JsonObject | null;
     try {
+      // The record the app holds; loaded first only when nothing has read it yet.
+      me = await queryClient.ensureQueryData(proMeProvider(uid));
       all = await queryClient.fetchQuery(categoriesProvider());
     } catch (error) {
       if (nav.isShown()) toastError(error);
       return;
     }
     if (!nav.isShown()) return;
+    const pro = ProRead.pro(me);
+    const own = new Set((pro ? JsonRead.list(pro, 'categories') : []).map((c) => JsonRead.str(c, 'id')));
     const kept = all.map(BusinessRead.category).filter((c) => own.has(c.id));
     const picked = await showSvSheet<[string, string]>(({ close }) => (
       <div className={styles.sheet}>

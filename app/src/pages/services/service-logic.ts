@@ -53,6 +53,13 @@ export function deleteBody(s: Pick<Service, 'ratingCount'>): string {
 /** The durations offered, in minutes. */
 export const DURATIONS = [15, 20, 30, 45, 60, 90, 120, 180, 240, 360, 480] as const;
 
+/** The duration choices: the list, with a stored duration outside it in its place (shown as it is). */
+export function durationChoices(current: number): number[] {
+  const list: number[] = [...DURATIONS];
+  if (!list.includes(current)) list.push(current);
+  return list.sort((a, b) => a - b);
+}
+
 /** The editor's fields. */
 export interface ServiceForm {
   name: string;
