@@ -10,6 +10,11 @@ import { tapTab } from '@test/actions';
 import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
+import { CashAdjustmentPage } from './pages/earnings/cash-adjustment-page';
+import { EarningsPage } from './pages/earnings/earnings-page';
+import { PayoutsPage } from './pages/earnings/payouts-page';
+import { WithdrawPage } from './pages/earnings/withdraw-page';
+import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
 import { PlaceholderPage } from './pages/placeholder-page';
 import { appRoutes } from './router';
@@ -83,10 +88,6 @@ describe('route table', () => {
     ['/promo/new', 'PromoEditPage', undefined],
     ['/promo/SAVE10', 'PromoEditPage', { promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
     ['/promo/SAVE10', 'PromoEditPage', { promo: null }],
-    ['/withdraw', 'WithdrawPage', undefined],
-    ['/withdrawal', 'WithdrawalDonePage', { payout: { amountCents: 500 } }, { amountCents: 500 }],
-    ['/payouts', 'PayoutsPage', undefined],
-    ['/cash-adjustment', 'CashAdjustmentPage', undefined],
     ['/reviews', 'ReviewsPage', undefined],
     ['/review/reply', 'ReplyPage', { review: null }, 'text is no review'],
     ['/chats', 'ChatsPage', undefined],
@@ -116,10 +117,25 @@ describe('route table', () => {
   it.each([
     ['/jobs', 'JobsPage'],
     ['/calendar', 'CalendarPage'],
-    ['/earnings', 'EarningsPage'],
     ['/profile', 'ProfilePage'],
   ])('%s is a branch of the tab shell with %s', async (location, name) => {
     expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
+  });
+
+  it.each<[string, unknown, Record<string, unknown>, unknown?]>([
+    ['/earnings', EarningsPage, {}],
+    ['/withdraw', WithdrawPage, {}],
+    ['/withdrawal', WithdrawalDonePage, { payout: { amountCents: 500 } }, { amountCents: 500 }],
+    ['/withdrawal', WithdrawalDonePage, { payout: {} }],
+    ['/withdrawal', WithdrawalDonePage, { payout: {} }, 'text is no payout'],
+    ['/payouts', PayoutsPage, {}],
+    ['/cash-adjustment', CashAdjustmentPage, {}],
+  ])('%s is fetched on demand and built with %o', async (location, type, props, extra) => {
+    const { element, lazy, inShell } = await pageFor(location, extra);
+    expect(element.type).toBe(type);
+    expect(element.props).toEqual(props);
+    expect(lazy).toBe(true);
+    expect(inShell).toBe(location === '/earnings');
   });
 
   it('builds the launch and sign-in pages with their arguments', async () => {
@@ -237,7 +253,7 @@ describe('navigation', () => {
     await app.step(() => app.nav.replace('/job/7/done'));
     await app.step(() => app.nav.go('/earnings'));
     expect(app.stack()).toEqual(['/earnings']);
-    expect(shownPlaceholder()).toBe('EarningsPage');
+    expect(shownPage().dataset.page).toBe('/earnings');
     expect(pane('/jobs')).toBe(jobs);
   });
 

@@ -43,6 +43,11 @@ const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page')
 const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
 const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const EarningsPage = lazyPage(() => import('./pages/earnings/earnings-page').then((m) => m.EarningsPage));
+const WithdrawPage = lazyPage(() => import('./pages/earnings/withdraw-page').then((m) => m.WithdrawPage));
+const WithdrawalDonePage = lazyPage(() => import('./pages/earnings/withdrawal-done-page').then((m) => m.WithdrawalDonePage));
+const PayoutsPage = lazyPage(() => import('./pages/earnings/payouts-page').then((m) => m.PayoutsPage));
+const CashAdjustmentPage = lazyPage(() => import('./pages/earnings/cash-adjustment-page').then((m) => m.CashAdjustmentPage));
 
 // ---- Arguments of the route builders ----
 
@@ -129,7 +134,7 @@ export const appRoutes: RouteObject[] = [
     tab(0, () => <HomePage />),
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
     tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
-    tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
+    tab(3, () => <EarningsPage />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
   later('RequestsPage', paths.requests.pattern),
@@ -157,10 +162,10 @@ export const appRoutes: RouteObject[] = [
   later('PromosPage', paths.promos.pattern),
   later('PromoEditPage', paths.newPromo.pattern),
   later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
-  later('WithdrawPage', paths.withdraw.pattern),
-  later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
-  later('PayoutsPage', paths.payouts.pattern),
-  later('CashAdjustmentPage', paths.cashAdjustment.pattern),
+  page(paths.withdraw.pattern, () => <WithdrawPage />),
+  page(paths.withdrawal.pattern, (a) => <WithdrawalDonePage payout={extra(a, isJsonObject) ?? {}} />),
+  page(paths.payouts.pattern, () => <PayoutsPage />),
+  page(paths.cashAdjustment.pattern, () => <CashAdjustmentPage />),
   later('ReviewsPage', paths.reviews.pattern),
   later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
   later('ChatsPage', paths.chats.pattern),
