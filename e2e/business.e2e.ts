@@ -90,6 +90,9 @@ describe('business profile', () => {
     const { page } = await openAs('/business', { dark });
     await page.getByRole('main').getByText('PORTFOLIO (4)').waitFor();
     await screenshot(page, `business-profile-${theme}`);
+    await page.getByText('Long-press a photo to remove it. Customers see these on your profile.').scrollIntoViewIfNeeded();
+    await expect.poll(() => page.locator('main img[data-loaded="true"]').count(), { timeout: 10_000 }).toBe(4);
+    await screenshot(page, `business-portfolio-${theme}`);
     await expectNoSeriousAxe(page);
   });
 });
@@ -128,7 +131,7 @@ describe('services', () => {
     await list.getByText('Garbage disposal swap').waitFor();
     await list.getByRole('button', { name: 'Hidden · 1' }).waitFor();
     // The row's menu button sits beside the row, in the row's frame.
-    const row = list.getByRole('button', { name: /Garbage disposal swap/ }).locator('xpath=../..');
+    const row = list.getByRole('button', { name: /Garbage disposal swap/ }).locator('xpath=..');
     await row.getByRole('button', { name: 'More' }).tap();
     await page.getByRole('button', { name: 'Hide from customers' }).tap();
     await page.getByText('Garbage disposal swap is hidden').waitFor();
@@ -141,6 +144,11 @@ describe('services', () => {
     const { page } = await openAs('/services', { dark });
     await page.getByRole('main').getByText('Leak repair').waitFor();
     await screenshot(page, `services-${theme}`);
+    await expectNoSeriousAxe(page);
+    await page.getByRole('button', { name: 'New service' }).tap();
+    await page.getByRole('button', { name: 'Publish service' }).tap();
+    await page.getByText('Pick where customers find it.').waitFor();
+    await screenshot(page, `service-editor-errors-${theme}`);
     await expectNoSeriousAxe(page);
   });
 
