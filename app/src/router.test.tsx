@@ -15,6 +15,12 @@ import { EarningsPage } from './pages/earnings/earnings-page';
 import { PayoutsPage } from './pages/earnings/payouts-page';
 import { WithdrawPage } from './pages/earnings/withdraw-page';
 import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
+import { BusinessProfilePage } from './pages/profile/business-profile-page';
+import { ServiceEditPage } from './pages/services/service-edit-page';
+import { ServicesPage } from './pages/services/services-page';
+import { AddStaffPage } from './pages/staff/add-staff-page';
+import { StaffDetailPage } from './pages/staff/staff-detail-page';
+import { TeamPage } from './pages/staff/team-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
 import { PlaceholderPage } from './pages/placeholder-page';
 import { appRoutes } from './router';
@@ -48,7 +54,6 @@ async function placeholderAt(location: string, extra?: unknown) {
 }
 
 describe('route table', () => {
-  const service = { id: 's1', name: 'Deep clean' };
   it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
     ['/apply', 'ApplyPage', { step: null }],
     ['/apply?step=3', 'ApplyPage', { step: 3 }],
@@ -72,14 +77,6 @@ describe('route table', () => {
     ['/time-off?day=2024-05-03', 'TimeOffPage', { day: '2024-05-03' }],
     ['/time-off?day=2024-02-30', 'TimeOffPage', { day: null }],
     ['/time-off?day=soon', 'TimeOffPage', { day: null }],
-    ['/services', 'ServicesPage', undefined],
-    ['/service/new', 'ServiceEditPage', undefined],
-    ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }],
-    ['/service/s1', 'ServiceEditPage', { id: 's1', service }, service],
-    ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }, ['not', 'an', 'object']],
-    ['/team', 'TeamPage', undefined],
-    ['/team/new', 'AddStaffPage', undefined],
-    ['/team/m4', 'StaffDetailPage', { id: 'm4' }],
     ['/leads', 'LeadsPage', { tab: 'open' }],
     ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
     ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
@@ -94,7 +91,6 @@ describe('route table', () => {
     ['/chat/c%2F2', 'ChatPage', { id: 'c/2' }],
     ['/notifications', 'NotificationsPage', undefined],
     ['/notifications/settings', 'NotificationSettingsPage', undefined],
-    ['/business', 'BusinessProfilePage', undefined],
     ['/area', 'ServiceAreaPage', undefined],
     ['/documents', 'DocumentsPage', undefined],
     ['/payout-account', 'PayoutAccountPage', undefined],
@@ -130,6 +126,16 @@ describe('route table', () => {
     ['/withdrawal', WithdrawalDonePage, { payout: {} }, 'text is no payout'],
     ['/payouts', PayoutsPage, {}],
     ['/cash-adjustment', CashAdjustmentPage, {}],
+    ['/services', ServicesPage, {}],
+    ['/service/new', ServiceEditPage, {}],
+    ['/service/s1', ServiceEditPage, { id: 's1', service: null }],
+    ['/service/s1', ServiceEditPage, { id: 's1', service: { id: 's1', name: 'Deep clean' } }, { id: 's1', name: 'Deep clean' }],
+    ['/service/s1', ServiceEditPage, { id: 's1', service: null }, ['not', 'an', 'object']],
+    ['/team', TeamPage, {}],
+    ['/team/new', AddStaffPage, { member: null }],
+    ['/team/new', AddStaffPage, { member: { id: 'm4' } }, { id: 'm4' }],
+    ['/team/m4', StaffDetailPage, { id: 'm4' }],
+    ['/business', BusinessProfilePage, {}],
   ])('%s is fetched on demand and built with %o', async (location, type, props, extra) => {
     const { element, lazy, inShell } = await pageFor(location, extra);
     expect(element.type).toBe(type);
@@ -260,14 +266,16 @@ describe('navigation', () => {
   it('hands a pushed record to the page, and nothing after a restart', async () => {
     const app = renderApp(['/services']);
     await app.step(() => app.nav.push('/service/s1', { id: 's1', name: 'Deep clean' }));
-    expect(within(shownPage()).getByText(/Deep clean/)).toBeInTheDocument();
+    expect(await within(shownPage()).findByDisplayValue('Deep clean')).toBeInTheDocument();
     const saved = app.router.state.location.state;
     app.unmount();
 
     // A reload keeps the history entry but not the memory the record lived in.
     const restarted = renderApp([{ pathname: '/service/s1', state: { ...(saved as object), extra: { __extra: 7_777_777 } } }]);
-    expect(shownPlaceholder()).toBe('ServiceEditPage');
-    expect(within(shownPage()).getByText('none')).toBeInTheDocument();
+    // Without the record the editor has nothing to fill in: it looks the id up in the list first.
+    expect(within(shownPage()).getByRole('button', { name: 'Close' })).toBeInTheDocument();
+    expect(within(shownPage()).queryByRole('textbox', { name: 'Service name' })).toBeNull();
+    expect(within(shownPage()).queryByDisplayValue('Deep clean')).toBeNull();
     expect(restarted.stack()).toEqual(['/home', '/services', '/service/s1']);
   });
 

@@ -103,7 +103,7 @@ export function BusinessProfilePage() {
           <button type="button" className={styles.logo} aria-label="Change logo" onClick={() => void pickLogo()}>
             <InitialsAvatar name={JsonRead.str(p, 'name')} photoUrl={form.logo} tone={JsonRead.strOrNull(p, 'tone')} size={88} />
             <span className={styles.badge}>
-              <Icon name="camera" size={14} color="#FFFFFF" />
+              <Icon name="camera" size={14} color="var(--sv-white)" />
             </span>
           </button>
           <SvField label="Business name" value={form.name} error={errors.name} onChanged={(name) => set({ name })} />

@@ -95,7 +95,7 @@ function MemberDetail({ id, reply }: { id: string; reply: JsonObject }) {
       </div>
       <div className={`${styles.stats} ${styles.statsGap}`}>
         <StatBox label="Jobs" value={String(m.jobsDone)} />
-        <StatBox label="Rating" value={m.jobsDone !== 0 ? m.rating.toFixed(1) : 'New'} icon="star" iconColor="#F59E0B" />
+        <StatBox label="Rating" value={m.jobsDone !== 0 ? m.rating.toFixed(1) : 'New'} icon="star" iconColor="var(--sv-amber)" />
         <StatBox label="Upcoming" value={String(assigned.length)} />
       </div>
       <GroupLabel text="ASSIGNED JOBS" />
