@@ -22,6 +22,9 @@ import { AddStaffPage } from './pages/staff/add-staff-page';
 import { StaffDetailPage } from './pages/staff/staff-detail-page';
 import { TeamPage } from './pages/staff/team-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
+import { CalendarPage } from './pages/calendar/calendar-page';
+import { TimeOffPage } from './pages/calendar/time-off-page';
+import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
 import { appRoutes } from './router';
 
@@ -72,11 +75,6 @@ describe('route table', () => {
     ['/job/7/finish', 'FinishJobPage', { id: '7' }],
     ['/job/7/cash', 'CollectCashPage', { id: '7' }],
     ['/job/7/done', 'JobDonePage', { id: '7' }],
-    ['/hours', 'WorkingHoursPage', undefined],
-    ['/time-off', 'TimeOffPage', { day: null }],
-    ['/time-off?day=2024-05-03', 'TimeOffPage', { day: '2024-05-03' }],
-    ['/time-off?day=2024-02-30', 'TimeOffPage', { day: null }],
-    ['/time-off?day=soon', 'TimeOffPage', { day: null }],
     ['/leads', 'LeadsPage', { tab: 'open' }],
     ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
     ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
@@ -104,6 +102,23 @@ describe('route table', () => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
 
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/hours', WorkingHoursPage, {}],
+    ['/time-off', TimeOffPage, { day: null }],
+    ['/time-off?day=2024-05-03', TimeOffPage, { day: '2024-05-03' }],
+    ['/time-off?day=2024-02-30', TimeOffPage, { day: null }],
+    ['/time-off?day=soon', TimeOffPage, { day: null }],
+  ])('%s opens its page, fetched on demand, with its arguments', async (location, type, props) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect({ type: element.type, inShell, lazy }).toEqual({ type, inShell: false, lazy: true });
+    expect(JSON.parse(JSON.stringify(element.props))).toEqual(props);
+  });
+
+  it('/calendar is a branch of the tab shell with CalendarPage, fetched on demand', async () => {
+    const { element, inShell, lazy } = await pageFor('/calendar');
+    expect({ type: element.type, inShell, lazy }).toEqual({ type: CalendarPage, inShell: true, lazy: true });
+  });
+
   it('/home is a branch of the tab shell with HomePage', async () => {
     const { element, inShell } = await pageFor('/home');
     expect(element.type).toBe(HomePage);
@@ -112,7 +127,6 @@ describe('route table', () => {
 
   it.each([
     ['/jobs', 'JobsPage'],
-    ['/calendar', 'CalendarPage'],
     ['/profile', 'ProfilePage'],
   ])('%s is a branch of the tab shell with %s', async (location, name) => {
     expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
@@ -216,7 +230,7 @@ describe('navigation', () => {
     expect(pane('/jobs')).toBeNull();
     await tapTab('Calendar');
     expect(app.here()).toBe('/calendar');
-    expect(shownPlaceholder()).toBe('CalendarPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Calendar' })).toBeInTheDocument();
     expect(pane('/jobs')).toBeNull();
     expect(home).toHaveAttribute('data-active', 'false');
 

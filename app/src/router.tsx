@@ -43,6 +43,9 @@ const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page')
 const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
 const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
+const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
+const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
 const EarningsPage = lazyPage(() => import('./pages/earnings/earnings-page').then((m) => m.EarningsPage));
 const WithdrawPage = lazyPage(() => import('./pages/earnings/withdraw-page').then((m) => m.WithdrawPage));
 const WithdrawalDonePage = lazyPage(() => import('./pages/earnings/withdrawal-done-page').then((m) => m.WithdrawalDonePage));
@@ -133,7 +136,7 @@ export const appRoutes: RouteObject[] = [
   shell((s) => <TabShell shell={s} />, [
     tab(0, () => <HomePage />),
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
-    tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
+    tab(2, () => <CalendarPage />),
     tab(3, () => <EarningsPage />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
@@ -147,8 +150,8 @@ export const appRoutes: RouteObject[] = [
   later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
   later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
-  later('WorkingHoursPage', paths.hours.pattern),
-  later('TimeOffPage', paths.timeOff.pattern, (a) => ({ day: dateQuery(a, 'day') })),
+  page(paths.hours.pattern, () => <WorkingHoursPage />),
+  page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
   page(paths.services.pattern, () => <ServicesPage />),
   page(paths.newService.pattern, () => <ServiceEditPage />),
   page(paths.service.pattern, (a) => <ServiceEditPage id={id(a)} service={extra(a, isJsonObject)} />),
