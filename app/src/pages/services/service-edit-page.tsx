@@ -142,12 +142,10 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   };
 
   const remove = async () => {
-    if (!record || id == null) return;
-    const done = await step.run(async ({ wait, write }) => {
-      if (!(await wait(confirmDelete(BusinessRead.service(record))))) throw new Cancelled();
-      await write(deleteService, id);
-    }, { onError: (e) => e instanceof Cancelled });
-    if (done) nav.pop();
+    if (!record || id == null || step.busy) return;
+    // Asked before the step starts, so the save button does not spin while the question is open.
+    if (!(await confirmDelete(BusinessRead.service(record))) || !nav.isShown()) return;
+    if (await step.run(({ write }) => write(deleteService, id))) nav.pop();
   };
 
   const unit = form.priceUnit === 'per_hour' || form.priceUnit === 'quote' ? form.priceUnit : 'fixed';
@@ -253,6 +251,3 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
     </div>
   );
 }
-
-/** The pro kept the service: the step ends without a message. */
-class Cancelled extends Error {}

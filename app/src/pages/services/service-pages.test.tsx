@@ -84,6 +84,21 @@ describe('ServiceEditPage', () => {
   });
 });
 
+describe('ServiceEditPage delete', () => {
+  it('deletes only once the pro confirms, then closes', async () => {
+    const record = kit.pro().services.find((s) => s.id === 'sv_16')!;
+    renderPage(withSheets(<ServiceEditPage id="sv_16" service={{ ...record }} />), { path: '/services' });
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete Bathroom remodel estimate?' });
+    // No reviews: the body has no middle sentence.
+    expect(within(dialog).getByText('It disappears from your profile and search. To pause it instead, just hide it.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save service' })).not.toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(kit.pro().services.some((s) => s.id === 'sv_16')).toBe(false));
+    expect(kit.calls.filter((c) => c === 'DELETE /provider/services/sv_16')).toHaveLength(1);
+  });
+});
+
 describe('ServicesPage', () => {
   it('keeps a service as it was when hiding it fails', async () => {
     kit.fault({ path: '/provider/services/sv_11', status: 500, error: { code: 'internal', message: 'Try later.' }, times: 1 });
