@@ -10,7 +10,7 @@ import { legalRoutes } from './routes/legal';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { providerBusinessRoutes } from './routes/provider-business';
 import { providerCalendarRoutes } from './routes/provider-calendar';
-import { providerCustomerRoutes } from './routes/provider-customers';
+import { providerCustomerAdminRoutes, providerCustomerRoutes } from './routes/provider-customers';
 import { providerEarningsAdminRoutes, providerEarningsRoutes } from './routes/provider-earnings';
 import { providerJobRoutes } from './routes/provider-jobs';
 import { providerLeadRoutes } from './routes/provider-leads';
@@ -147,6 +147,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return c.json(state.config);
     });
     admin.route('/', providerLiveAdminRoutes(state));
+    admin.route('/', providerCustomerAdminRoutes(state));
     admin.route('/', providerEarningsAdminRoutes(state));
     app.route('/__admin', admin);
   }

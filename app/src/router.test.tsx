@@ -21,11 +21,19 @@ import { ServicesPage } from './pages/services/services-page';
 import { AddStaffPage } from './pages/staff/add-staff-page';
 import { StaffDetailPage } from './pages/staff/staff-detail-page';
 import { TeamPage } from './pages/staff/team-page';
+import { ChatPage } from './pages/chat/chat-page';
+import { ChatsPage } from './pages/chat/chats-page';
+import { PromoEditPage } from './pages/grow/promo-edit-page';
+import { PromosPage } from './pages/grow/promos-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
 import { CalendarPage } from './pages/calendar/calendar-page';
 import { TimeOffPage } from './pages/calendar/time-off-page';
 import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
+import { SupportPage } from './pages/profile/support-page';
+import { TicketPage } from './pages/profile/ticket-page';
+import { ReplyPage } from './pages/reviews/reply-page';
+import { ReviewsPage } from './pages/reviews/reviews-page';
 import { appRoutes } from './router';
 
 vi.mock('@core/providers/push', () => ({ Push: { listen: () => () => {}, register: async () => {} } }));
@@ -79,22 +87,12 @@ describe('route table', () => {
     ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
     ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
     ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
-    ['/promos', 'PromosPage', undefined],
-    ['/promo/new', 'PromoEditPage', undefined],
-    ['/promo/SAVE10', 'PromoEditPage', { promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
-    ['/promo/SAVE10', 'PromoEditPage', { promo: null }],
-    ['/reviews', 'ReviewsPage', undefined],
-    ['/review/reply', 'ReplyPage', { review: null }, 'text is no review'],
-    ['/chats', 'ChatsPage', undefined],
-    ['/chat/c%2F2', 'ChatPage', { id: 'c/2' }],
     ['/notifications', 'NotificationsPage', undefined],
     ['/notifications/settings', 'NotificationSettingsPage', undefined],
     ['/area', 'ServiceAreaPage', undefined],
     ['/documents', 'DocumentsPage', undefined],
     ['/payout-account', 'PayoutAccountPage', undefined],
     ['/appearance', 'AppearancePage', undefined],
-    ['/support', 'SupportPage', undefined],
-    ['/ticket/t5?scope=provider', 'TicketPage', { id: 't5' }],
     ['/account/delete', 'DeleteAccountPage', undefined],
     ['/account-deleted', 'AccountDeletedPage', { name: '' }],
     ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
@@ -150,6 +148,18 @@ describe('route table', () => {
     ['/team/new', AddStaffPage, { member: { id: 'm4' } }, { id: 'm4' }],
     ['/team/m4', StaffDetailPage, { id: 'm4' }],
     ['/business', BusinessProfilePage, {}],
+    ['/promos', PromosPage, {}],
+    ['/promo/new', PromoEditPage, { id: null, promo: null }],
+    ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
+    ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: null }],
+    ['/reviews', ReviewsPage, {}],
+    ['/review/reply', ReplyPage, { review: { id: 'r1' } }, { id: 'r1' }],
+    ['/review/reply', ReplyPage, { review: null }, 'text is no review'],
+    ['/chats', ChatsPage, {}],
+    ['/chat/c%2F2', ChatPage, { id: 'c/2' }],
+    ['/support', SupportPage, {}],
+    ['/ticket/t5?scope=provider', TicketPage, { id: 't5', scope: 'provider' }],
+    ['/ticket/t5', TicketPage, { id: 't5', scope: '' }],
   ])('%s is fetched on demand and built with %o', async (location, type, props, extra) => {
     const { element, lazy, inShell } = await pageFor(location, extra);
     expect(element.type).toBe(type);
@@ -213,8 +223,8 @@ describe('navigation', () => {
     const app = renderApp(['/jobs']);
     await app.step(() => app.nav.push('/job/7'));
     const job = shownPage();
-    await app.step(() => app.nav.push('/chat/c1'));
-    expect(shownPlaceholder()).toBe('ChatPage');
+    await app.step(() => app.nav.push('/notifications'));
+    expect(shownPlaceholder()).toBe('NotificationsPage');
     expect(job).toBeInTheDocument();
     expect(job).toHaveAttribute('inert');
 

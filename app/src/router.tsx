@@ -42,6 +42,14 @@ const TeamPage = lazyPage(() => import('./pages/staff/team-page').then((m) => m.
 const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page').then((m) => m.StaffDetailPage));
 const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
 const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
+const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
+const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
+const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
+const ReplyPage = lazyPage(() => import('./pages/reviews/reply-page').then((m) => m.ReplyPage));
+const PromosPage = lazyPage(() => import('./pages/grow/promos-page').then((m) => m.PromosPage));
+const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then((m) => m.PromoEditPage));
+const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
+const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
 const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
@@ -162,17 +170,17 @@ export const appRoutes: RouteObject[] = [
   later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
   later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
   later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
-  later('PromosPage', paths.promos.pattern),
-  later('PromoEditPage', paths.newPromo.pattern),
-  later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
+  page(paths.promos.pattern, () => <PromosPage />),
+  page(paths.newPromo.pattern, () => <PromoEditPage id={null} promo={null} />),
+  page(paths.promo.pattern, (a) => <PromoEditPage id={id(a)} promo={extra(a, isJsonObject)} />),
   page(paths.withdraw.pattern, () => <WithdrawPage />),
   page(paths.withdrawal.pattern, (a) => <WithdrawalDonePage payout={extra(a, isJsonObject) ?? {}} />),
   page(paths.payouts.pattern, () => <PayoutsPage />),
   page(paths.cashAdjustment.pattern, () => <CashAdjustmentPage />),
-  later('ReviewsPage', paths.reviews.pattern),
-  later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
-  later('ChatsPage', paths.chats.pattern),
-  later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
+  page(paths.reviews.pattern, () => <ReviewsPage />),
+  page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
+  page(paths.chats.pattern, () => <ChatsPage />),
+  page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
   later('NotificationsPage', paths.notifications.pattern),
   later('NotificationSettingsPage', paths.notificationSettings.pattern),
   page(paths.business.pattern, () => <BusinessProfilePage />),
@@ -180,8 +188,8 @@ export const appRoutes: RouteObject[] = [
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
   later('AppearancePage', paths.appearance.pattern),
-  later('SupportPage', paths.support.pattern),
-  later('TicketPage', paths.ticket.pattern, (a) => ({ id: id(a) })),
+  page(paths.support.pattern, () => <SupportPage />),
+  page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
   later('DeleteAccountPage', paths.deleteAccount.pattern),
   later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
   page('*', () => <NotFoundPage />),
