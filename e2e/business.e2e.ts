@@ -110,6 +110,8 @@ describe('services', () => {
     await expect.poll(() => editor.locator('img[src*="/files/"]').count(), { timeout: 10_000 }).toBe(1);
     await editor.getByRole('textbox', { name: 'Service name' }).fill('Garbage disposal swap');
     await editor.getByRole('button', { name: 'Category' }).tap();
+    await page.getByRole('dialog').getByText('Where customers find this service').waitFor();
+    await screenshot(page, 'service-category-sheet-light');
     await page.getByRole('radio', { name: /Leak repair/ }).tap();
     await editor.getByText('Plumbing › Leak repair').waitFor();
     await editor.getByRole('textbox', { name: 'Price ($)' }).fill('4.99');
@@ -133,6 +135,8 @@ describe('services', () => {
     // The row's menu button sits beside the row, in the row's frame.
     const row = list.getByRole('button', { name: /Garbage disposal swap/ }).locator('xpath=..');
     await row.getByRole('button', { name: 'More' }).tap();
+    await page.getByRole('button', { name: 'Hide from customers' }).waitFor();
+    await screenshot(page, 'service-menu-light');
     await page.getByRole('button', { name: 'Hide from customers' }).tap();
     await page.getByText('Garbage disposal swap is hidden').waitFor();
     await list.getByRole('button', { name: 'Hidden · 2' }).tap();
