@@ -51,6 +51,9 @@ const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then
 const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
 const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const ApplyPage = lazyPage(() => import('./pages/apply/apply-page').then((m) => m.ApplyPage));
+const ApplicationStatusPage = lazyPage(() => import('./pages/apply/application-status-page').then((m) => m.ApplicationStatusPage));
+const ApprovedPage = lazyPage(() => import('./pages/apply/approved-page').then((m) => m.ApprovedPage));
 const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
 const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
 const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
@@ -136,9 +139,9 @@ export const appRoutes: RouteObject[] = [
   page(paths.phone.pattern, () => <PhonePage />),
   page(paths.verify.pattern, (a) => <VerifyPage verification={extra(a, isPhoneVerification)} />),
   page(paths.legal.pattern, (a) => <LegalPage doc={a.params.doc ?? ''} />),
-  later('ApplyPage', paths.apply.pattern, (a) => ({ step: intQuery(a, 'step') })),
-  later('ApplicationStatusPage', paths.applicationStatus.pattern),
-  later('ApprovedPage', paths.approved.pattern),
+  page(paths.apply.pattern, (a) => <ApplyPage step={intQuery(a, 'step')} />),
+  page(paths.applicationStatus.pattern, () => <ApplicationStatusPage />),
+  page(paths.approved.pattern, () => <ApprovedPage />),
   page(paths.suspended.pattern, () => <SuspendedPage />),
   page(paths.locationPermission.pattern, () => <LocationPermissionPage />),
   shell((s) => <TabShell shell={s} />, [
