@@ -231,3 +231,44 @@ describe('team', () => {
     await screenshot(page, 'team-individual-light');
   });
 });
+
+describe('area, documents and payout account', () => {
+  it('saves the service area into the profile and closes', async () => {
+    const { page, sent } = await openAs('/area');
+    await page.getByRole('button', { name: 'Save area' }).waitFor();
+    await screenshot(page, 'service-area-light');
+    await expectNoSeriousAxe(page);
+    await page.getByRole('button', { name: 'Save area' }).tap();
+    await page.getByText('Service area saved').waitFor();
+    // 25 km on file is 16 whole miles, sent back as 25.7 km.
+    const [patch] = writes(sent, 'PATCH', '/provider/profile');
+    expect(Object.keys(patch.postDataJSON() as object).sort()).toEqual(['addressLine', 'lat', 'lng', 'radiusKm']);
+    expect(patch.postDataJSON()).toMatchObject({ addressLine: '2100 S Lamar Blvd, Austin, TX 78704', radiusKm: 25.7 });
+  });
+
+  it.each(themes)('lists the documents read-only in $theme, with the way to support', async ({ theme, dark }) => {
+    const { page } = await openAs('/documents', { dark });
+    const main = page.getByRole('main');
+    await main.getByText('Government ID').waitFor();
+    expect(await main.getByRole('button', { name: /upload/i }).count()).toBe(0);
+    await screenshot(page, `documents-${theme}`);
+    await expectNoSeriousAxe(page);
+    await page.getByRole('button', { name: 'Support' }).tap();
+    expect(await landsOn(page, '/support')).toBe('/support');
+  });
+
+  it('sends a typed routing number with the account, and the stand-in keeps only the last four digits', async () => {
+    const { page, uid, sent } = await openAs('/payout-account');
+    await page.getByText('Current account: Frost Bank •••• 4821. Enter it again to change it.').waitFor();
+    await page.getByRole('textbox', { name: 'Routing number' }).fill('111000025');
+    await page.getByRole('textbox', { name: 'Account number' }).fill('000123456789');
+    await screenshot(page, 'payout-account-light');
+    await expectNoSeriousAxe(page);
+    await page.getByRole('button', { name: 'Save account' }).tap();
+    await page.getByText('Payout account saved').waitFor();
+    const [put] = writes(sent, 'PUT', '/provider/payout-account');
+    expect(put.postDataJSON()).toEqual({ holder: 'Marcus Reed', bank: 'Frost Bank', accountNumber: '000123456789', routing: '111000025' });
+    const me = await api(uid, 'GET', '/provider/me');
+    expect((me.provider as { payout: unknown }).payout).toEqual({ connected: true, holder: 'Marcus Reed', bank: 'Frost Bank', last4: '6789' });
+  });
+});

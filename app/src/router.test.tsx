@@ -19,6 +19,9 @@ import { PayoutsPage } from './pages/earnings/payouts-page';
 import { WithdrawPage } from './pages/earnings/withdraw-page';
 import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
 import { BusinessProfilePage } from './pages/profile/business-profile-page';
+import { DocumentsPage } from './pages/profile/documents-page';
+import { PayoutAccountPage } from './pages/profile/payout-account-page';
+import { ServiceAreaPage } from './pages/profile/service-area-page';
 import { ServiceEditPage } from './pages/services/service-edit-page';
 import { ServicesPage } from './pages/services/services-page';
 import { AddStaffPage } from './pages/staff/add-staff-page';
@@ -85,9 +88,6 @@ describe('route table', () => {
     ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
     ['/notifications', 'NotificationsPage', undefined],
     ['/notifications/settings', 'NotificationSettingsPage', undefined],
-    ['/area', 'ServiceAreaPage', undefined],
-    ['/documents', 'DocumentsPage', undefined],
-    ['/payout-account', 'PayoutAccountPage', undefined],
     ['/appearance', 'AppearancePage', undefined],
     ['/account/delete', 'DeleteAccountPage', undefined],
     ['/account-deleted', 'AccountDeletedPage', { name: '' }],
@@ -165,6 +165,9 @@ describe('route table', () => {
     ['/team/new', AddStaffPage, { member: { id: 'm4' } }, { id: 'm4' }],
     ['/team/m4', StaffDetailPage, { id: 'm4' }],
     ['/business', BusinessProfilePage, {}],
+    ['/area', ServiceAreaPage, {}],
+    ['/documents', DocumentsPage, {}],
+    ['/payout-account', PayoutAccountPage, {}],
     ['/promos', PromosPage, {}],
     ['/promo/new', PromoEditPage, { id: null, promo: null }],
     ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],

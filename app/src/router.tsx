@@ -41,6 +41,9 @@ const ServiceEditPage = lazyPage(() => import('./pages/services/service-edit-pag
 const TeamPage = lazyPage(() => import('./pages/staff/team-page').then((m) => m.TeamPage));
 const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page').then((m) => m.StaffDetailPage));
 const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
+const ServiceAreaPage = lazyPage(() => import('./pages/profile/service-area-page').then((m) => m.ServiceAreaPage));
+const DocumentsPage = lazyPage(() => import('./pages/profile/documents-page').then((m) => m.DocumentsPage));
+const PayoutAccountPage = lazyPage(() => import('./pages/profile/payout-account-page').then((m) => m.PayoutAccountPage));
 const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
 const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
 const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
@@ -187,9 +190,9 @@ export const appRoutes: RouteObject[] = [
   later('NotificationsPage', paths.notifications.pattern),
   later('NotificationSettingsPage', paths.notificationSettings.pattern),
   page(paths.business.pattern, () => <BusinessProfilePage />),
-  later('ServiceAreaPage', paths.area.pattern),
-  later('DocumentsPage', paths.documents.pattern),
-  later('PayoutAccountPage', paths.payoutAccount.pattern),
+  page(paths.area.pattern, () => <ServiceAreaPage />),
+  page(paths.documents.pattern, () => <DocumentsPage />),
+  page(paths.payoutAccount.pattern, () => <PayoutAccountPage />),
   later('AppearancePage', paths.appearance.pattern),
   page(paths.support.pattern, () => <SupportPage />),
   page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),

@@ -61,7 +61,8 @@ export function providerBusinessRoutes(state: StandInState) {
     const pro = proOf(state, c);
     if (!pro) return noPro(c);
     const checked = payoutAccount(await readJson(c));
-    if (!checked.ok) return invalid(c, checked.fields);
+    // The page shows only the message, so it names what is wrong.
+    if (!checked.ok) return apiError(c, 422, 'invalid', Object.values(checked.fields).join(' '), { fields: checked.fields });
     pro.provider.payout = checked.value;
     return send(c, { payout: checked.value });
   });
