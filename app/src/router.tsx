@@ -36,6 +36,15 @@ import { TabShell } from './frame/tab-shell';
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const ServicesPage = lazyPage(() => import('./pages/services/services-page').then((m) => m.ServicesPage));
+const ServiceEditPage = lazyPage(() => import('./pages/services/service-edit-page').then((m) => m.ServiceEditPage));
+const TeamPage = lazyPage(() => import('./pages/staff/team-page').then((m) => m.TeamPage));
+const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page').then((m) => m.StaffDetailPage));
+const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
+const ServiceAreaPage = lazyPage(() => import('./pages/profile/service-area-page').then((m) => m.ServiceAreaPage));
+const DocumentsPage = lazyPage(() => import('./pages/profile/documents-page').then((m) => m.DocumentsPage));
+const PayoutAccountPage = lazyPage(() => import('./pages/profile/payout-account-page').then((m) => m.PayoutAccountPage));
+const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
 const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
 const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
 const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
@@ -165,12 +174,13 @@ export const appRoutes: RouteObject[] = [
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
   page(paths.hours.pattern, () => <WorkingHoursPage />),
   page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
-  later('ServicesPage', paths.services.pattern),
-  later('ServiceEditPage', paths.newService.pattern),
-  later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
-  later('TeamPage', paths.team.pattern),
-  later('AddStaffPage', paths.newStaff.pattern),
-  later('StaffDetailPage', paths.staff.pattern, (a) => ({ id: id(a) })),
+  page(paths.services.pattern, () => <ServicesPage />),
+  page(paths.newService.pattern, () => <ServiceEditPage />),
+  page(paths.service.pattern, (a) => <ServiceEditPage id={id(a)} service={extra(a, isJsonObject)} />),
+  page(paths.team.pattern, () => <TeamPage />),
+  // Also the edit form: the member page pushes it with the member's record.
+  page(paths.newStaff.pattern, (a) => <AddStaffPage member={extra(a, isJsonObject)} />),
+  page(paths.staff.pattern, (a) => <StaffDetailPage id={id(a)} />),
   later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
   later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
   later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
@@ -187,10 +197,10 @@ export const appRoutes: RouteObject[] = [
   page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
   page(paths.notifications.pattern, () => <NotificationsPage />),
   page(paths.notificationSettings.pattern, () => <NotificationSettingsPage />),
-  later('BusinessProfilePage', paths.business.pattern),
-  later('ServiceAreaPage', paths.area.pattern),
-  later('DocumentsPage', paths.documents.pattern),
-  later('PayoutAccountPage', paths.payoutAccount.pattern),
+  page(paths.business.pattern, () => <BusinessProfilePage />),
+  page(paths.area.pattern, () => <ServiceAreaPage />),
+  page(paths.documents.pattern, () => <DocumentsPage />),
+  page(paths.payoutAccount.pattern, () => <PayoutAccountPage />),
   page(paths.appearance.pattern, () => <AppearancePage />),
   page(paths.support.pattern, () => <SupportPage />),
   page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
