@@ -18,6 +18,7 @@ import { providerLeadRoutes } from './routes/provider-leads';
 import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
 import { providerMeRoutes } from './routes/provider-me';
 import { providerNotificationRoutes } from './routes/provider-notifications';
+import { accountRoutes } from './routes/account';
 import { providerSupportRoutes } from './routes/provider-support';
 import { StandInState } from './state';
 import { tilePng } from './tiles';
@@ -91,6 +92,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   user.route('/', providerCustomerRoutes(state));
   user.route('/', providerSupportRoutes(state));
   user.route('/', providerNotificationRoutes(state));
+  user.route('/', accountRoutes());
   user.route('/', providerLiveRoutes(state));
   api.route('/', user);
   app.route(API_PREFIX, api);

@@ -20,6 +20,15 @@ import { EarningsPage } from './pages/earnings/earnings-page';
 import { PayoutsPage } from './pages/earnings/payouts-page';
 import { WithdrawPage } from './pages/earnings/withdraw-page';
 import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
+import { BusinessProfilePage } from './pages/profile/business-profile-page';
+import { DocumentsPage } from './pages/profile/documents-page';
+import { PayoutAccountPage } from './pages/profile/payout-account-page';
+import { ServiceAreaPage } from './pages/profile/service-area-page';
+import { ServiceEditPage } from './pages/services/service-edit-page';
+import { ServicesPage } from './pages/services/services-page';
+import { AddStaffPage } from './pages/staff/add-staff-page';
+import { StaffDetailPage } from './pages/staff/staff-detail-page';
+import { TeamPage } from './pages/staff/team-page';
 import { ChatPage } from './pages/chat/chat-page';
 import { ChatsPage } from './pages/chat/chats-page';
 import { PromoEditPage } from './pages/grow/promo-edit-page';
@@ -29,6 +38,12 @@ import { CalendarPage } from './pages/calendar/calendar-page';
 import { TimeOffPage } from './pages/calendar/time-off-page';
 import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
+import { AccountDeletedPage } from './pages/profile/account-deleted-page';
+import { AppearancePage } from './pages/profile/appearance-page';
+import { DeleteAccountPage } from './pages/profile/delete-account-page';
+import { NotificationSettingsPage } from './pages/profile/notification-settings-page';
+import { NotificationsPage } from './pages/profile/notifications-page';
+import { ProfilePage } from './pages/profile/profile-page';
 import { SupportPage } from './pages/profile/support-page';
 import { TicketPage } from './pages/profile/ticket-page';
 import { ReplyPage } from './pages/reviews/reply-page';
@@ -64,7 +79,6 @@ async function placeholderAt(location: string, extra?: unknown) {
 }
 
 describe('route table', () => {
-  const service = { id: 's1', name: 'Deep clean' };
   it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
     ['/requests', 'RequestsPage', undefined],
     ['/request/b1', 'NewRequestPage', { id: 'b1' }],
@@ -75,28 +89,10 @@ describe('route table', () => {
     ['/job/7/finish', 'FinishJobPage', { id: '7' }],
     ['/job/7/cash', 'CollectCashPage', { id: '7' }],
     ['/job/7/done', 'JobDonePage', { id: '7' }],
-    ['/services', 'ServicesPage', undefined],
-    ['/service/new', 'ServiceEditPage', undefined],
-    ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }],
-    ['/service/s1', 'ServiceEditPage', { id: 's1', service }, service],
-    ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }, ['not', 'an', 'object']],
-    ['/team', 'TeamPage', undefined],
-    ['/team/new', 'AddStaffPage', undefined],
-    ['/team/m4', 'StaffDetailPage', { id: 'm4' }],
     ['/leads', 'LeadsPage', { tab: 'open' }],
     ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
     ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
     ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
-    ['/notifications', 'NotificationsPage', undefined],
-    ['/notifications/settings', 'NotificationSettingsPage', undefined],
-    ['/business', 'BusinessProfilePage', undefined],
-    ['/area', 'ServiceAreaPage', undefined],
-    ['/documents', 'DocumentsPage', undefined],
-    ['/payout-account', 'PayoutAccountPage', undefined],
-    ['/appearance', 'AppearancePage', undefined],
-    ['/account/delete', 'DeleteAccountPage', undefined],
-    ['/account-deleted', 'AccountDeletedPage', { name: '' }],
-    ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
@@ -157,10 +153,18 @@ describe('route table', () => {
     expect(inShell).toBe(true);
   });
 
-  it.each([
-    ['/profile', 'ProfilePage'],
-  ])('%s is a branch of the tab shell with %s', async (location, name) => {
-    expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
+  it.each<[string, unknown, Record<string, unknown>, boolean]>([
+    ['/profile', ProfilePage, {}, true],
+    ['/notifications', NotificationsPage, {}, false],
+    ['/notifications/settings', NotificationSettingsPage, {}, false],
+    ['/appearance', AppearancePage, {}, false],
+    ['/account/delete', DeleteAccountPage, {}, false],
+    ['/account-deleted', AccountDeletedPage, { name: '' }, false],
+    ['/account-deleted?name=Reed+%26+Sons', AccountDeletedPage, { name: 'Reed & Sons' }, false],
+    ['/account-deleted?name=Ann%20Lee', AccountDeletedPage, { name: 'Ann Lee' }, false],
+  ])('%s opens its profile page, fetched on demand, with %o', async (location, type, props, tab) => {
+    const { element, lazy, inShell } = await pageFor(location);
+    expect({ type: element.type, props: element.props, lazy, inShell }).toEqual({ type, props, lazy: true, inShell: tab });
   });
 
   it.each<[string, unknown, Record<string, unknown>, unknown?]>([
@@ -171,6 +175,19 @@ describe('route table', () => {
     ['/withdrawal', WithdrawalDonePage, { payout: {} }, 'text is no payout'],
     ['/payouts', PayoutsPage, {}],
     ['/cash-adjustment', CashAdjustmentPage, {}],
+    ['/services', ServicesPage, {}],
+    ['/service/new', ServiceEditPage, {}],
+    ['/service/s1', ServiceEditPage, { id: 's1', service: null }],
+    ['/service/s1', ServiceEditPage, { id: 's1', service: { id: 's1', name: 'Deep clean' } }, { id: 's1', name: 'Deep clean' }],
+    ['/service/s1', ServiceEditPage, { id: 's1', service: null }, ['not', 'an', 'object']],
+    ['/team', TeamPage, {}],
+    ['/team/new', AddStaffPage, { member: null }],
+    ['/team/new', AddStaffPage, { member: { id: 'm4' } }, { id: 'm4' }],
+    ['/team/m4', StaffDetailPage, { id: 'm4' }],
+    ['/business', BusinessProfilePage, {}],
+    ['/area', ServiceAreaPage, {}],
+    ['/documents', DocumentsPage, {}],
+    ['/payout-account', PayoutAccountPage, {}],
     ['/promos', PromosPage, {}],
     ['/promo/new', PromoEditPage, { id: null, promo: null }],
     ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
@@ -246,8 +263,8 @@ describe('navigation', () => {
     const app = renderApp(['/jobs']);
     await app.step(() => app.nav.push('/job/7'));
     const job = shownPage();
-    await app.step(() => app.nav.push('/notifications'));
-    expect(shownPlaceholder()).toBe('NotificationsPage');
+    await app.step(() => app.nav.push('/job/7/way'));
+    expect(shownPlaceholder()).toBe('OnMyWayPage');
     expect(job).toBeInTheDocument();
     expect(job).toHaveAttribute('inert');
 
@@ -313,14 +330,16 @@ describe('navigation', () => {
   it('hands a pushed record to the page, and nothing after a restart', async () => {
     const app = renderApp(['/services']);
     await app.step(() => app.nav.push('/service/s1', { id: 's1', name: 'Deep clean' }));
-    expect(within(shownPage()).getByText(/Deep clean/)).toBeInTheDocument();
+    expect(await within(shownPage()).findByDisplayValue('Deep clean')).toBeInTheDocument();
     const saved = app.router.state.location.state;
     app.unmount();
 
     // A reload keeps the history entry but not the memory the record lived in.
     const restarted = renderApp([{ pathname: '/service/s1', state: { ...(saved as object), extra: { __extra: 7_777_777 } } }]);
-    expect(shownPlaceholder()).toBe('ServiceEditPage');
-    expect(within(shownPage()).getByText('none')).toBeInTheDocument();
+    // Without the record the editor has nothing to fill in: it looks the id up in the list first.
+    expect(within(shownPage()).getByRole('button', { name: 'Close' })).toBeInTheDocument();
+    expect(within(shownPage()).queryByRole('textbox', { name: 'Service name' })).toBeNull();
+    expect(within(shownPage()).queryByDisplayValue('Deep clean')).toBeNull();
     expect(restarted.stack()).toEqual(['/home', '/services', '/service/s1']);
   });
 

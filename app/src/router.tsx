@@ -36,6 +36,15 @@ import { TabShell } from './frame/tab-shell';
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const ServicesPage = lazyPage(() => import('./pages/services/services-page').then((m) => m.ServicesPage));
+const ServiceEditPage = lazyPage(() => import('./pages/services/service-edit-page').then((m) => m.ServiceEditPage));
+const TeamPage = lazyPage(() => import('./pages/staff/team-page').then((m) => m.TeamPage));
+const StaffDetailPage = lazyPage(() => import('./pages/staff/staff-detail-page').then((m) => m.StaffDetailPage));
+const AddStaffPage = lazyPage(() => import('./pages/staff/add-staff-page').then((m) => m.AddStaffPage));
+const ServiceAreaPage = lazyPage(() => import('./pages/profile/service-area-page').then((m) => m.ServiceAreaPage));
+const DocumentsPage = lazyPage(() => import('./pages/profile/documents-page').then((m) => m.DocumentsPage));
+const PayoutAccountPage = lazyPage(() => import('./pages/profile/payout-account-page').then((m) => m.PayoutAccountPage));
+const BusinessProfilePage = lazyPage(() => import('./pages/profile/business-profile-page').then((m) => m.BusinessProfilePage));
 const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
 const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
 const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
@@ -50,6 +59,14 @@ const JobDetailPage = lazyPage(() => import('./pages/jobs/job-detail-page').then
 const ApplyPage = lazyPage(() => import('./pages/apply/apply-page').then((m) => m.ApplyPage));
 const ApplicationStatusPage = lazyPage(() => import('./pages/apply/application-status-page').then((m) => m.ApplicationStatusPage));
 const ApprovedPage = lazyPage(() => import('./pages/apply/approved-page').then((m) => m.ApprovedPage));
+const ProfilePage = lazyPage(() => import('./pages/profile/profile-page').then((m) => m.ProfilePage));
+const NotificationsPage = lazyPage(() => import('./pages/profile/notifications-page').then((m) => m.NotificationsPage));
+const AppearancePage = lazyPage(() => import('./pages/profile/appearance-page').then((m) => m.AppearancePage));
+const DeleteAccountPage = lazyPage(() => import('./pages/profile/delete-account-page').then((m) => m.DeleteAccountPage));
+const AccountDeletedPage = lazyPage(() => import('./pages/profile/account-deleted-page').then((m) => m.AccountDeletedPage));
+const NotificationSettingsPage = lazyPage(() =>
+  import('./pages/profile/notification-settings-page').then((m) => m.NotificationSettingsPage),
+);
 const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
 const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
 const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
@@ -145,7 +162,7 @@ export const appRoutes: RouteObject[] = [
     tab(1, () => <JobsPage />),
     tab(2, () => <CalendarPage />),
     tab(3, () => <EarningsPage />),
-    tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
+    tab(4, () => <ProfilePage />),
   ]),
   later('RequestsPage', paths.requests.pattern),
   later('NewRequestPage', paths.request.pattern, (a) => ({ id: id(a) })),
@@ -159,12 +176,13 @@ export const appRoutes: RouteObject[] = [
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
   page(paths.hours.pattern, () => <WorkingHoursPage />),
   page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
-  later('ServicesPage', paths.services.pattern),
-  later('ServiceEditPage', paths.newService.pattern),
-  later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
-  later('TeamPage', paths.team.pattern),
-  later('AddStaffPage', paths.newStaff.pattern),
-  later('StaffDetailPage', paths.staff.pattern, (a) => ({ id: id(a) })),
+  page(paths.services.pattern, () => <ServicesPage />),
+  page(paths.newService.pattern, () => <ServiceEditPage />),
+  page(paths.service.pattern, (a) => <ServiceEditPage id={id(a)} service={extra(a, isJsonObject)} />),
+  page(paths.team.pattern, () => <TeamPage />),
+  // Also the edit form: the member page pushes it with the member's record.
+  page(paths.newStaff.pattern, (a) => <AddStaffPage member={extra(a, isJsonObject)} />),
+  page(paths.staff.pattern, (a) => <StaffDetailPage id={id(a)} />),
   later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
   later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
   later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
@@ -179,17 +197,17 @@ export const appRoutes: RouteObject[] = [
   page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
   page(paths.chats.pattern, () => <ChatsPage />),
   page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
-  later('NotificationsPage', paths.notifications.pattern),
-  later('NotificationSettingsPage', paths.notificationSettings.pattern),
-  later('BusinessProfilePage', paths.business.pattern),
-  later('ServiceAreaPage', paths.area.pattern),
-  later('DocumentsPage', paths.documents.pattern),
-  later('PayoutAccountPage', paths.payoutAccount.pattern),
-  later('AppearancePage', paths.appearance.pattern),
+  page(paths.notifications.pattern, () => <NotificationsPage />),
+  page(paths.notificationSettings.pattern, () => <NotificationSettingsPage />),
+  page(paths.business.pattern, () => <BusinessProfilePage />),
+  page(paths.area.pattern, () => <ServiceAreaPage />),
+  page(paths.documents.pattern, () => <DocumentsPage />),
+  page(paths.payoutAccount.pattern, () => <PayoutAccountPage />),
+  page(paths.appearance.pattern, () => <AppearancePage />),
   page(paths.support.pattern, () => <SupportPage />),
   page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
-  later('DeleteAccountPage', paths.deleteAccount.pattern),
-  later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
+  page(paths.deleteAccount.pattern, () => <DeleteAccountPage />),
+  page(paths.accountDeleted.pattern, (a) => <AccountDeletedPage name={a.query.get('name') ?? ''} />),
   page('*', () => <NotFoundPage />),
 ];
 

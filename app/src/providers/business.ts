@@ -3,7 +3,8 @@ import { defineWrite, type WriteCache } from '@core/utils/use-step';
 import { payoutKeys } from './earnings';
 import { reloadLeads } from './leads';
 import { reloadProMe } from './pro';
-import { getList, getReply, plainRead, seg, userRead, type Uid } from './read';
+import type { Uploader } from '@core/widgets/photo-picker';
+import { _api, getList, getReply, plainRead, seg, userRead, type Uid } from './read';
 
 export const categoryKeys = {
   root: ['categories'] as const,
@@ -125,3 +126,6 @@ export const removeStaff = defineWrite<string, JsonObject>({
   send: (api, id) => api.delete(`/provider/staff/${seg(id)}`, { strict: true }),
   effects: reloadTeam,
 });
+
+/** Stores a picked photo (POST /uploads) for the business pages' pickers. */
+export const uploads: Uploader = { upload: (file, folder) => _api().upload(file, folder) };

@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@core/api/api-exception';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { useStep } from '@core/utils/use-step';
+import { ErrorView } from '@core/widgets/error-view';
+import { GroupLabel } from '@core/widgets/group-label';
+import { Icon } from '@core/widgets/icon';
+import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { NetPhoto } from '@core/widgets/net-photo';
+import { pickAndUpload } from '@core/widgets/photo-picker';
+import { openPhoto } from '@core/widgets/photo-viewer';
+import { confirmDialog } from '@core/widgets/sheets';
+import { Skeleton } from '@core/widgets/skeleton-list';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvChip } from '@core/widgets/sv-chips';
+import { SvField } from '@core/widgets/sv-field';
+import { toast } from '@core/widgets/toast';
+import { useMounted } from '@core/utils/use-mounted';
+import { useNav } from '../../nav';
+import {
+  addPortfolioPhoto,
+  categoriesProvider,
+  portfolioKeys,
+  portfolioProvider,
+  removePortfolioPhoto,
+  saveProfile,
+  uploads,
+} from '../../providers/business';
+import { BusinessRead, type PortfolioItem } from '../../providers/business-read';
+import { proMeProvider } from '../../providers/pro';
+import { ProRead } from '../../providers/pro-read';
+import { useLongPress } from '../../widgets/long-press';
+import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
+import styles from './business-profile-page.module.css';
+
+/** The pro's business details, trade categories and portfolio of work photos. */
+export function BusinessProfilePage() {
+  const uid = useUid();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const isMounted = useMounted();
+  const step = useStep();
+  const photoStep = useStep();
+  // Read once: a reload of the record while the pro types must not overwrite the fields.
+  const [p] = useState<JsonObject>(() => ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey)) ?? {});
+  const [form, setForm] = useState<BusinessForm>(() => businessFormOf(p));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const categories = useQuery(categoriesProvider());
+  const portfolio = useQuery(portfolioProvider(uid));
+  const set = (patch: Partial<BusinessForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const pickLogo = async () => {
+    const url = await pickAndUpload(uploads, 'providers', { isMounted });
+    if (url != null && isMounted()) set({ logo: url });
+  };
+
+  const toggle = (id: string) => set({ cats: form.cats.includes(id) ? form.cats.filter((c) => c !== id) : [...form.cats, id] });
+
+  const save = async () => {
+    const found = businessErrors(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const done = await step.run(({ write }) => write(saveProfile, businessBody(form)), {
+      onError: (error) => {
+        if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return false;
+        setErrors({ ...error.fields });
+        return true;
+      },
+    });
+    if (done) {
+      toast('Profile saved');
+      nav.pop();
+    }
+  };
+
+  const addPhoto = () =>
+    photoStep.run(async ({ wait, write }) => {
+      const url = await wait(pickAndUpload(uploads, 'providers', { isMounted }));
+      if (url != null) await write(addPortfolioPhoto, url);
+    });
+
+  const removePhoto = (item: PortfolioItem) =>
+    photoStep.run(async ({ wait, write }) => {
+      if (await wait(confirmDialog('Remove', 'Remove this photo?', { danger: true }))) await write(removePortfolioPhoto, item.id);
+    });
+
+  const items = portfolio.data?.map(BusinessRead.portfolioItem) ?? [];
+  const offered = categories.data?.map(BusinessRead.category) ?? [];
+
+  return (
+    <div className={styles.page}>
+      <SvAppBar
+        title="Business profile"
+        actions={[
+          <SvButton key="save" kind="ghost" expand={false} height={40} label="Save" onPressed={step.busy ? undefined : () => void save()} />,
+        ]}
+      />
+      <main className={styles.main}>
+        <div className={styles.body}>
+          <button type="button" className={styles.logo} aria-label="Change logo" onClick={() => void pickLogo()}>
+            <InitialsAvatar name={JsonRead.str(p, 'name')} photoUrl={form.logo} tone={JsonRead.strOrNull(p, 'tone')} size={88} />
+            <span className={styles.badge}>
+              <Icon name="camera" size={14} color="var(--sv-white)" />
+            </span>
+          </button>
+          <SvField label="Business name" value={form.name} error={errors.name} onChanged={(name) => set({ name })} />
+          <SvField
+            label="About"
+            hint="What you do and why customers pick you."
+            keyboardType="multiline"
+            maxLines={4}
+            maxLength={1000}
+            value={form.bio}
+            onChanged={(bio) => set({ bio })}
+          />
+          <div className={styles.row}>
+            <div className={styles.grow}>
+              <SvField label="Phone" keyboardType="phone" value={form.phone} onChanged={(phone) => set({ phone })} />
+            </div>
+            <div className={styles.years}>
+              <SvField label="Years" keyboardType="number" value={form.years} onChanged={(years) => set({ years })} />
+            </div>
+          </div>
+          <SvField label="Email" keyboardType="email" value={form.email} error={errors.email} onChanged={(email) => set({ email })} />
+          <div>
+            <GroupLabel text="CATEGORIES" padding="4px 4px 8px" />
+            <div className={styles.chips} role="group" aria-label="Categories">
+              {offered.map((c) => (
+                <SvChip key={c.id} label={c.name} selected={form.cats.includes(c.id)} onTap={() => toggle(c.id)} />
+              ))}
+            </div>
+            {errors.categoryIds && <p className={styles.error}>{errors.categoryIds}</p>}
+          </div>
+          <div>
+            <GroupLabel text={`PORTFOLIO (${items.length})`} padding="4px 4px 8px" />
+            {portfolio.data === undefined ? (
+              portfolio.isError ? (
+                <ErrorView
+                  compact
+                  error={portfolio.error}
+                  onRetry={() => void queryClient.invalidateQueries({ queryKey: portfolioKeys.of(uid), exact: true })}
+                />
+              ) : (
+                <Skeleton height={90} radius={8} />
+              )
+            ) : (
+              <div className={styles.grid}>
+                {items.map((item) => (
+                  <PortfolioTile key={item.id} item={item} onRemove={() => void removePhoto(item)} />
+                ))}
+                <button type="button" className={styles.add} aria-label="Add photo" disabled={photoStep.busy} onClick={() => void addPhoto()}>
+                  <Icon name="plus" size={22} color="var(--sv-ink2)" />
+                </button>
+              </div>
+            )}
+            <p className={styles.caption}>Long-press a photo to remove it. Customers see these on your profile.</p>
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function PortfolioTile({ item, onRemove }: { item: PortfolioItem; onRemove: () => void }) {
+  const longPress = useLongPress(onRemove);
+  return (
+    <div className={styles.tile} {...longPress}>
+      <NetPhoto url={item.imageUrl} radius={8} alt="Portfolio photo" onTap={() => void openPhoto(item.imageUrl)} />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+
+const EMAIL = /^\S+@\S+\.\S+$/;
+
+/** The business profile's fields. */
+export interface BusinessForm {
+  name: string;
+  bio: string;
+  phone: string;
+  email: string;
+  years: string;
+  logo: string | null;
+  /** Category ids, in the order they were chosen. */
+  cats: string[];
+}
+
+/** The fields as first filled from the pro record (an empty one without a record). */
+export function businessFormOf(p: JsonObject | null): BusinessForm {
+  const o = p ?? {};
+  const years = JsonRead.intOrNull(o, 'yearsInBusiness');
+  return {
+    name: JsonRead.str(o, 'name'),
+    bio: JsonRead.str(o, 'bio'),
+    phone: JsonRead.str(o, 'phone'),
+    email: JsonRead.str(o, 'email'),
+    years: String(years ?? 0),
+    logo: JsonRead.strOrNull(o, 'logoUrl'),
+    cats: [...new Set(JsonRead.list(o, 'categories').map((c) => JsonRead.str(c, 'id')))],
+  };
+}
+
+/** The messages of a save, keyed like the body; empty when it can be sent. */
+export function businessErrors(f: BusinessForm): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const email = f.email.trim();
+  if (f.name.trim().length < 2) errors.name = 'Enter your business name';
+  if (email !== '' && !EMAIL.test(email)) errors.email = 'Enter a valid email';
+  if (f.cats.length === 0) errors.categoryIds = 'Keep at least one category';
+  return errors;
+}
+
+/** PATCH /provider/profile's body; an empty e-mail is left out. */
+export function businessBody(f: BusinessForm): JsonObject {
+  const years = f.years.trim();
+  const body: JsonObject = { name: f.name.trim(), bio: f.bio.trim(), phone: f.phone.trim() };
+  if (f.email.trim() !== '') body.email = f.email.trim();
+  body.yearsInBusiness = /^\d+$/.test(years) && Number.isSafeInteger(Number(years)) ? Number(years) : 0;
+  body.logoUrl = f.logo;
+  body.categoryIds = [...f.cats];
+  return body;
+}

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { useStep } from '@core/utils/use-step';
+import { Banner2 } from '@core/widgets/banner2';
+import { BottomAction } from '@core/widgets/bottom-action';
+import { GroupLabel } from '@core/widgets/group-label';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvChip, SvChips } from '@core/widgets/sv-chips';
+import { SvField } from '@core/widgets/sv-field';
+import { toast } from '@core/widgets/toast';
+import { useNav } from '../../nav';
+import { addStaff, updateStaff } from '../../providers/business';
+import { BusinessRead } from '../../providers/business-read';
+import { proMeProvider } from '../../providers/pro';
+import { ProRead } from '../../providers/pro-read';
+import { ROLES, skillChoices, staffBody, staffFormErrors, staffFormOf, type StaffForm } from './staff-logic';
+import styles from './staff-pages.module.css';
+
+export interface AddStaffPageProps {
+  /** The member to edit; none adds a member. */
+  member?: JsonObject | null;
+}
+
+/** Adds a team member, or edits the one given. */
+export function AddStaffPage({ member }: AddStaffPageProps) {
+  const uid = useUid();
+  const nav = useNav();
+  const step = useStep();
+  const proMe = useQuery(proMeProvider(uid));
+  const record = member ? BusinessRead.staffMember(member) : null;
+  const [form, setForm] = useState<StaffForm>(() => staffFormOf(record));
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+
+  const pro = ProRead.pro(proMe.data);
+  const categoryNames = pro ? JsonRead.list(pro, 'categories').map((c) => JsonRead.str(c, 'name')) : [];
+  const choices = skillChoices(categoryNames, record?.skills ?? []);
+  const set = (patch: Partial<StaffForm>) => setForm((f) => ({ ...f, ...patch }));
+  const toggleSkill = (skill: string) =>
+    set({ skills: form.skills.includes(skill) ? form.skills.filter((s) => s !== skill) : [...form.skills, skill] });
+
+  const save = async () => {
+    const found = staffFormErrors(form);
+    setNameError(found.nameError);
+    setEmailError(found.emailError);
+    if (found.nameError || found.emailError) return;
+    const body = staffBody(form);
+    const done = await step.run(({ write }) => (record ? write(updateStaff, { id: record.id, body }) : write(addStaff, body)));
+    if (done) {
+      toast(record ? 'Saved' : `${form.name.trim()} added to your team`);
+      nav.pop();
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <SvAppBar close title={record ? 'Edit member' : 'Add member'} />
+      <main className={styles.scroll}>
+        <div className={styles.form}>
+          <SvField
+            label="Full name"
+            value={form.name}
+            error={nameError}
+            onChanged={(name) => {
+              set({ name });
+              setNameError(null);
+            }}
+          />
+          <SvField label="Phone" keyboardType="phone" value={form.phone} onChanged={(phone) => set({ phone })} />
+          <SvField
+            label="Email"
+            keyboardType="email"
+            value={form.email}
+            error={emailError}
+            onChanged={(email) => {
+              set({ email });
+              setEmailError(null);
+            }}
+          />
+          <div>
+            <GroupLabel text="ROLE" padding="4px 4px 8px" />
+            <SvChips label="Role" options={ROLES.map((r) => [r, r] as const)} value={form.role} onChanged={(role) => set({ role })} />
+          </div>
+          {choices.length > 0 && (
+            <div>
+              <GroupLabel text="CAN DO" padding="4px 4px 8px" />
+              <div className={styles.chips} role="group" aria-label="Can do">
+                {choices.map((skill) => (
+                  <SvChip key={skill} label={skill} selected={form.skills.includes(skill)} onTap={() => toggleSkill(skill)} />
+                ))}
+              </div>
+            </div>
+          )}
+          <div className={styles.banner}>
+            <Banner2
+              tone="blue"
+              icon="info"
+              text="Team members don't sign in. You assign them on each job, and the customer sees their name and rating before they arrive."
+            />
+          </div>
+        </div>
+      </main>
+      <BottomAction>
+        <SvButton label={record ? 'Save' : 'Add member'} expand height={48} loading={step.busy} onPressed={() => void save()} />
+      </BottomAction>
+    </div>
+  );
+}
