@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './scripts/lint/layers.js';
 
 const firebaseOutsidePlatform = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -9,7 +10,8 @@ const firebaseOutsidePlatform = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'e2e-results/**'] },
+  // The lint fixtures break the layer rules on purpose; their test lints them on its own.
+  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'e2e-results/**', 'scripts/lint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -55,16 +57,27 @@ export default tseslint.config(
     },
   },
   {
+    // No module imports itself through others, anywhere in the repository.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/no-cycle': 'error' },
+  },
+  {
     // Page areas meet only through the app frame and the core, never through each other.
-    files: ['app/src/pages/*/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          firebaseOutsidePlatform,
-          { regex: '^\\.\\./(?!\\.\\.)[^/]+/', message: 'A page area must not import another area\'s pages.' },
-        ],
-      }],
-    },
+    files: ['app/src/pages/**/*.{ts,tsx}'],
+    rules: { 'layers/page-areas': 'error' },
+  },
+  {
+    // The stand-in server is for tests and local runs; the test kit under test/ may use it.
+    files: ['core/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'layers/no-devserver': 'error' },
+  },
+  {
+    // Pages read and write through their area's providers module, never through the raw client.
+    files: ['app/src/pages/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'layers/no-api-provider': 'error' },
   },
   {
     // The REST client and the tests may use fetch directly.

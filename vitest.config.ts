@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const coreSrc = fileURLToPath(new URL('./core/src', import.meta.url));
+const testKit = fileURLToPath(new URL('./test', import.meta.url));
 const shared = {
-  resolve: { alias: { '@core': coreSrc } },
+  resolve: { alias: { '@core': coreSrc, '@test': testKit } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
 };
 
@@ -38,10 +39,15 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['./e2e/support/global-setup.ts'],
+          // Each file gets its own emulator, stand-in and app server, so files run side by side.
+          setupFiles: ['./e2e/support/file-stack.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // Files share one stand-in whose settings some tests change: run them one at a time.
-          fileParallelism: false,
+          fileParallelism: true,
+          // 4: each worker drives a Chromium and an emulator; more starve each other on 8 cores.
+          maxWorkers: 4,
+          // Its own group, since its worker count differs from the other projects'.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -2,7 +2,9 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { requireUser, type AuthVars } from './auth';
 import { apiError } from './errors';
-import { faultMiddleware, Faults, type Fault } from './faults';
+import { DROPPED_HEADER, faultMiddleware, Faults, type Fault } from './faults';
+import { readJson } from './http';
+import { IDEMPOTENCY_HEADER, idempotent } from './idempotency';
 import { meRoutes, publicRoutes } from './routes/core';
 import { legalRoutes } from './routes/legal';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
@@ -18,6 +20,7 @@ import { providerNotificationRoutes } from './routes/provider-notifications';
 import { providerSupportRoutes } from './routes/provider-support';
 import { StandInState } from './state';
 import { tilePng } from './tiles';
+import { writeLog, type WriteRecord } from './write-log';
 
 export const API_PREFIX = '/api/v1';
 
@@ -34,10 +37,12 @@ export interface StandInOptions {
 
 export interface StandIn {
   app: Hono;
-  fetch: (request: Request) => Response | Promise<Response>;
+  fetch: (request: Request) => Promise<Response>;
   state: StandInState;
   faults: Faults;
   settings: { demo: boolean; demoWrites: boolean };
+  /** The writes the API has handled since the last reset (read by tests). */
+  writes: WriteRecord[];
   reset(): void;
 }
 
@@ -48,6 +53,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const state = new StandInState();
   const faults = new Faults();
   const settings = { demo: options.demo ?? true, demoWrites: false };
+  const writes: WriteRecord[] = [];
   const allowed = (origin: string) =>
     options.appOrigins ? options.appOrigins.includes(origin) : LOOPBACK.test(origin);
 
@@ -56,18 +62,22 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     '*',
     cors({
       origin: (origin) => (origin && allowed(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       maxAge: 600,
     }),
   );
   app.use(`${API_PREFIX}/*`, faultMiddleware(faults, API_PREFIX));
+  // After the faults: a write a fault answered in the server's place never reached the routes.
+  app.use(`${API_PREFIX}/*`, writeLog(() => writes, API_PREFIX));
 
   const api = new Hono();
   api.route('/', publicRoutes(state, { projectId, demo: () => settings.demo }));
   api.route('/', legalRoutes());
   const user = new Hono<AuthVars>();
   user.use('*', requireUser(state, projectId, { demoWrites: () => settings.demoWrites }));
+  // After the sign-in check: a 401 is never kept, so the client's re-send with a fresh token is applied.
+  user.use('*', idempotent<AuthVars>(() => state.idempotency, (c) => c.get('account').uid));
   user.route('/', meRoutes(state));
   user.route('/', uploadRoutes(state));
   user.route('/', providerMeRoutes(state));
@@ -95,14 +105,28 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const reset = () => {
     state.reset();
     faults.reset();
+    writes.length = 0;
     settings.demo = options.demo ?? true;
     settings.demoWrites = false;
   };
 
   if (options.testMode) {
     const admin = new Hono();
+    // A web page can send a text/plain POST anywhere without asking; it cannot leave out its Origin.
+    admin.use('*', async (c, next) => {
+      if (c.req.header('origin') !== undefined) {
+        return apiError(c, 403, 'forbidden', 'Test routes do not answer web pages.');
+      }
+      const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') {
+        return apiError(c, 415, 'unsupported_media_type', 'Test routes take application/json only.');
+      }
+      await next();
+    });
     admin.post('/faults', async (c) => {
-      faults.add((await c.req.json()) as Fault);
+      const fault = await readJson(c);
+      if (typeof fault.path !== 'string') return apiError(c, 422, 'invalid', 'Name the path of the fault.', { fields: { path: 'Required.' } });
+      faults.add(fault as unknown as Fault);
       return c.json({ ok: true });
     });
     admin.delete('/faults', (c) => {
@@ -113,12 +137,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       reset();
       return c.json({ ok: true });
     });
+    admin.get('/writes', (c) => c.json({ items: writes }));
     admin.patch('/settings', async (c) => {
-      Object.assign(settings, (await c.req.json()) as Partial<typeof settings>);
+      Object.assign(settings, await readJson(c));
       return c.json(settings);
     });
     admin.patch('/config', async (c) => {
-      Object.assign(state.config, (await c.req.json()) as Record<string, unknown>);
+      Object.assign(state.config, await readJson(c));
       return c.json(state.config);
     });
     admin.route('/', providerLiveAdminRoutes(state));
@@ -130,7 +155,18 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       ? apiError(c, 404, 'not_found', `No such path: ${c.req.method} ${c.req.path}`)
       : c.text('Not found', 404),
   );
-  app.onError((err, c) => apiError(c, 500, 'internal', err.message || 'Internal error'));
+  // What went wrong stays in the server's log: an exception's text may name files, data or internals.
+  app.onError((err, c) => {
+    console.error(`stand-in: ${c.req.method} ${c.req.path} failed:`, err);
+    return apiError(c, 500, 'internal', 'Something went wrong on the server.');
+  });
 
-  return { app, fetch: (req) => app.fetch(req), state, faults, settings, reset };
+  /** In process, a dropped connection fails the fetch as the network would. */
+  const fetchInProcess = async (req: Request) => {
+    const res = await app.fetch(req);
+    if (res.headers.has(DROPPED_HEADER)) throw new TypeError('fetch failed');
+    return res;
+  };
+
+  return { app, fetch: fetchInProcess, state, faults, settings, writes, reset };
 }

@@ -1,8 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { apiError } from './errors';
+import type { Json } from './model';
 import type { StandInState, UserEntry } from './state';
-
-type Json = Record<string, unknown>;
 
 const b64url = (text: string) => Buffer.from(text).toString('base64url');
 

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { StatusCode } from 'hono/utils/http-status';
 
 /** A scripted misbehaviour for one path of the API, for failure tests over real HTTP. */
@@ -10,8 +10,11 @@ export interface Fault {
   status?: number;
   /** The error object's members, sent as {"error": ...}. */
   error?: Record<string, unknown>;
-  /** 'broken' sends invalid JSON, 'empty' no body, 'drop' closes the connection. */
-  body?: 'broken' | 'empty' | 'drop';
+  /**
+   * 'broken' sends invalid JSON, 'empty' no body, 'drop' closes the connection unanswered;
+   * 'drop-after' lets the request be handled, then closes the connection: the write lands, its answer is lost.
+   */
+  body?: 'broken' | 'empty' | 'drop' | 'drop-after';
   /** A raw body with its own Content-Type (null sends none), to test charsets. */
   raw?: { base64: string; contentType: string | null };
   /** Answer this many times, then stop; forever when absent. */
@@ -40,19 +43,31 @@ export class Faults {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Marks, for the in-process fetch, an answer that stands for a closed connection. */
+export const DROPPED_HEADER = 'x-stand-in-dropped';
+
+/** Closes the client's connection without a byte of answer; in process, a marked answer instead. */
+function dropConnection(c: Context): Response {
+  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  if (incoming?.socket) {
+    incoming.socket.destroy();
+    return new Response(null);
+  }
+  return new Response(null, { headers: { [DROPPED_HEADER]: 'true' } });
+}
+
 export function faultMiddleware(faults: Faults, prefix: string): MiddlewareHandler {
   return async (c, next) => {
     const path = c.req.path.startsWith(prefix) ? c.req.path.slice(prefix.length) || '/' : null;
     const fault = path === null || c.req.method === 'OPTIONS' ? undefined : faults.take(c.req.method, path);
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.body === 'drop') {
-      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-      if (incoming?.socket) {
-        incoming.socket.destroy();
-        return new Response(null);
-      }
-      throw new TypeError('connection dropped');
+    if (fault.body === 'drop') return dropConnection(c);
+    if (fault.body === 'drop-after') {
+      await next();
+      // After next() the answer is final: replace it rather than return another.
+      c.res = dropConnection(c);
+      return;
     }
     const status = (fault.status ?? 200) as StatusCode;
     if (fault.raw) {

@@ -1,7 +1,7 @@
+import { Temporal } from 'temporal-polyfill';
 import { fixture } from './fixture';
-import { seedProviderData, type ProData } from './routes/provider-data';
-
-type Json = Record<string, unknown>;
+import { IdempotencyKeys } from './idempotency';
+import { seedProviderData, type Json, type ProData } from './model';
 
 export interface UserEntry {
   uid: string;
@@ -26,6 +26,8 @@ export class StandInState {
   leads!: Json[];
   categories!: Json[];
   userNotifications!: Map<string, Json[]>;
+  /** The first answer to each write key, so a write the network delivers twice lands once. */
+  idempotency!: IdempotencyKeys;
   private nextFile = 1;
 
   constructor() {
@@ -37,12 +39,27 @@ export class StandInState {
     this.users = new Map(fixture<UserEntry[]>('users.json').map((u) => [u.uid, u]));
     this.devices = new Map();
     this.files = new Map();
-    const seed = seedProviderData(String(this.config.timezone ?? 'America/Chicago'));
+    const seed = seedProviderData(this.zone());
     this.pros = seed.pros;
     this.leads = seed.leads;
     this.categories = seed.categories;
     this.userNotifications = seed.userNotifications;
+    this.idempotency = new IdempotencyKeys();
     this.nextFile = 1;
+  }
+
+  /**
+   * The business time zone of the configuration; one the time-zone data lacks falls back to this
+   * machine's zone, as the app falls back to the device's.
+   */
+  zone(): string {
+    const zone = String(this.config.timezone ?? 'America/Chicago');
+    try {
+      Temporal.Now.instant().toZonedDateTimeISO(zone);
+      return zone;
+    } catch {
+      return Temporal.Now.timeZoneId();
+    }
   }
 
   demoUid(role: string): string | undefined {

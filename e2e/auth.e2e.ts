@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, phone, standIn } from './support/browser';
+import { textedCode } from './support/texted-code';
 
 interface Plain {
   cancelled: boolean;
@@ -31,15 +32,6 @@ function on<T>(page: Page, fn: (h: Harness, arg: string) => T | Promise<T>, arg 
     },
     [fn.toString(), arg] as const,
   );
-}
-
-/** The code the Auth emulator "texted" to `number` most recently. */
-async function textedCode(number: string): Promise<string> {
-  const res = await fetch(`http://${inject('authEmulatorHost')}/emulator/v1/projects/demo-servista/verificationCodes`);
-  const { verificationCodes } = (await res.json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
-  const code = verificationCodes.filter((v) => v.phoneNumber === number).at(-1)?.code;
-  if (!code) throw new Error(`no code was sent to ${number}`);
-  return code;
 }
 
 // Numbers of the 555-01xx range no other test uses.

@@ -1,15 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, phone, standIn } from './support/browser';
-
-/** The code the Auth emulator "texted" to `number` most recently. */
-async function textedCode(number: string): Promise<string> {
-  const res = await fetch(`http://${inject('authEmulatorHost')}/emulator/v1/projects/demo-servista/verificationCodes`);
-  const { verificationCodes } = (await res.json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
-  const code = verificationCodes.filter((v) => v.phoneNumber === number).at(-1)?.code;
-  if (!code) throw new Error(`no code was sent to ${number}`);
-  return code;
-}
+import { textedCode } from './support/texted-code';
 
 let context: BrowserContext | undefined;
 

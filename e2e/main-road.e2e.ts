@@ -1,15 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { appUrl, phone, standIn } from './support/browser';
 
 const DEMO_PRO_ID = 'pro_reed_home';
 const FLAGS_KEY = 'servista.pro.flags';
 const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 
-/** One poll period of the tab shell and a margin for the request and the drawing. */
-const ONE_TICK_MS = 25_000;
+/** 20 s: the tab shell's poll period; the page's clock is moved on by it instead of waiting. */
+const TICK_MS = 20_000;
 
 const opened: BrowserContext[] = [];
 
@@ -33,6 +33,12 @@ async function openPhone(dark: boolean) {
   const consoleLines: string[] = [];
   session.page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
   session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  const waiting = new Set<Request>();
+  session.page.on('request', (r) => waiting.add(r));
+  session.page.on('requestfinished', (r) => waiting.delete(r));
+  session.page.on('requestfailed', (r) => waiting.delete(r));
+  // The page's timers run on a clock the test moves on, so a poll comes when the test asks for it.
+  await session.page.clock.install();
   // The approval page is not built yet: the flag it would store is seeded once, before the app starts.
   await session.context.addInitScript(
     ([key, flag]) => {
@@ -40,7 +46,12 @@ async function openPhone(dark: boolean) {
     },
     [FLAGS_KEY, `live:${DEMO_PRO_ID}`] as const,
   );
-  return { ...session, consoleLines };
+  /** Moves the page's clock on by one poll period, once no request waits (its time-out would run out too). */
+  const nextTick = async () => {
+    await expect.poll(() => waiting.size).toBe(0);
+    await session.page.clock.fastForward(TICK_MS);
+  };
+  return { ...session, consoleLines, nextTick };
 }
 
 async function landsOn(page: Page, path: string, timeout = 15_000) {
@@ -102,7 +113,7 @@ describe('the main road of a pro', () => {
     'signs in with the demo, goes online and gets a booking request opened ($theme)',
     async ({ theme, dark }) => {
       await standIn.call('PATCH', '/settings', { demoWrites: true });
-      const { page, outside, consoleLines } = await openPhone(dark);
+      const { page, outside, consoleLines, nextTick } = await openPhone(dark);
 
       // Welcome, then the sign-in choices.
       await page.goto(appUrl('/'));
@@ -147,10 +158,6 @@ describe('the main road of a pro', () => {
       await screenshot(page, 'home-offline', theme);
 
       // Online: the card turns at once, and the shell starts polling on its next tick.
-      const firstPoll = page.waitForResponse(
-        (res) => res.request().method() === 'GET' && new URL(res.url()).pathname.endsWith('/provider/requests') && res.ok(),
-        { timeout: ONE_TICK_MS },
-      );
       await home.getByRole('switch', { name: "You're offline" }).tap();
       const onlineSwitch = home.getByRole('switch', { name: "You're online" });
       await onlineSwitch.waitFor();
@@ -174,14 +181,17 @@ describe('the main road of a pro', () => {
       await screenshot(page, 'home-online', theme);
 
       // The first poll only marks the waiting requests as seen; one booked after it opens on the next tick.
+      const firstPoll = page.waitForResponse(
+        (res) => res.request().method() === 'GET' && new URL(res.url()).pathname.endsWith('/provider/requests') && res.ok(),
+      );
+      await nextTick();
       await firstPoll;
       const { job } = (await standIn.call('POST', '/requests', { booking: { title: 'Gate latch repair' } })) as {
         job: { id: string };
       };
-      const bookedAt = Date.now();
       const requestPath = `/request/${job.id}`;
-      expect(await landsOn(page, requestPath, ONE_TICK_MS)).toBe(requestPath);
-      expect(Date.now() - bookedAt).toBeLessThanOrEqual(ONE_TICK_MS);
+      await nextTick();
+      expect(await landsOn(page, requestPath)).toBe(requestPath);
       const requestPage = page.locator(`[data-page="${requestPath}"]`);
       await requestPage.locator('[data-placeholder="NewRequestPage"]').waitFor();
       await requestPage.getByText(job.id, { exact: true }).waitFor();

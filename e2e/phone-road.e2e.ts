@@ -1,14 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appUrl, phone } from './support/browser';
-
-/** The code the Auth emulator "texted" to `number` most recently. */
-async function textedCode(number: string): Promise<string> {
-  const res = await fetch(`http://${inject('authEmulatorHost')}/emulator/v1/projects/demo-servista/verificationCodes`);
-  const { verificationCodes } = (await res.json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
-  const code = verificationCodes.filter((v) => v.phoneNumber === number).at(-1)?.code;
-  if (!code) throw new Error(`no code was sent to ${number}`);
-  return code;
-}
+import { textedCode } from './support/texted-code';
 
 describe('phone sign-in in the app', () => {
   it('takes a new pro from the welcome page through the texted code to the application', async () => {

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
@@ -14,36 +14,62 @@ export interface Stack {
   appUrl: string;
   apiUrl: string;
   authEmulatorHost: string;
+  /** The emulator's process (and process group) id, so a run can sweep up one left behind. */
+  emulatorPid: number;
   envText: string;
   standIn: StandIn;
   stop(): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
+/** Whether `port` of 127.0.0.1 can be bound right now. */
+function canBind(port: number): Promise<boolean> {
+  return new Promise((ok) => {
     const srv = createServer();
     srv.unref();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => ok(port));
-    });
+    srv.once('error', () => ok(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => ok(true)));
   });
 }
 
-async function waitFor(url: string, ms: number, child?: ChildProcess): Promise<void> {
+/**
+ * A free port for a child process to bind later. Drawn below Linux's ephemeral range (32768 and
+ * up): a port the system hands out meanwhile, to a server on port 0 or an outgoing connection of
+ * another stack, can then never be the same one.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canBind(port)) return port;
+  }
+}
+
+/** Waits until `url` answers OK and `ready` accepts the answer; fails early once `child` has exited. */
+async function waitFor(
+  url: string,
+  ms: number,
+  child: ChildProcess,
+  ready: (res: Response) => Promise<boolean>,
+): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    if (child && child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${url}: the process exited with ${child.exitCode ?? child.signalCode}`);
+    }
     try {
       const res = await fetch(url);
-      if (res.ok) return;
+      if (res.ok && (await ready(res))) return;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`${url} did not come up within ${ms} ms`);
+}
+
+/** The Auth emulator's own answer at "/", not some other server's that took the port. */
+async function isAuthEmulator(res: Response): Promise<boolean> {
+  const body = (await res.json().catch(() => null)) as { authEmulator?: { ready?: unknown } } | null;
+  return body?.authEmulator?.ready === true;
 }
 
 /** Env file of the built app, pointing at the local stand-in and Auth emulator. */
@@ -65,7 +91,24 @@ export function stackEnv(apiUrl: string, authHost: string, demo: boolean): strin
 }
 
 /** Starts the Firebase Auth emulator as a child process on free ports. */
-async function startAuthEmulator(log: (line: string) => void): Promise<{ host: string; stop(): Promise<void> }> {
+async function startAuthEmulator(log: (line: string) => void): Promise<{ host: string; pid: number; stop(): Promise<void> }> {
+  // A port found free can be taken by another stack before the emulator binds it, and the emulator
+  // then exits at once: try again on new ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAuthEmulatorOnce(log, attempt === 3);
+    } catch (err) {
+      if (attempt === 3 || !(err instanceof EmulatorExited)) throw err;
+    }
+  }
+}
+
+class EmulatorExited extends Error {}
+
+async function startAuthEmulatorOnce(
+  log: (line: string) => void,
+  last: boolean,
+): Promise<{ host: string; pid: number; stop(): Promise<void> }> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'servista-emu-'));
   writeFileSync(
@@ -83,7 +126,8 @@ async function startAuthEmulator(log: (line: string) => void): Promise<{ host: s
   const bin = join(ROOT, 'node_modules', '.bin', 'firebase');
   const child = spawn(bin, ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(dir, 'firebase.json')], {
     cwd: dir,
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
+    // Its own TMPDIR: the hub writes a locator file per project there, which parallel stacks would share.
+    env: { ...process.env, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -94,40 +138,40 @@ async function startAuthEmulator(log: (line: string) => void): Promise<{ host: s
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  try {
-    await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child);
-  } catch (err) {
-    log(output);
-    throw err;
-  }
-  return {
-    host: `127.0.0.1:${auth}`,
-    async stop() {
-      if (child.exitCode === null && child.pid) {
-        const exited = new Promise((r) => child.once('exit', r));
-        try {
-          process.kill(-child.pid, 'SIGINT');
-        } catch {
-          // already gone
-        }
-        const timer = setTimeout(() => {
-          try {
-            process.kill(-child.pid!, 'SIGKILL');
-          } catch {
-            // already gone
-          }
-        }, 5000);
-        await exited;
-        clearTimeout(timer);
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      const exited = new Promise((r) => child.once('exit', r));
+      killGroup(child.pid, 'SIGINT');
+      const timer = setTimeout(() => killGroup(child.pid!, 'SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(dir, { recursive: true, force: true });
   };
+  try {
+    await waitFor(`http://127.0.0.1:${auth}/`, 60_000, child, isAuthEmulator);
+  } catch (err) {
+    const exited = child.exitCode !== null || child.signalCode !== null;
+    if (last || !exited) log(output);
+    await stop();
+    throw exited ? new EmulatorExited(err instanceof Error ? err.message : String(err)) : err;
+  }
+  return { host: `127.0.0.1:${auth}`, pid: child.pid!, stop };
 }
 
-function listen(fetch: (req: Request) => Response | Promise<Response>, port: number): Promise<ServerType> {
+/** Signals a detached child's whole process group; one already gone is no failure. */
+export function killGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Serves `fetch` on a port of 127.0.0.1 that the system picks, so no other stack can take it first. */
+function listen(fetch: (req: Request) => Response | Promise<Response>): Promise<{ server: ServerType; port: number }> {
   return new Promise((ok) => {
-    const server = serve({ fetch, hostname: '127.0.0.1', port }, () => ok(server));
+    const server = serve({ fetch, hostname: '127.0.0.1', port: 0 }, (info) => ok({ server, port: info.port }));
   });
 }
 
@@ -146,20 +190,19 @@ export async function startStack(
   mkdirSync(distDir, { recursive: true });
   const emulator = await startAuthEmulator(log);
   const standIn = createStandIn({ projectId: PROJECT_ID, testMode: true, demo: opts.demo ?? true });
-  const apiPort = await freePort();
-  const api = await listen(standIn.app.fetch, apiPort);
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const api = await listen(standIn.app.fetch);
+  const apiUrl = `http://127.0.0.1:${api.port}`;
   const envText = stackEnv(apiUrl, emulator.host, opts.demo ?? true);
-  const webPort = await freePort();
-  const web = await listen(createWebServer({ distDir, envText, mounts: opts.mounts }).fetch, webPort);
+  const web = await listen(createWebServer({ distDir, envText, mounts: opts.mounts }).fetch);
   return {
-    appUrl: `http://127.0.0.1:${webPort}`,
+    appUrl: `http://127.0.0.1:${web.port}`,
     apiUrl,
     authEmulatorHost: emulator.host,
+    emulatorPid: emulator.pid,
     envText,
     standIn,
     async stop() {
-      await Promise.all([closeServer(web), closeServer(api), emulator.stop()]);
+      await Promise.all([closeServer(web.server), closeServer(api.server), emulator.stop()]);
     },
   };
 }

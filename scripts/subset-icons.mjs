@@ -48,10 +48,10 @@ const staticImport = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s*)?['
 export function staticImportsOf(file, source) {
   const found = [];
   for (const m of source.matchAll(staticImport)) {
-    const spec = m[1];
+    const target = m[1];
     let base;
-    if (spec.startsWith('@core/')) base = join(root, 'core/src', spec.slice('@core/'.length));
-    else if (spec.startsWith('.')) base = resolve(dirname(file), spec);
+    if (target.startsWith('@core/')) base = join(root, 'core/src', target.slice('@core/'.length));
+    else if (target.startsWith('.')) base = resolve(dirname(file), target);
     else continue;
     const hit = ['', '.ts', '.tsx', '.mts', '.mjs'].map((ext) => base + ext).find((f) => /\.[mc]?[jt]sx?$/.test(f) && existsSync(f));
     if (hit) found.push(hit);

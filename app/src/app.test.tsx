@@ -1,13 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
-import { loadLazyPages, openGates, proReply, renderApp, screen, shownPage, shownPlaceholder, stackEnv } from './app-test-kit';
+import { MemoryExtraCodec } from '@core/utils/extra-codec';
+import { loadLazyPages, openApp, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
+import { proMeFixture } from '@test/fixtures';
+import { resetTestWorld, startStandIn } from '@test/stand-in';
+import { readNavState } from './nav';
 import { flagsProvider, themeModeProvider } from './providers/app-state';
 import { requestKeys } from './providers/jobs';
 import { dashboardKeys, proMeKeys } from './providers/pro';
 
-type Tap = (data: Record<string, unknown>) => void;
+type Tap = (data: Record<string, unknown>, launched: boolean) => void;
 const push = vi.hoisted(() => ({ taps: [] as Tap[], register: vi.fn(async (_api: unknown) => {}) }));
 
 vi.mock('@core/providers/push', () => ({
@@ -22,8 +26,8 @@ vi.mock('@core/providers/push', () => ({
   },
 }));
 
-/** The platform reports a tapped notification. */
-const tapNotification = (data: Record<string, unknown>) => push.taps.forEach((tap) => tap(data));
+/** The platform reports a tapped notification; `launched`: the one whose tap started the app. */
+const tapNotification = (data: Record<string, unknown>, launched = false) => push.taps.forEach((tap) => tap(data, launched));
 
 // Fetched up front, the pages render as soon as the gates let the user through.
 beforeAll(() => loadLazyPages());
@@ -42,10 +46,10 @@ describe('gates', () => {
     const app = renderApp(['/home']);
     expect(shownPage().dataset.page).toBe('/home');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ status: 'suspended' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' })));
     expect(app.here()).toBe('/suspended');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(app.here()).toBe('/home');
 
     await app.step(() => app.signIn(null));
@@ -78,7 +82,7 @@ describe('gates', () => {
     // u2's record has not loaded: u1's approved record must not open the tabs for u2.
     await app.step(() => app.signIn('u2'));
     expect(app.here()).toBe('/splash');
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proReply({ id: 'p2', status: 'pending' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u2'), proMeFixture({ id: 'p2', status: 'pending' })));
     expect(app.here()).toBe('/apply/status');
   });
 });
@@ -93,36 +97,127 @@ describe('held targets', () => {
     await app.step(() => app.signIn(null));
     expect(app.here()).toBe('/welcome');
 
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     await app.step(() => app.signIn('u1'));
     expect(app.stack()).toEqual(['/home', '/job/7']);
     expect(shownPlaceholder()).toBe('JobDetailPage');
   });
 
-  it('open the notification that launched the app after the splash', async () => {
+  it.each([
+    ['opens', true, ['/home', '/request/b1']],
+    ['is not held for a tap that did not launch the app', false, ['/home']],
+  ])('the notification that launched the app %s after the splash', async (_name, launched, stack) => {
     const app = renderApp(['/splash'], { uid: undefined, flags: ['live:p1', 'locationAsked'] });
-    await app.step(() => tapNotification({ type: 'request', bookingId: 'b1' }));
+    await app.step(() => tapNotification({ type: 'request', bookingId: 'b1' }, launched));
     expect(app.here()).toBe('/splash');
 
     await app.step(() => {
       app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({}));
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
-    expect(app.stack()).toEqual(['/home', '/request/b1']);
+    expect(app.stack()).toEqual(stack);
+  });
+
+  it('open a cold "/hours" of an approved pro who is not live yet, over the approval page', async () => {
+    const app = renderApp(['/hours'], { uid: undefined, flags: ['locationAsked'] });
+    expect(app.here()).toBe('/splash');
+    await app.step(() => {
+      app.queryClient.setQueryData(configProvider.queryKey, new AppConfig({}));
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/approved', '/hours']);
+    expect(shownPlaceholder()).toBe('WorkingHoursPage');
+    await app.step(() => app.nav.pop());
+    expect(app.stack()).toEqual(['/approved']);
+  });
+
+  it('are dropped on sign-out, so the next user does not get the former one’s link', async () => {
+    const app = renderApp(['/job/7'], { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] });
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' }));
+      app.signIn('u1');
+    });
+    expect(app.here()).toBe('/suspended');
+    await app.step(() => app.signIn(null));
+    expect(app.here()).toBe('/welcome');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u2'), proMeFixture());
+      app.signIn('u2');
+    });
+    expect(app.stack()).toEqual(['/home']);
   });
 
   it('are dropped when they cannot be reached once the user is in', async () => {
     const app = renderApp(['/sign-in'], { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] });
     expect(app.here()).toBe('/splash');
     await app.step(() => {
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/home']);
     await app.step(() => app.signIn(null));
     // Nothing stale comes back later.
     expect(app.here()).toBe('/welcome');
+  });
+});
+
+describe('sign-out', () => {
+  /** Signed out on the welcome page, then through the given signed-out pages, each pushed. */
+  async function signedOutAt(...pushed: string[]) {
+    const app = renderApp(['/welcome'], { uid: null, config: {}, flags: ['live:p1', 'locationAsked'] });
+    for (const path of pushed) await app.step(() => app.nav.push(path));
+    expect(app.stack()).toEqual(['/welcome', ...pushed]);
+    return app;
+  }
+
+  /** The browser's Back: with nothing under the page, it stays where it is. */
+  async function back(app: ReturnType<typeof renderApp>) {
+    const key = app.router.state.location.key;
+    await app.step(() => app.router.navigate(-1));
+    return app.router.state.location.key === key ? 'nothing under it' : app.here();
+  }
+
+  it('from the retry page lands on the welcome page with nothing under it', async () => {
+    const app = await signedOutAt('/sign-in');
+    await app.step(() => app.signIn('u1'));
+    expect(app.here()).toBe('/splash');
+    // GET /provider/me fails.
+    await app.step(() =>
+      app.queryClient
+        .getQueryCache()
+        .find({ queryKey: proMeKeys.of('u1') })!
+        .setState({ status: 'error', error: new Error('down'), fetchStatus: 'idle' }),
+    );
+    expect(app.here()).toBe('/retry');
+
+    await app.step(() => app.signIn(null));
+    expect(app.stack()).toEqual(['/welcome']);
+    expect(await back(app)).toBe('nothing under it');
+  });
+
+  it('of a suspended pro who signed in from the code page lands on the welcome page with nothing under it', async () => {
+    const app = await signedOutAt('/sign-in', '/phone', '/verify');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ status: 'suspended' }));
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/suspended']);
+
+    await app.step(() => app.signIn(null));
+    expect(app.stack()).toEqual(['/welcome']);
+    expect(await back(app)).toBe('nothing under it');
+  });
+
+  it('forgets the extras of pushed pages, so Back never shows the former account’s record', async () => {
+    const app = renderApp(['/home']);
+    const record = { id: 's1', name: 'Deep clean' };
+    await app.step(() => app.nav.push('/service/s1', record));
+    const key = readNavState(app.router.state.location.state)!.extra;
+    expect(MemoryExtraCodec.decode(key)).toBe(record);
+    await app.step(() => app.signIn('u2'));
+    expect(MemoryExtraCodec.decode(key)).toBeUndefined();
   });
 });
 
@@ -146,26 +241,26 @@ describe('push registration', () => {
   it('registers once when an approved record first loads, not again on a reload', async () => {
     const app = renderApp(['/home'], { ...openGates, proMe: undefined });
     expect(push.register).not.toHaveBeenCalled();
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
     expect(push.register).toHaveBeenCalledWith(apiProvider());
 
     // The reload never answers here: the record loaded before still counts.
     await app.step(() => void app.queryClient.invalidateQueries({ queryKey: proMeKeys.root }));
     expect(push.register).toHaveBeenCalledTimes(1);
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply({ name: 'Reloaded' })));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture({ name: 'Reloaded' })));
     expect(push.register).toHaveBeenCalledTimes(1);
   });
 
   it('registers when the status turns approved while the app runs, and after signing in again', async () => {
-    const app = renderApp(['/apply/status'], { ...openGates, proMe: proReply({ status: 'pending' }) });
+    const app = renderApp(['/apply/status'], { ...openGates, proMe: proMeFixture({ status: 'pending' }) });
     expect(push.register).not.toHaveBeenCalled();
-    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proReply()));
+    await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
 
     await app.step(() => app.signIn(null));
     await app.step(() => {
-      app.queryClient.setQueryData(proMeKeys.of('u1'), proReply());
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
       app.signIn('u1');
     });
     expect(push.register).toHaveBeenCalledTimes(2);
@@ -204,5 +299,25 @@ describe('title and theme', () => {
     expect(root).toHaveAttribute('data-theme', 'dark');
     expect(root).toHaveAttribute('data-theme-switching');
     await waitFor(() => expect(root).not.toHaveAttribute('data-theme-switching'), { timeout: 400 });
+  });
+});
+
+describe('against the stand-in', () => {
+  afterEach(() => resetTestWorld());
+
+  it('lets the approved demo pro through the gates to Home with the server\u2019s own dashboard', async () => {
+    const world = startStandIn();
+    const app = await openApp('/home');
+    expect(await screen.findByRole('heading', { name: 'Hi, Marcus' })).toBeInTheDocument();
+    expect(await screen.findByText('2 new requests')).toBeInTheDocument();
+    expect(app.stack()).toEqual(['/home']);
+    expect(world.calls).toEqual(expect.arrayContaining(['GET /config', 'GET /provider/me', 'GET /provider/dashboard']));
+  });
+
+  it('opens a deep link over Home once the gates let the pro in', async () => {
+    startStandIn();
+    const app = await openApp('/job/bk_1998');
+    expect(app.stack()).toEqual(['/home', '/job/bk_1998']);
+    expect(shownPlaceholder()).toBe('JobDetailPage');
   });
 });

@@ -6,10 +6,11 @@ import { firebaseConfigured } from '@core/config/firebase-options';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { apiProvider, configProvider, useUid } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
-import { SvThemeProvider } from '@core/theme/theme-context';
 import { applyTheme, hexColor, servistaTheme, type Brightness, type ServistaTheme } from '@core/theme/theme';
 import { SvOverlayHost } from '@core/widgets/overlay-host';
 import { ErrorBoundary } from './error-boundary';
+import { watchAccountChanges } from './frame/account-change';
+import { markLaunchTarget } from './gates';
 import { createNav } from './nav';
 import { useThemeMode, type ThemeMode } from './providers/app-state';
 import { ProRead } from './providers/pro-read';
@@ -60,12 +61,17 @@ function useDocumentTheme(theme: ServistaTheme): void {
   }, [theme]);
 }
 
-/** Opens a tapped notification's target over whatever page is shown (the gates still apply). */
-export function openFromPush(router: DataRouter, queryClient: QueryClient, data: JsonObject): void {
+/**
+ * Opens a tapped notification's target over whatever page is shown (the gates still apply); the
+ * target of the one that launched the app is held while the gates keep the user out.
+ */
+export function openFromPush(router: DataRouter, queryClient: QueryClient, data: JsonObject, launched = false): void {
   void queryClient.invalidateQueries({ queryKey: proMeKeys.root });
   void queryClient.invalidateQueries({ queryKey: dashboardKeys.root });
   void queryClient.invalidateQueries({ queryKey: requestKeys.root });
-  createNav(router).push(pushTarget(data));
+  const target = pushTarget(data);
+  if (launched) markLaunchTarget(router, target);
+  createNav(router).push(target);
 }
 
 /** The status of a pro record reply; undefined while there is no value to go by. */
@@ -96,7 +102,7 @@ function usePushTaps(router: DataRouter): void {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!firebaseConfigured()) return;
-    return Push.listen((data) => openFromPush(router, queryClient, data));
+    return Push.listen((data, launched) => openFromPush(router, queryClient, data, launched));
   }, [router, queryClient]);
 }
 
@@ -124,13 +130,12 @@ export function ProApp({ router = routerProvider() }: ProAppProps) {
   }, []);
   usePushTaps(router);
   usePushRegistration();
+  useEffect(() => watchAccountChanges(), []);
 
   return (
     <ErrorBoundary>
-      <SvThemeProvider theme={theme}>
-        <RouterProvider router={router} />
-        <SvOverlayHost />
-      </SvThemeProvider>
+      <RouterProvider router={router} />
+      <SvOverlayHost />
     </ErrorBoundary>
   );
 }

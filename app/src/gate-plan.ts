@@ -1,37 +1,52 @@
+import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
 import { baseBelow } from './nav';
-import { topOf } from './redirect';
+import { paths } from './paths';
 
 /** Where the gates send a location: null lets it stay. */
 export type GateCheck = (location: string) => string | null;
 
-const gatePages = new Set([
-  '/splash', '/setup', '/offline', '/maintenance', '/update', '/retry', '/apply', '/approved', '/permission',
-  '/suspended',
-]);
-
 export interface GatePlan {
   /** Where to go now, or null to stay. */
   target: string | null;
-  /** The location to hold for later (a deep link or notification stopped on its way in). */
+  /** The page to lay the target over, in place of the one assumed under it; null for that one. */
+  under: string | null;
+  /** The location to hold for later (a cold start's or a launching notification's, stopped on its way in). */
   hold: string | null;
 }
 
-/** Every page assumed under the location passes the gates too. */
-function reachable(check: GateCheck, path: string): boolean {
-  return check(path) === null && baseBelow(path.split(/[?#]/, 1)[0]).every((e) => check(e.path) === null);
+/** Only a page past the gates is worth holding: never a signed-out page or a gate page. */
+export function mayHold(location: string): boolean {
+  const top = topOf(location);
+  return !AUTH.has(top) && !GATE.has(top);
 }
 
 /**
- * The redirect for `location`, with the held target: a location that is sent to the splash on its
- * way in is held, and opened instead of the next redirect as soon as it is reachable; it is dropped
- * once the user is let in and it still is not.
+ * How a held location opens: over the page assumed under it when that passes the gates too, else
+ * over the page the gates send that one to (an approved pro not yet live gets "/hours" over
+ * "/approved"); null while the held location itself may not open.
  */
-export function planGate(check: GateCheck, location: string, held: string | null): GatePlan {
+function opening(check: GateCheck, held: string): { under: string | null } | null {
+  if (check(held) !== null) return null;
+  const base = baseBelow(pathOf(held));
+  if (base.every((e) => check(e.path) === null)) return { under: null };
+  const instead = check(base[0].path);
+  return { under: instead !== null && check(instead) === null ? instead : null };
+}
+
+/**
+ * The redirect for `location`, with the held target. A location that may be held (`candidate`: the
+ * cold start's or a launching notification's) and that the gates turn away is held, and opened as
+ * soon as the gates let it stay; it is dropped once the user is let in and it still may not open.
+ */
+export function planGate(check: GateCheck, location: string, held: string | null, candidate = false): GatePlan {
   const target = check(location);
-  if (target === null) return { target: null, hold: held };
-  if (held !== null && held !== location && reachable(check, held)) return { target: held, hold: null };
-  const letIn = check('/home') === null;
+  if (target === null) return { target: null, under: null, hold: held === location ? null : held };
+  if (held !== null && held !== location) {
+    const open = opening(check, held);
+    if (open) return { target: held, under: open.under, hold: null };
+  }
+  const letIn = check(paths.home()) === null;
   let hold = letIn ? null : held;
-  if (hold === null && !letIn && target === '/splash' && !gatePages.has(topOf(location))) hold = location;
-  return { target, hold };
+  if (candidate && !letIn && mayHold(location)) hold = location;
+  return { target, under: null, hold };
 }

@@ -3,9 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import type { Location } from 'react-router';
 import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
-import { configProvider, useAuthStore } from '@core/providers/core-providers';
+import { configProvider, useAuthStore, useUid } from '@core/providers/core-providers';
+import { accountLeft } from './frame/account-change';
+import { pathOf } from './frame/gate-sets';
 import { planGate, type GateCheck } from './gate-plan';
-import { createNav, type NavRouter } from './nav';
+import { canonicalPath, createNav, goOver, type NavRouter } from './nav';
 import { appVersionProvider, useFlags } from './providers/app-state';
 import { proMeProvider } from './providers/pro';
 import { redirect, type RedirectInput } from './redirect';
@@ -30,7 +32,17 @@ export function useGateCheck(): GateCheck {
     flags,
     appVersion: version.data?.version,
   };
-  return (location) => redirect({ ...input, location: location.split(/[?#]/, 1)[0] });
+  return (location) => redirect({ ...input, location: pathOf(location) });
+}
+
+const launchTargets = new WeakMap<NavRouter, string>();
+
+/**
+ * Marks the location a launching notification is about to open, so the gates may hold it when
+ * they turn it away (as they hold the location the app was started at).
+ */
+export function markLaunchTarget(router: NavRouter, location: string): void {
+  launchTargets.set(router, location);
 }
 
 /**
@@ -39,24 +51,34 @@ export function useGateCheck(): GateCheck {
  */
 export function useGate(router: NavRouter, location: Location): boolean {
   const check = useGateCheck();
-  const here = location.pathname + location.search;
+  const uid = useUid();
+  const here = canonicalPath(location.pathname) + location.search;
   const allowed = check(here) === null;
   const held = useRef<string | null>(null);
+  const heldFor = useRef(uid);
+  const coldStart = useRef(location.key);
   const leaving = useRef<string | null>(null);
 
   useEffect(() => {
+    if (accountLeft(heldFor.current, uid)) held.current = null;
+    heldFor.current = uid;
     if (allowed) {
       leaving.current = null;
+      if (held.current === here) held.current = null;
+      if (launchTargets.get(router) === here) launchTargets.delete(router);
       return;
     }
     // One redirect per location: a render before the router has moved must not start another.
     if (leaving.current === location.key) return;
-    const plan = planGate(check, here, held.current);
+    const launched = launchTargets.get(router) === here;
+    if (launched) launchTargets.delete(router);
+    const plan = planGate(check, here, held.current, launched || location.key === coldStart.current);
     held.current = plan.hold;
     if (plan.target === null) return;
     leaving.current = location.key;
-    createNav(router).go(plan.target);
-  }, [allowed, check, here, location.key, router]);
+    if (plan.under !== null) goOver(router, plan.under, plan.target);
+    else createNav(router).go(plan.target);
+  }, [allowed, check, here, location.key, router, uid]);
 
   return allowed;
 }

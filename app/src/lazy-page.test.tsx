@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
-import { deferred } from '../../test/deferred';
+import { deferred } from '@test/deferred';
 import { ErrorBoundary } from './error-boundary';
 import { lazyPage } from './lazy-page';
 

@@ -7,7 +7,7 @@ import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
 import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
-import { readEnvFile } from '@core/platform/env-file';
+import { EnvFileError, readEnvFile } from '@core/platform/env-file';
 import { followAuthChanges } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { ProApp } from './app';
@@ -17,9 +17,30 @@ import { watchUserChanges } from './providers/user-change';
 // Errors are shown by the error boundaries; the app writes no console line of its own.
 const quiet = () => {};
 
+/** The start stopped before the app could draw anything: says why, in plain markup. */
+function showStartFailure(reason: string): void {
+  const page = document.createElement('main');
+  page.style.cssText = 'padding:24px;font-size:15px;line-height:1.5;color:var(--sv-ink);background:var(--sv-bg);min-height:100vh';
+  const title = document.createElement('h1');
+  title.style.cssText = 'font-size:20px;margin:48px 0 8px';
+  title.textContent = "The app can't start";
+  const text = document.createElement('p');
+  text.textContent = `${reason} Reload the page to try again.`;
+  page.append(title, text);
+  document.getElementById('root')!.replaceChildren(page);
+}
+
 async function start() {
-  // A missing or empty env file is no error: the gates then show the setup page.
-  Env.loadText(await readEnvFile());
+  // A missing or empty env file is no error: the gates then show the setup page. Any other failure
+  // to read it stops here, since the app would run on settings it does not have.
+  let envText: string;
+  try {
+    envText = await readEnvFile();
+  } catch (e) {
+    showStartFailure(e instanceof EnvFileError ? e.message : 'The settings file could not be read.');
+    return;
+  }
+  Env.loadText(envText);
   overridePrefs(await openPrefsStore());
   if (firebaseConfigured()) {
     initFirebase();

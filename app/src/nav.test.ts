@@ -104,6 +104,50 @@ describe('nav', () => {
     expect(paths()).toEqual(['/home', '/job/9']);
   });
 
+  it('go leaves the former stack behind in history: Back from the new page finds nothing of it', async () => {
+    const { router, step, paths } = open('/welcome');
+    await step((n) => n.push('/sign-in'));
+    await step((n) => n.push('/phone'));
+    await step((n) => n.push('/verify'));
+    await step((n) => n.go('/splash'));
+    await step(() => undefined);
+    expect(paths()).toEqual(['/splash']);
+    const key = router.state.location.key;
+    await step(() => void router.navigate(-1));
+    // Nothing under it: the history entries of the signed-out pages were stepped back over.
+    expect(router.state.location.key).toBe(key);
+    expect(paths()).toEqual(['/splash']);
+  });
+
+  it('a go asked for while another steps back through history goes to the later target', async () => {
+    const { nav, step, paths } = open('/home');
+    await step((n) => n.push('/job/7'));
+    await step((n) => n.push('/job/7/way'));
+    nav.go('/splash');
+    nav.go('/welcome');
+    // Nothing else navigates meanwhile.
+    nav.push('/chat/c1');
+    await step(() => undefined);
+    await step(() => undefined);
+    expect(paths()).toEqual(['/welcome']);
+  });
+
+  it('go from a page with nothing under it in history replaces it in place', async () => {
+    const { router, step, paths } = open('/job/7');
+    await step((n) => n.go('/jobs'));
+    expect(paths()).toEqual(['/jobs']);
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['/job/7/', '/job/7'],
+    ['/leads/?tab=bids', '/leads?tab=bids'],
+  ])('opens %s as %s', async (path, spelled) => {
+    const { step, paths } = open('/jobs');
+    await step((n) => n.push(path));
+    expect(paths()).toEqual(['/jobs', spelled]);
+  });
+
   it('keeps the query of every page in the stack', async () => {
     const { step, paths } = open('/calendar');
     await step((n) => n.push('/time-off?day=2024-05-03'));

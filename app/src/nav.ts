@@ -1,6 +1,9 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { DataRouter, Location } from 'react-router';
 import { MemoryExtraCodec, type EncodedExtra } from '@core/utils/extra-codec';
+import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
+import { tabIndexOf } from './frame/tabs';
+import { paths } from './paths';
 
 /** One page of the navigation stack: its location (path and query) and its encoded extra. */
 export interface StackEntry {
@@ -18,29 +21,11 @@ interface NavState {
   below: StackEntry[];
   /** The history entry just before this one is the page under it, so pop is a history step back. */
   pushed: boolean;
+  /** How many history entries under this one belong to its stack (0 unless pushed). */
+  depth: number;
 }
 
 type LocationLike = Pick<Location, 'pathname' | 'search' | 'state' | 'key'>;
-
-/** The five tab locations, in bar order. */
-export const tabPaths = ['/home', '/jobs', '/calendar', '/earnings', '/profile'] as const;
-
-/** The bar index of a tab location, or -1. */
-export function tabIndexOf(pathname: string): number {
-  return (tabPaths as readonly string[]).indexOf(pathname);
-}
-
-// The first segments of the pages a stack starts from rather than being pushed over something.
-const rootTops = new Set([
-  '/splash', '/setup', '/offline', '/maintenance', '/update', '/retry', '/apply', '/approved', '/permission',
-  '/suspended', '/welcome',
-]);
-const signedOutTops = new Set(['/sign-in', '/phone', '/verify', '/legal', '/account-deleted']);
-
-function topSegment(pathname: string): string {
-  const first = pathname.split('/').find((s) => s !== '');
-  return first === undefined ? '/' : `/${first}`;
-}
 
 /**
  * The page assumed under a page that arrived with nothing under it (a deep link, a reload in a
@@ -49,10 +34,26 @@ function topSegment(pathname: string): string {
  */
 export function baseBelow(pathname: string): StackEntry[] {
   if (tabIndexOf(pathname) >= 0) return [];
-  const top = topSegment(pathname);
-  if (rootTops.has(top)) return [];
-  const path = signedOutTops.has(top) ? '/welcome' : '/home';
+  const top = topOf(pathname);
+  const welcome = paths.welcome();
+  if (GATE.has(top) || top === welcome) return [];
+  const path = AUTH.has(top) ? welcome : paths.home();
   return [{ id: `base:${path}`, path }];
+}
+
+/**
+ * The one spelling of a location's path: trailing slashes cut, so "/home/" is "/home" and never a
+ * second copy of it. Case is kept: "/HOME" matches no route.
+ */
+export function canonicalPath(pathname: string): string {
+  const cut = pathname.replace(/\/+$/, '');
+  return cut === '' ? '/' : cut;
+}
+
+/** `path` (with any query) with its path part in its one spelling. */
+function canonical(path: string): string {
+  const p = pathOf(path);
+  return canonicalPath(p) + path.slice(p.length);
 }
 
 function isEntry(v: unknown): v is StackEntry {
@@ -66,12 +67,15 @@ export function readNavState(state: unknown): NavState | null {
   if (typeof state !== 'object' || state === null) return null;
   const s = state as Record<string, unknown>;
   if (s.nav !== 1 || typeof s.id !== 'string' || !Array.isArray(s.below)) return null;
+  const pushed = s.pushed === true;
+  const depth = typeof s.depth === 'number' && Number.isInteger(s.depth) && s.depth >= 0 ? s.depth : Number(pushed);
   return {
     nav: 1,
     id: s.id,
     extra: s.extra as EncodedExtra,
     below: s.below.filter(isEntry),
-    pushed: s.pushed === true,
+    pushed,
+    depth: pushed ? Math.max(depth, 1) : 0,
   };
 }
 
@@ -93,13 +97,16 @@ function newId(): string {
   return `p${Date.now().toString(36)}.${counter}`;
 }
 
-function entryState(entry: Omit<StackEntry, 'path'>, below: StackEntry[], pushed: boolean): NavState {
-  return { nav: 1, id: entry.id, extra: entry.extra, below, pushed };
+function entryState(entry: Omit<StackEntry, 'path'>, below: StackEntry[], pushed: boolean, depth: number): NavState {
+  return { nav: 1, id: entry.id, extra: entry.extra, below, pushed, depth: pushed ? depth : 0 };
 }
 
 /** go / push / replace / pop over the app's one router. */
 export interface Nav {
-  /** Replaces the whole stack with the location (a tab location keeps the tab shell and its tabs). */
+  /**
+   * Replaces the whole stack with the location (a tab location keeps the tab shell and its tabs);
+   * the history entries of the former stack are left behind, so Back does not show them again.
+   */
   go(path: string, extra?: unknown): void;
   /**
    * Lays the location over the page shown; only the extra's key travels in history. A tab
@@ -114,34 +121,108 @@ export interface Nav {
   canPop(): boolean;
 }
 
-export type NavRouter = Pick<DataRouter, 'state' | 'navigate'>;
+export type NavRouter = Pick<DataRouter, 'state' | 'navigate' | 'subscribe'>;
+
+/** A `go` waiting for the history steps back over the former stack. */
+interface PendingGo {
+  /** The location shown before the steps back; drawn until the new stack arrives. */
+  from: Location;
+  path: string;
+  state: NavState;
+}
+
+const pendingGo = new WeakMap<NavRouter, PendingGo>();
+
+// 1 s: a step back that never arrives (history shorter than the stack claims) must not stall navigation.
+const STEP_BACK_LIMIT_MS = 1000;
+
+/**
+ * The location to draw: while a `go` steps back through history, the one it started from, so the
+ * pages passed on the way are never shown (nor their gates applied).
+ */
+export function shownLocation(router: NavRouter, location: Location): Location {
+  return pendingGo.get(router)?.from ?? location;
+}
+
+/** Replaces the whole stack: steps back over the stack's own history entries, then replaces the entry reached. */
+function replaceStack(router: NavRouter, path: string, state: NavState): void {
+  const waiting = pendingGo.get(router);
+  if (waiting) {
+    // The later target wins; the steps back already under way serve it too.
+    waiting.path = path;
+    waiting.state = state;
+    return;
+  }
+  const from = router.state.location;
+  const depth = readNavState(from.state)?.depth ?? 0;
+  if (depth === 0) {
+    void router.navigate(path, { replace: true, state });
+    return;
+  }
+  const pending: PendingGo = { from, path, state };
+  pendingGo.set(router, pending);
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    unsubscribe();
+    clearTimeout(limit);
+    pendingGo.delete(router);
+    void router.navigate(pending.path, { replace: true, state: pending.state });
+  };
+  const unsubscribe = router.subscribe((s) => {
+    if (s.location.key !== from.key && s.navigation.state === 'idle') queueMicrotask(finish);
+  });
+  const limit = setTimeout(finish, STEP_BACK_LIMIT_MS);
+  void router.navigate(-depth);
+}
+
+function goTo(router: NavRouter, path: string, extra: unknown, below: StackEntry[]): void {
+  replaceStack(router, canonical(path), entryState({ id: newId(), extra: MemoryExtraCodec.encode(extra) }, below, false, 0));
+}
+
+/**
+ * Replaces the whole stack with `path` laid over `under` (in place of the page assumed under it),
+ * as when a held location may open but the page usually under it may not.
+ */
+export function goOver(router: NavRouter, under: string, path: string): void {
+  goTo(router, path, undefined, [{ id: `base:${under}`, path: under }]);
+}
 
 /** The navigation helper over a router (for code outside the pages, such as the push handler). */
 export function createNav(router: NavRouter): Nav {
   const current = () => router.state.location;
-  const go = (path: string, extra?: unknown) => {
-    const st = entryState({ id: newId(), extra: MemoryExtraCodec.encode(extra) }, [], false);
-    void router.navigate(path, { replace: true, state: st });
-  };
+  // While a go steps back through history, nothing else may navigate: the go replaces it all anyway.
+  const busy = () => pendingGo.has(router);
+  const go = (path: string, extra?: unknown) => goTo(router, path, extra, []);
   // A tab page lives only in its branch: opening one in any way switches to that tab.
-  const isTab = (path: string) => tabIndexOf(path.split(/[?#]/, 1)[0]) >= 0;
+  const isTab = (path: string) => tabIndexOf(canonicalPath(pathOf(path))) >= 0;
   return {
     go,
     push(path, extra) {
       if (isTab(path)) return go(path, extra);
-      const below = stackOf(current());
-      const st = entryState({ id: newId(), extra: MemoryExtraCodec.encode(extra) }, below, true);
-      void router.navigate(path, { state: st });
+      if (busy()) return;
+      const loc = current();
+      const depth = readNavState(loc.state)?.depth ?? 0;
+      const st = entryState({ id: newId(), extra: MemoryExtraCodec.encode(extra) }, stackOf(loc), true, depth + 1);
+      void router.navigate(canonical(path), { state: st });
     },
     replace(path, extra) {
       if (isTab(path)) return go(path, extra);
+      if (busy()) return;
       const loc = current();
       const stack = stackOf(loc);
-      const pushed = readNavState(loc.state)?.pushed ?? false;
-      const st = entryState({ id: newId(), extra: MemoryExtraCodec.encode(extra) }, stack.slice(0, -1), pushed);
-      void router.navigate(path, { replace: true, state: st });
+      const own = readNavState(loc.state);
+      const st = entryState(
+        { id: newId(), extra: MemoryExtraCodec.encode(extra) },
+        stack.slice(0, -1),
+        own?.pushed ?? false,
+        own?.depth ?? 0,
+      );
+      void router.navigate(canonical(path), { replace: true, state: st });
     },
     pop() {
+      if (busy()) return;
       const loc = current();
       const stack = stackOf(loc);
       if (stack.length < 2) return;
@@ -151,7 +232,7 @@ export function createNav(router: NavRouter): Nav {
       }
       // Nothing real under it in history (a deep link, or a stack rebuilt by go): step down in place.
       const under = stack[stack.length - 2];
-      void router.navigate(under.path, { replace: true, state: entryState(under, stack.slice(0, -2), false) });
+      void router.navigate(under.path, { replace: true, state: entryState(under, stack.slice(0, -2), false, 0) });
     },
     canPop: () => stackOf(current()).length > 1,
   };

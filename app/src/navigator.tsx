@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   matchRoutes,
   NavigationType,
@@ -12,15 +12,17 @@ import {
 import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
 import { ErrorView } from '@core/widgets/error-view';
+import { useMounted } from '@core/utils/use-mounted';
 import { ErrorBoundary } from './error-boundary';
 import { useGate } from './gates';
+import { tabIndexOf, tabs } from './frame/tabs';
 import {
+  canonicalPath,
   createNav,
   decodeExtra,
   PageLayerContext,
+  shownLocation,
   stackOf,
-  tabIndexOf,
-  tabPaths,
   type NavRouter,
   type PageLayer,
   type StackEntry,
@@ -97,18 +99,6 @@ function entryLocation(entry: StackEntry, below: StackEntry[]): Location {
   };
 }
 
-/** A stable function telling whether the component is still mounted. */
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 const isTopEntry = (router: NavRouter, id: string) => stackOf(router.state.location).at(-1)?.id === id;
 
 function isActivePane(router: NavRouter, branch: number): boolean {
@@ -166,7 +156,7 @@ interface PageLayerProps {
 
 /** One page of the stack over the whole window. */
 function PageLayerView({ router, routes, entry, below, location, covered }: PageLayerProps) {
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
   const { id } = entry;
   const isShown = useCallback(() => isMounted() && isTopEntry(router, id), [isMounted, router, id]);
   // Built once: the layer is keyed by the entry's id, which never changes its path or extra.
@@ -199,7 +189,7 @@ interface PaneProps {
 
 /** One tab page, kept alive while other tabs show. */
 function TabPane({ router, routes, branch, path, active }: PaneProps) {
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
   const isShown = useCallback(() => isMounted() && isActivePane(router, branch), [isMounted, router, branch]);
   const entry = useMemo<StackEntry>(() => ({ id: `tab:${branch}`, path }), [branch, path]);
   const location = useMemo(() => entryLocation(entry, []), [entry]);
@@ -234,7 +224,7 @@ interface ShellLayerProps {
 
 /** The tab shell: lives while the stack starts at a tab; no tab is built before it is first opened. */
 function ShellLayerView({ router, routes, entry, branch, build, location, covered }: ShellLayerProps) {
-  const isShown = useIsMounted();
+  const isShown = useMounted();
   const [visited, setVisited] = useState<Readonly<Record<number, string>>>(() => ({ [branch]: entry.path }));
   if (visited[branch] !== entry.path) setVisited({ ...visited, [branch]: entry.path });
   const branches = { ...visited, [branch]: entry.path };
@@ -242,7 +232,8 @@ function ShellLayerView({ router, routes, entry, branch, build, location, covere
   const shell: NavigationShell = {
     currentIndex: branch,
     goBranch: (index, options) => {
-      const target = options?.initialLocation ? tabPaths[index] : (branches[index] ?? tabPaths[index]);
+      const first = tabs[index].path;
+      const target = options?.initialLocation ? first : (branches[index] ?? first);
       createNav(router).go(target);
     },
     body: (
@@ -307,8 +298,16 @@ function useDataRouter(): DataRouter {
 /** The root route's view: applies the gates, then draws the stack. */
 export function AppFrame() {
   const router = useDataRouter();
-  const location = useLocation();
+  const location = shownLocation(router, useLocation());
   const coreNav = useMemo<CoreNav>(() => ({ push: (path, extra) => createNav(router).push(path, extra) }), [router]);
+  const spelled = canonicalPath(location.pathname);
+  const canonical = spelled === location.pathname;
+  useEffect(() => {
+    // "/home/" is "/home": the one spelling replaces it, keeping the entry's state.
+    if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
+  }, [canonical, spelled, location, router]);
   const allowed = useGate(router, location);
-  return <CoreNavProvider nav={coreNav}>{allowed ? <StackView router={router} location={location} /> : null}</CoreNavProvider>;
+  return (
+    <CoreNavProvider nav={coreNav}>{allowed && canonical ? <StackView router={router} location={location} /> : null}</CoreNavProvider>
+  );
 }

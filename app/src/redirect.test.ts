@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _older, redirect, topOf, type GateConfig, type LoadState, type RedirectInput } from './redirect';
+import { _older, redirect, type GateConfig, type LoadState, type RedirectInput } from './redirect';
 
 type Json = Record<string, unknown>;
 
@@ -219,19 +219,6 @@ describe('redirect', () => {
         if (target !== null) expect(at(target, over), `${start} → ${target}`).toBeNull();
       }
     }
-  });
-});
-
-describe('topOf', () => {
-  it.each([
-    ['/job/7/way', '/job'],
-    ['/legal/privacy', '/legal'],
-    ['//legal', '/legal'],
-    ['/', '/'],
-    ['', '/'],
-    ['/apply?step=3', '/apply'],
-  ])('%s gives %s', (location, top) => {
-    expect(topOf(location)).toBe(top);
   });
 });
 

@@ -1,4 +1,6 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
+import { paths } from './paths';
 import { ProRead } from './providers/pro-read';
 
 /** The part of an asynchronous read the gates look at (a TanStack Query state has this shape). */
@@ -36,20 +38,6 @@ export interface RedirectInput {
 /** `null` means stay where the navigation goes. */
 export type RedirectResult = string | null;
 
-const AUTH = new Set(['/welcome', '/sign-in', '/phone', '/verify', '/legal', '/account-deleted']);
-const GATE = new Set([
-  '/splash',
-  '/setup',
-  '/offline',
-  '/maintenance',
-  '/update',
-  '/retry',
-  '/apply',
-  '/approved',
-  '/permission',
-  '/suspended',
-]);
-
 type Settled<T> = { kind: 'value'; value: T } | { kind: 'failed' } | { kind: 'loading' };
 
 /** A reload that still holds an earlier value (also after it failed) counts as that value. */
@@ -58,13 +46,6 @@ function settle<T>(state: LoadState<T> | undefined): Settled<T> {
   if (state.data !== undefined) return { kind: 'value', value: state.data };
   if (state.status === 'error' && state.fetchStatus !== 'fetching') return { kind: 'failed' };
   return { kind: 'loading' };
-}
-
-/** "/" and the first non-empty path segment: "/job/7/way" gives "/job". */
-export function topOf(location: string): string {
-  const path = location.split(/[?#]/, 1)[0];
-  const first = path.split('/').find((s) => s !== '');
-  return first === undefined ? '/' : `/${first}`;
 }
 
 function versionPart(text: string | undefined): number {
@@ -87,45 +68,45 @@ export function _older(current: string, minimum: string): boolean {
 
 /** Where the user may be; first rule that decides wins. Pure: reads only its input. */
 export function redirect(input: RedirectInput): RedirectResult {
-  const location = input.location.split(/[?#]/, 1)[0] || '/';
+  const location = pathOf(input.location) || '/';
   const top = topOf(location);
   const go = (target: string): RedirectResult => (location === target ? null : target);
 
-  if (!input.firebaseConfigured || input.apiBaseUrl === '') return go('/setup');
+  if (!input.firebaseConfigured || input.apiBaseUrl === '') return go(paths.setup());
 
   const config = settle(input.config);
-  if (config.kind === 'loading') return go('/splash');
-  if (config.kind === 'failed') return go('/offline');
-  if (config.value.maintenance) return go('/maintenance');
+  if (config.kind === 'loading') return go(paths.splash());
+  if (config.kind === 'failed') return go(paths.offline());
+  if (config.value.maintenance) return go(paths.maintenance());
 
   if (
     input.appVersion != null &&
     config.value.updatePrompt === 'hard' &&
     _older(input.appVersion, config.value.minVersion)
   ) {
-    return go('/update');
+    return go(paths.update());
   }
 
-  if (input.user === undefined) return go('/splash');
-  if (input.user === null) return AUTH.has(top) ? null : go('/welcome');
+  if (input.user === undefined) return go(paths.splash());
+  if (input.user === null) return AUTH.has(top) ? null : go(paths.welcome());
 
   const me = settle(input.proMe);
-  if (me.kind === 'loading') return go('/splash');
-  if (me.kind === 'failed') return go('/retry');
+  if (me.kind === 'loading') return go(paths.splash());
+  if (me.kind === 'failed') return go(paths.retry());
   const pro = ProRead.pro(me.value);
 
-  if (top === '/legal') return null;
+  if (top === topOf(paths.legal.pattern)) return null;
 
   const status = pro ? JsonRead.str(pro, 'status') : '';
-  if (!pro || status === 'draft') return go('/apply');
-  if (status === 'pending') return go('/apply/status');
-  if (status === 'rejected') return location === '/apply' ? null : go('/apply/status');
-  if (status === 'suspended') return go('/suspended');
+  if (!pro || status === 'draft') return go(paths.apply());
+  if (status === 'pending') return go(paths.applicationStatus());
+  if (status === 'rejected') return location === paths.apply() ? null : go(paths.applicationStatus());
+  if (status === 'suspended') return go(paths.suspended());
 
   if (!input.flags.has(`live:${JsonRead.str(pro, 'id')}`)) {
-    return location === '/approved' || location === '/hours' ? null : '/approved';
+    return location === paths.approved() || location === paths.hours() ? null : paths.approved();
   }
-  if (!input.flags.has('locationAsked')) return go('/permission/location');
-  if (GATE.has(top) || AUTH.has(top)) return go('/home');
+  if (!input.flags.has('locationAsked')) return go(paths.locationPermission());
+  if (GATE.has(top) || AUTH.has(top)) return go(paths.home());
   return null;
 }

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-router';
 import { LegalPage } from '@core/pages/legal-page';
 import { HomePage } from './pages/home/home-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { VerifyPage } from '@core/pages/verify-page';
-import { loadLazyPages, openGates, renderApp, screen, shownPage, shownPlaceholder } from './app-test-kit';
+import { tapTab } from '@test/actions';
+import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
 import { NotFoundPage } from './pages/launch/not-found-page';
@@ -130,9 +131,11 @@ describe('route table', () => {
     expect((await pageFor('/legal/provider-terms')).element).toMatchObject({ type: LegalPage, props: { doc: 'provider-terms' } });
   });
 
-  it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra'])('%s matches no route and shows the not-found page', async (location) => {
+  it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra', '/HOME', '/Jobs', '/job/7/WAY', '/Legal/privacy'])(
+    '%s matches no route and shows the not-found page', async (location) => {
     expect((await pageFor(location)).element.type).toBe(NotFoundPage);
-  });
+  },
+  );
 
   // The first screens come with the app; every other page is a chunk of its own.
   it.each([
@@ -145,7 +148,6 @@ describe('route table', () => {
   });
 });
 
-const tapTab = (label: string) => userEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label }));
 const pane = (path: string) => document.querySelector<HTMLElement>(`[data-shell] [data-page="${path}"]`);
 
 describe('navigation', () => {
@@ -259,6 +261,30 @@ describe('navigation', () => {
     expect(screen.getByText('Page not found')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back to today' }));
     expect(app.stack()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['/HOME', 'a tab written in capitals'],
+    ['/Jobs', 'a tab written with a capital'],
+  ])('%s (%s) is the not-found page over Home, no second copy of a tab', async (location) => {
+    const app = renderApp([location]);
+    expect(app.stack()).toEqual(['/home', location]);
+    expect(within(shownPage()).getByText('Page not found')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-page="/home"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-shell]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/home/', '/home'],
+    ['/jobs//', '/jobs'],
+    ['/job/7/', '/job/7'],
+  ])('%s is read as %s, never as a second copy', async (location, path) => {
+    const app = renderApp([location]);
+    await app.step(() => undefined);
+    expect(app.here()).toBe(path);
+    expect(shownPage().dataset.page).toBe(path);
+    expect(document.querySelectorAll('[data-shell]')).toHaveLength(1);
+    expect(document.querySelectorAll(`[data-page="${location}"]`)).toHaveLength(0);
   });
 
   it('a page under the top one reads its own query', async () => {

@@ -17,6 +17,7 @@ import { SetupNeededPage } from '@core/pages/setup-needed-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { UpdatePage } from '@core/pages/update-page';
 import { ErrorView } from '@core/widgets/error-view';
+import { tabs } from './frame/tabs';
 import { lazyPage } from './lazy-page';
 import { AppFrame, type PageArgs, type PageBuilder, type RouteHandle, type ShellBuilder } from './navigator';
 import { LocationPermissionPage } from './pages/launch/location-permission-page';
@@ -26,7 +27,8 @@ import { RetryPage } from './pages/launch/retry-page';
 import { SignInPage } from './pages/launch/sign-in-page';
 import { SuspendedPage } from './pages/launch/suspended-page';
 import { HomePage } from './pages/home/home-page';
-import { TabShell } from './pages/home/tab-shell';
+import { paths } from './paths';
+import { TabShell } from './frame/tab-shell';
 
 // The first screens (splash and the gate pages around it, welcome, sign-in, Home in its tab shell)
 // come with the app; every other page, the onboarding ones too, is fetched as a chunk of its own
@@ -78,14 +80,15 @@ export function dateQuery(a: PageArgs, name: string): Temporal.PlainDate | null 
   }
 }
 
+// Matched as written: "/HOME" or "/Jobs" is no second copy of a page but the not-found page.
 function page(path: string, build: PageBuilder): RouteObject {
   // An explicit null element: the navigator draws the pages, the router only matches them.
-  return { path, element: null, handle: { page: build } satisfies RouteHandle };
+  return { path, caseSensitive: true, element: null, handle: { page: build } satisfies RouteHandle };
 }
 
 /** A tab page: shown in its pane without transition. */
-function tab(branch: number, path: string, build: PageBuilder): RouteObject {
-  return { path, element: null, handle: { page: build, branch } satisfies RouteHandle };
+function tab(branch: number, build: PageBuilder): RouteObject {
+  return { path: tabs[branch].path, caseSensitive: true, element: null, handle: { page: build, branch } satisfies RouteHandle };
 }
 
 function shell(build: ShellBuilder, branches: RouteObject[]): RouteObject {
@@ -100,72 +103,72 @@ function later(name: string, path: string, args?: (a: PageArgs) => Record<string
 // ---- The table; the router matches the first route whose path fits ----
 
 export const appRoutes: RouteObject[] = [
-  page('/splash', () => <SplashPage tagline="Pro" />),
-  page('/setup', () => <SetupNeededPage />),
-  page('/offline', () => <OfflinePage />),
-  page('/retry', () => <RetryPage />),
-  page('/maintenance', () => <MaintenancePage />),
-  page('/update', () => <UpdatePage />),
-  page('/welcome', () => <ProWelcomePage />),
-  page('/sign-in', () => <SignInPage />),
-  page('/phone', () => <PhonePage />),
-  page('/verify', (a) => <VerifyPage verification={extra(a, isPhoneVerification)} />),
-  page('/legal/:doc', (a) => <LegalPage doc={a.params.doc ?? ''} />),
-  later('ApplyPage', '/apply', (a) => ({ step: intQuery(a, 'step') })),
-  later('ApplicationStatusPage', '/apply/status'),
-  later('ApprovedPage', '/approved'),
-  page('/suspended', () => <SuspendedPage />),
-  page('/permission/location', () => <LocationPermissionPage />),
+  page(paths.splash.pattern, () => <SplashPage tagline="Pro" />),
+  page(paths.setup.pattern, () => <SetupNeededPage />),
+  page(paths.offline.pattern, () => <OfflinePage />),
+  page(paths.retry.pattern, () => <RetryPage />),
+  page(paths.maintenance.pattern, () => <MaintenancePage />),
+  page(paths.update.pattern, () => <UpdatePage />),
+  page(paths.welcome.pattern, () => <ProWelcomePage />),
+  page(paths.signIn.pattern, () => <SignInPage />),
+  page(paths.phone.pattern, () => <PhonePage />),
+  page(paths.verify.pattern, (a) => <VerifyPage verification={extra(a, isPhoneVerification)} />),
+  page(paths.legal.pattern, (a) => <LegalPage doc={a.params.doc ?? ''} />),
+  later('ApplyPage', paths.apply.pattern, (a) => ({ step: intQuery(a, 'step') })),
+  later('ApplicationStatusPage', paths.applicationStatus.pattern),
+  later('ApprovedPage', paths.approved.pattern),
+  page(paths.suspended.pattern, () => <SuspendedPage />),
+  page(paths.locationPermission.pattern, () => <LocationPermissionPage />),
   shell((s) => <TabShell shell={s} />, [
-    tab(0, '/home', () => <HomePage />),
-    tab(1, '/jobs', () => <PlaceholderPage name="JobsPage" path="/jobs" />),
-    tab(2, '/calendar', () => <PlaceholderPage name="CalendarPage" path="/calendar" />),
-    tab(3, '/earnings', () => <PlaceholderPage name="EarningsPage" path="/earnings" />),
-    tab(4, '/profile', () => <PlaceholderPage name="ProfilePage" path="/profile" />),
+    tab(0, () => <HomePage />),
+    tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
+    tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
+    tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
+    tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
-  later('RequestsPage', '/requests'),
-  later('NewRequestPage', '/request/:id', (a) => ({ id: id(a) })),
-  later('JobDetailPage', '/job/:id', (a) => ({ id: id(a) })),
-  later('OnMyWayPage', '/job/:id/way', (a) => ({ id: id(a) })),
-  later('StartCodePage', '/job/:id/code', (a) => ({ id: id(a) })),
-  later('BeforePhotosPage', '/job/:id/before', (a) => ({ id: id(a) })),
-  later('ExtraChargePage', '/job/:id/extra', (a) => ({ id: id(a) })),
-  later('FinishJobPage', '/job/:id/finish', (a) => ({ id: id(a) })),
-  later('CollectCashPage', '/job/:id/cash', (a) => ({ id: id(a) })),
-  later('JobDonePage', '/job/:id/done', (a) => ({ id: id(a) })),
-  later('WorkingHoursPage', '/hours'),
-  later('TimeOffPage', '/time-off', (a) => ({ day: dateQuery(a, 'day') })),
-  later('ServicesPage', '/services'),
-  later('ServiceEditPage', '/service/new'),
-  later('ServiceEditPage', '/service/:id', (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
-  later('TeamPage', '/team'),
-  later('AddStaffPage', '/team/new'),
-  later('StaffDetailPage', '/team/:id', (a) => ({ id: id(a) })),
-  later('LeadsPage', '/leads', (a) => ({ tab: a.query.get('tab') ?? 'open' })),
-  later('LeadDetailPage', '/lead/:id', (a) => ({ id: id(a) })),
-  later('PlaceBidPage', '/lead/:id/bid', (a) => ({ id: id(a) })),
-  later('PromosPage', '/promos'),
-  later('PromoEditPage', '/promo/new'),
-  later('PromoEditPage', '/promo/:id', (a) => ({ promo: extra(a, isJsonObject) })),
-  later('WithdrawPage', '/withdraw'),
-  later('WithdrawalDonePage', '/withdrawal', (a) => ({ payout: extra(a, isJsonObject) })),
-  later('PayoutsPage', '/payouts'),
-  later('CashAdjustmentPage', '/cash-adjustment'),
-  later('ReviewsPage', '/reviews'),
-  later('ReplyPage', '/review/reply', (a) => ({ review: extra(a, isJsonObject) })),
-  later('ChatsPage', '/chats'),
-  later('ChatPage', '/chat/:id', (a) => ({ id: id(a) })),
-  later('NotificationsPage', '/notifications'),
-  later('NotificationSettingsPage', '/notifications/settings'),
-  later('BusinessProfilePage', '/business'),
-  later('ServiceAreaPage', '/area'),
-  later('DocumentsPage', '/documents'),
-  later('PayoutAccountPage', '/payout-account'),
-  later('AppearancePage', '/appearance'),
-  later('SupportPage', '/support'),
-  later('TicketPage', '/ticket/:id', (a) => ({ id: id(a) })),
-  later('DeleteAccountPage', '/account/delete'),
-  later('AccountDeletedPage', '/account-deleted', (a) => ({ name: a.query.get('name') ?? '' })),
+  later('RequestsPage', paths.requests.pattern),
+  later('NewRequestPage', paths.request.pattern, (a) => ({ id: id(a) })),
+  later('JobDetailPage', paths.job.pattern, (a) => ({ id: id(a) })),
+  later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
+  later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
+  later('BeforePhotosPage', paths.jobBefore.pattern, (a) => ({ id: id(a) })),
+  later('ExtraChargePage', paths.jobExtra.pattern, (a) => ({ id: id(a) })),
+  later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
+  later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
+  later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
+  later('WorkingHoursPage', paths.hours.pattern),
+  later('TimeOffPage', paths.timeOff.pattern, (a) => ({ day: dateQuery(a, 'day') })),
+  later('ServicesPage', paths.services.pattern),
+  later('ServiceEditPage', paths.newService.pattern),
+  later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
+  later('TeamPage', paths.team.pattern),
+  later('AddStaffPage', paths.newStaff.pattern),
+  later('StaffDetailPage', paths.staff.pattern, (a) => ({ id: id(a) })),
+  later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
+  later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
+  later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
+  later('PromosPage', paths.promos.pattern),
+  later('PromoEditPage', paths.newPromo.pattern),
+  later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
+  later('WithdrawPage', paths.withdraw.pattern),
+  later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
+  later('PayoutsPage', paths.payouts.pattern),
+  later('CashAdjustmentPage', paths.cashAdjustment.pattern),
+  later('ReviewsPage', paths.reviews.pattern),
+  later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
+  later('ChatsPage', paths.chats.pattern),
+  later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
+  later('NotificationsPage', paths.notifications.pattern),
+  later('NotificationSettingsPage', paths.notificationSettings.pattern),
+  later('BusinessProfilePage', paths.business.pattern),
+  later('ServiceAreaPage', paths.area.pattern),
+  later('DocumentsPage', paths.documents.pattern),
+  later('PayoutAccountPage', paths.payoutAccount.pattern),
+  later('AppearancePage', paths.appearance.pattern),
+  later('SupportPage', paths.support.pattern),
+  later('TicketPage', paths.ticket.pattern, (a) => ({ id: id(a) })),
+  later('DeleteAccountPage', paths.deleteAccount.pattern),
+  later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
   page('*', () => <NotFoundPage />),
 ];
 

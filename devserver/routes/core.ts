@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
+import { mintCustomToken, type AuthVars } from '../auth';
 import { apiError } from '../errors';
-import type { AuthVars } from '../auth';
-import { mintCustomToken } from '../auth';
+import { readJson } from '../http';
+import { idempotent } from '../idempotency';
 import type { StandInState } from '../state';
 
 /** GET /config and POST /auth/demo: the calls made before anyone is signed in. */
@@ -16,9 +17,10 @@ export function publicRoutes(state: StandInState, opts: { projectId: string; dem
     return c.json(config);
   });
 
-  r.post('/auth/demo', async (c) => {
+  // Before sign-in there is no user: the keys of everyone signed out share one scope.
+  r.post('/auth/demo', idempotent(() => state.idempotency, () => ''), async (c) => {
     if (!opts.demo()) return apiError(c, 404, 'not_found', 'Not found');
-    const body = (await c.req.json().catch(() => ({}))) as { role?: unknown };
+    const body = await readJson(c);
     const role = body.role === 'applicant' ? 'applicant' : body.role === 'provider' ? 'provider' : null;
     if (!role) return apiError(c, 422, 'invalid', 'Choose a demo role.', { fields: { role: 'Choose provider or applicant.' } });
     const uid = state.demoUid(role);
@@ -36,7 +38,7 @@ export function meRoutes(state: StandInState) {
   r.get('/me', (c) => c.json({ user: c.get('account').user }));
 
   r.post('/me/devices', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await readJson(c);
     if (typeof body.token !== 'string' || !body.token) {
       return apiError(c, 422, 'invalid', 'The device token is missing.', { fields: { token: 'Required.' } });
     }
@@ -48,7 +50,7 @@ export function meRoutes(state: StandInState) {
   });
 
   r.delete('/me/devices', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await readJson(c);
     state.devices.get(c.get('account').uid)?.delete(String(body.token ?? ''));
     return c.json({ ok: true });
   });

@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { byScheduledAt, proOf, send } from './provider-data';
+import { proOf, send } from '../http';
+import { byScheduledAt } from '../model';
 
 /** The catalogue and the pro's own business: categories, portfolio, services and staff. */
 export function providerBusinessRoutes(state: StandInState) {

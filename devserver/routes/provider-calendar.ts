@@ -3,7 +3,8 @@ import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { BOOKED, byScheduledAt, dayOf, instantOf, money, proOf, send, zoneOf, type Json } from './provider-data';
+import { proOf, send } from '../http';
+import { BOOKED, byScheduledAt, dayOf, instantOf, money, type Json } from '../model';
 
 /** The longest window a page asks for is six weeks (the month grid). */
 export const MAX_CALENDAR_DAYS = 62;
@@ -30,7 +31,7 @@ export function providerCalendarRoutes(state: StandInState) {
       return apiError(c, 422, 'invalid', `Ask for 1 to ${MAX_CALENDAR_DAYS} days.`, { fields: { days: 'Out of range.' } });
     }
     const pro = proOf(state, c);
-    const zone = zoneOf(state);
+    const zone = state.zone();
     const list: Json[] = [];
     for (let i = 0; i < days; i++) {
       const date = from.add({ days: i });

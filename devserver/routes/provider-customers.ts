@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { proOf, send, type Json } from './provider-data';
+import { proOf, send } from '../http';
+import type { Json } from '../model';
 
 /** Which reviews each filter keeps; no filter keeps all. */
 const REVIEW_FILTERS: Record<string, (r: Json) => boolean> = {

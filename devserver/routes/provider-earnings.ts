@@ -3,7 +3,8 @@ import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { instantOf, proOf, send, type EarningsRange } from './provider-data';
+import { proOf, send } from '../http';
+import { instantOf, type EarningsRange } from '../model';
 
 /** How far back each range's ledger reaches. */
 const RANGE_DAYS: Record<EarningsRange, number> = { week: 7, month: 30, year: 365 };

@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { byScheduledAt, proOf, send, type Json } from './provider-data';
+import { proOf, send } from '../http';
+import { byScheduledAt, type Json } from '../model';
 
 /** Which statuses each job tab lists. */
 export const TAB_STATUSES: Record<string, readonly string[]> = {

@@ -16,6 +16,8 @@ type Json = Record<string, unknown>;
 
 const PROJECT = 'demo-servista';
 const ORIGIN = 'http://127.0.0.1:9';
+/** The test routes take JSON only. */
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 
 const standIn = createStandIn({ projectId: PROJECT, testMode: true });
@@ -36,7 +38,7 @@ async function call(method: string, path: string, body?: unknown, uid = 'demo-pr
 }
 
 async function addRequest(body: Json = {}) {
-  const res = await standIn.fetch(new Request(`${ORIGIN}/__admin/requests`, { method: 'POST', body: JSON.stringify(body) }));
+  const res = await standIn.fetch(new Request(`${ORIGIN}/__admin/requests`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) }));
   return { status: res.status, body: (await res.json()) as Reply };
 }
 
@@ -133,7 +135,7 @@ describe('POST /__admin/requests', () => {
 
   it('is not served outside test mode', async () => {
     const live = createStandIn({ projectId: PROJECT });
-    const res = await live.fetch(new Request(`${ORIGIN}/__admin/requests`, { method: 'POST', body: '{}' }));
+    const res = await live.fetch(new Request(`${ORIGIN}/__admin/requests`, { method: 'POST', headers: JSON_TYPE, body: '{}' }));
     expect(res.status).toBe(404);
   });
 });

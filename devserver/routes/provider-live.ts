@@ -3,7 +3,8 @@ import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { priceJob, proOf, resolveDates, send, zoneOf, type Json, type ProData } from './provider-data';
+import { proOf, readJson, send } from '../http';
+import { priceJob, resolveDates, type Json, type ProData } from '../model';
 
 export interface ReportedLocation {
   lat: number;
@@ -20,11 +21,6 @@ export function lastLocationOf(pro: ProData | undefined): ReportedLocation | und
   return pro ? lastLocations.get(pro) : undefined;
 }
 
-async function jsonBody(c: { req: { json(): Promise<unknown> } }): Promise<Json> {
-  const body = await c.req.json().catch(() => null);
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
-}
-
 const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
 
 /** PATCH /provider/status (online, instant jobs) and PATCH /provider/location. */
@@ -34,7 +30,7 @@ export function providerLiveRoutes(state: StandInState) {
   r.patch('/provider/status', async (c) => {
     const pro = proOf(state, c);
     if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
-    const body = await jsonBody(c);
+    const body = await readJson(c);
     const fields: Json = {};
     for (const key of ['online', 'instantEnabled']) {
       if (key in body && typeof body[key] !== 'boolean') fields[key] = 'Must be true or false.';
@@ -49,7 +45,7 @@ export function providerLiveRoutes(state: StandInState) {
   r.patch('/provider/location', async (c) => {
     const pro = proOf(state, c);
     if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
-    const body = await jsonBody(c);
+    const body = await readJson(c);
     const fields: Json = {};
     if (!inRange(body.lat, 90)) fields.lat = 'A latitude in degrees, -90 to 90.';
     if (!inRange(body.lng, 180)) fields.lng = 'A longitude in degrees, -180 to 180.';
@@ -72,7 +68,7 @@ export function providerLiveAdminRoutes(state: StandInState) {
   const r = new Hono();
 
   r.post('/requests', async (c) => {
-    const body = await jsonBody(c);
+    const body = await readJson(c);
     const uid = typeof body.uid === 'string' ? body.uid : 'demo-pro';
     const pro = state.pros.get(uid);
     if (!pro) return apiError(c, 404, 'not_found', `No pro with the uid ${uid}.`);
@@ -102,7 +98,7 @@ export function providerLiveAdminRoutes(state: StandInState) {
     if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
       return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
     }
-    const job = priceJob(resolveDates(draft, Temporal.Now.instant(), zoneOf(state)));
+    const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
     pro.jobs.push(job);
     return send(c, { job });
   });

@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import type { StandInState } from '../state';
-import { BOOKED, byScheduledAt, dayOf, money, proOf, send, todayIn, zoneOf, type Json } from './provider-data';
-
-const int = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
+import { proOf, send } from '../http';
+import { BOOKED, byScheduledAt, dayOf, int, money, todayIn, type Json } from '../model';
 
 /** GET /provider/me and GET /provider/dashboard. */
 export function providerMeRoutes(state: StandInState) {
@@ -16,7 +15,7 @@ export function providerMeRoutes(state: StandInState) {
 
   r.get('/provider/dashboard', (c) => {
     const pro = proOf(state, c);
-    const zone = zoneOf(state);
+    const zone = state.zone();
     const today = todayIn(zone);
     const weekStart = today.subtract({ days: 6 });
     const jobs = pro?.jobs ?? [];

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { proOf, send } from './provider-data';
+import { proOf, send } from '../http';
 
 /** GET /me/notifications?app=provider: the pro app's notifications, newest first. */
 export function providerNotificationRoutes(state: StandInState) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { createStandIn } from '../app';
-import { priceJob, resolveDates } from './provider-data';
+import { priceJob, resolveDates } from '../model';
 import { emulatorIdToken as idToken } from '../test-tokens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
@@ -284,7 +284,7 @@ describe('demo accounts', () => {
         }),
       );
     expect((await post()).status).toBe(403);
-    await standIn.fetch(new Request(`${ORIGIN}/__admin/settings`, { method: 'PATCH', body: '{"demoWrites":true}' }));
+    await standIn.fetch(new Request(`${ORIGIN}/__admin/settings`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: '{"demoWrites":true}' }));
     expect((await post()).status).toBe(200);
   });
 });

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import type { StandInState } from '../state';
-import { proOf, send, type Json } from './provider-data';
+import { proOf, send } from '../http';
+import type { Json } from '../model';
 
 const newestFirst = (list: Json[]) => [...list].sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)));
 

@@ -11,7 +11,7 @@ import { followAuthChanges, useAuthUser } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { applyTheme, servistaTheme } from '@core/theme/theme';
 import { SvOverlayHost } from '@core/widgets/overlay-host';
-import { extraFromState, RouterCoreNav } from '@core/pages/core-nav';
+import { extraFromState, RouterCoreNav } from '../../test/core-nav';
 import { LegalPage } from '@core/pages/legal-page';
 import { MaintenancePage } from '@core/pages/maintenance-page';
 import { OfflinePage } from '@core/pages/offline-page';

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll } from 'vitest';
+import { fileStack } from './stack';
 
 /** Chromium from CHROMIUM_PATH or the PATH; a clear message when there is none. */
 export function findChromium(): string {
@@ -64,12 +65,13 @@ export async function phone(opts: PhoneOptions = {}): Promise<{ context: Browser
   return { context, page, outside };
 }
 
-export const appUrl = (path = '/') => new URL(path, inject('appUrl')).href;
+/** An address of the built app of this file's stack. */
+export const appUrl = (path = '/') => new URL(path, fileStack().appUrl).href;
 
 /** Scripts the running stand-in through its test-only admin routes. */
 export const standIn = {
   async call(method: string, path: string, body?: unknown) {
-    const res = await fetch(new URL(`/__admin${path}`, inject('apiUrl')), {
+    const res = await fetch(new URL(`/__admin${path}`, fileStack().apiUrl), {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -108,10 +108,8 @@ export function parseAppVersion(text: string): AppVersion {
   return { version: text.slice(0, plus).trim(), buildNumber: text.slice(plus + 1).trim() || '1' };
 }
 
-/** The app's own version, injected at build time; loads once. */
+/** The app's own version, injected at build time; loads once (the query client keeps it for the run). */
 export const appVersionProvider = queryOptions({
   queryKey: ['appVersion'] as const,
   queryFn: async (): Promise<AppVersion> => parseAppVersion(__APP_VERSION__),
-  staleTime: Infinity,
-  gcTime: Infinity,
 });

@@ -1,6 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { asUser, kept, listOf, type Uid } from './read';
+import { meKeys } from '@core/providers/core-providers';
+import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import { reloadDashboard } from './pro';
+import { getList, getReply, seg, userRead, type Uid } from './read';
 
 export type ReviewsFilter = 'all' | 'unreplied' | 'low' | '';
 export type TicketScope = 'support' | 'provider';
@@ -32,44 +34,18 @@ export const ticketKeys = {
 };
 
 /** GET /provider/chats: {"items": [`ChatThreadSummary`], "unread"}. */
-export function chatsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: chatKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/chats')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const chatsProvider = (uid: Uid) => userRead(uid, chatKeys.of, getReply('/provider/chats'));
 
 /** GET /provider/reviews?filter=: {"items": [`CustomerReview`], "rating", ...}; "" sends no filter. */
-export function reviewsProvider(uid: Uid, filter: ReviewsFilter) {
-  return queryOptions({
-    queryKey: reviewKeys.list(uid, filter),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/reviews', { query: { filter } })),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const reviewsProvider = (uid: Uid, filter: ReviewsFilter) =>
+  userRead(uid, (u) => reviewKeys.list(u, filter), getReply('/provider/reviews', { filter }));
 
 /** GET /provider/promos: {"items": [`PromoCode`]}. */
-export function promosProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: promoKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/promos')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const promosProvider = (uid: Uid) => userRead(uid, promoKeys.of, getReply('/provider/promos'));
 
 /** GET /me/notifications?app=provider: {"items": [`NotificationItem`], "unread"}. */
-export function notificationsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: notificationKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/me/notifications', { query: { app: 'provider' } })),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const notificationsProvider = (uid: Uid) =>
+  userRead(uid, notificationKeys.of, getReply('/me/notifications', { app: 'provider' }));
 
 function scoped(items: JsonObject[], scope: TicketScope): JsonObject[] {
   return items.map((t) => ({ ...t, scope }));
@@ -79,18 +55,88 @@ function scoped(items: JsonObject[], scope: TicketScope): JsonObject[] {
  * The pro's tickets of both collections, each marked with its "scope", newest "updatedAt" first.
  * The two reads run one after the other; either failing fails the whole list.
  */
-export function ticketsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: ticketKeys.of(uid),
-    queryFn: () =>
-      asUser(uid, async (api) => {
-        const support = scoped(listOf(await api.get('/support/tickets'), 'items'), 'support');
-        const provider = scoped(listOf(await api.get('/provider/tickets'), 'items'), 'provider');
-        const updated = (t: JsonObject) => JsonRead.str(t, 'updatedAt');
-        // Code-unit order, as ISO-8601 texts compare; a missing "updatedAt" sorts last.
-        return [...support, ...provider].sort((a, b) => (updated(a) < updated(b) ? 1 : updated(a) > updated(b) ? -1 : 0));
-      }),
-    enabled: uid != null,
-    ...kept,
+export const ticketsProvider = (uid: Uid) =>
+  userRead(uid, ticketKeys.of, async (api) => {
+    const support = scoped(await getList('/support/tickets', 'items')(api), 'support');
+    const provider = scoped(await getList('/provider/tickets', 'items')(api), 'provider');
+    const updated = (t: JsonObject) => JsonRead.str(t, 'updatedAt');
+    // Code-unit order, as ISO-8601 texts compare; a missing "updatedAt" sorts last.
+    return [...support, ...provider].sort((a, b) => (updated(a) < updated(b) ? 1 : updated(a) > updated(b) ? -1 : 0));
   });
+
+const reload = ({ queryClient }: WriteCache, queryKey: readonly unknown[], exact = true) =>
+  queryClient.invalidateQueries({ queryKey, exact });
+
+/** The path of a ticket in its collection. */
+export function ticketPath(scope: TicketScope, id: string): string {
+  return `/${scope}/tickets/${seg(id)}`;
 }
+
+/** POST /provider/chats with {"bookingId"} or {"jobRequestId"}: the reply's "thread" is the chat to open. */
+export const openChat = defineWrite<{ bookingId: string } | { jobRequestId: string }, JsonObject>({
+  send: (api, about) => api.post('/provider/chats', { body: about, strict: true }),
+  effects: (cache) => reload(cache, chatKeys.of(cache.uid)),
+});
+
+/** POST /provider/chats/<id>/messages {"body"}: the list and Home's dot follow the thread. */
+export const sendChatMessage = defineWrite<{ threadId: string; text: string }, JsonObject>({
+  send: (api, { threadId, text }) => api.post(`/provider/chats/${seg(threadId)}/messages`, { body: { body: text }, strict: true }),
+  effects: (cache) => reload(cache, chatKeys.of(cache.uid)),
+});
+
+/** POST /provider/reviews/<id>/reply with the text: every filter's list (and the count awaiting a reply) reloads. */
+export const replyToReview = defineWrite<{ id: string; reply: string }, JsonObject>({
+  send: (api, { id, reply }) => api.post(`/provider/reviews/${seg(id)}/reply`, { body: { reply }, strict: true }),
+  effects: (cache) => reload(cache, reviewKeys.of(cache.uid), false),
+});
+
+/** POST /provider/reviews/<id>/report {"reason"}: every filter's list reloads. */
+export const reportReview = defineWrite<{ id: string; reason: string }, JsonObject>({
+  send: (api, { id, reason }) => api.post(`/provider/reviews/${seg(id)}/report`, { body: { reason }, strict: true }),
+  effects: (cache) => reload(cache, reviewKeys.of(cache.uid), false),
+});
+
+/** POST /support/tickets {"kind": "ticket", "subject", "reason", "details"}: the reply's "ticket" is the new one. */
+export const openTicket = defineWrite<{ subject: string; reason: string; details: string }, JsonObject>({
+  send: (api, fields) => api.post('/support/tickets', { body: { kind: 'ticket', ...fields }, strict: true }),
+  effects: (cache) => reload(cache, ticketKeys.of(cache.uid)),
+});
+
+/** POST <ticket path>/messages {"body"}. */
+export const sendTicketMessage = defineWrite<{ scope: TicketScope; id: string; text: string }, JsonObject>({
+  send: (api, { scope, id, text }) => api.post(`${ticketPath(scope, id)}/messages`, { body: { body: text }, strict: true }),
+  effects: (cache) => reload(cache, ticketKeys.of(cache.uid)),
+});
+
+/** The promo codes. */
+const reloadPromos = (cache: WriteCache) => reload(cache, promoKeys.of(cache.uid));
+
+/** POST /provider/promos with the editor's body. */
+export const createPromo = defineWrite<JsonObject, JsonObject>({
+  send: (api, body) => api.post('/provider/promos', { body, strict: true }),
+  effects: reloadPromos,
+});
+
+/** PATCH /provider/promos/<id> with the editor's body less "code". */
+export const updatePromo = defineWrite<{ id: string; body: JsonObject }, JsonObject>({
+  send: (api, { id, body }) => api.patch(`/provider/promos/${seg(id)}`, body, { strict: true }),
+  effects: reloadPromos,
+});
+
+/** DELETE /provider/promos/<id>. */
+export const deletePromo = defineWrite<string, JsonObject>({
+  send: (api, id) => api.delete(`/provider/promos/${seg(id)}`, { strict: true }),
+  effects: reloadPromos,
+});
+
+/** POST /me/notifications/read {"app": "provider"}, with "ids" for some only: the list and Home's dot reload. */
+export const markNotificationsRead = defineWrite<string[] | undefined, JsonObject>({
+  send: (api, ids) => api.post('/me/notifications/read', { body: ids ? { app: 'provider', ids } : { app: 'provider' }, strict: true }),
+  effects: (cache) => Promise.all([reload(cache, notificationKeys.of(cache.uid)), reloadDashboard(cache)]),
+});
+
+/** PATCH /me/notification-prefs {<key>: <flag>} ("leads", "messages" or "promos"): preferences live in GET /me. */
+export const setNotifyPref = defineWrite<{ key: 'leads' | 'messages' | 'promos'; on: boolean }, JsonObject>({
+  send: (api, { key, on }) => api.patch('/me/notification-prefs', { [key]: on }, { strict: true }),
+  effects: (cache) => reload(cache, meKeys.of(cache.uid)),
+});

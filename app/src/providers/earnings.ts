@@ -1,5 +1,7 @@
-import { queryOptions } from '@tanstack/react-query';
-import { asUser, kept, type Uid } from './read';
+import { defineWrite } from '@core/utils/use-step';
+import type { JsonObject } from '@core/models/json-read';
+import { reloadProMe } from './pro';
+import { getReply, userRead, type Uid } from './read';
 
 export type EarningsRange = 'week' | 'month' | 'year';
 
@@ -15,21 +17,19 @@ export const payoutKeys = {
 };
 
 /** GET /provider/earnings?range= (`EarningsSummary`). */
-export function earningsProvider(uid: Uid, range: EarningsRange) {
-  return queryOptions({
-    queryKey: earningsKeys.range(uid, range),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/earnings', { query: { range } })),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const earningsProvider = (uid: Uid, range: EarningsRange) =>
+  userRead(uid, (u) => earningsKeys.range(u, range), getReply('/provider/earnings', { range }));
 
 /** GET /provider/payouts: {"items": [`PayoutRecord`], "account"}. */
-export function payoutsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: payoutKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/payouts')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const payoutsProvider = (uid: Uid) => userRead(uid, payoutKeys.of, getReply('/provider/payouts'));
+
+/** POST /provider/withdrawals {"amountCents"}: every earnings range, the payouts and the pro record reload. */
+export const withdraw = defineWrite<number, JsonObject>({
+  send: (api, amountCents) => api.post('/provider/withdrawals', { body: { amountCents }, strict: true }),
+  effects: (cache) =>
+    Promise.all([
+      cache.queryClient.invalidateQueries({ queryKey: earningsKeys.of(cache.uid) }),
+      cache.queryClient.invalidateQueries({ queryKey: payoutKeys.of(cache.uid), exact: true }),
+      reloadProMe(cache),
+    ]),
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { testQueryClient } from '@test/query-client';
 import { categoryKeys, staffKeys } from './business';
 import { calendarKeys, hoursKeys } from './calendar';
 import { reviewKeys } from './customers';
@@ -40,7 +41,7 @@ const untouched: [string, QueryKey][] = [
 ];
 
 function cacheWithAll(): QueryClient {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
+  const client = testQueryClient();
   for (const [, key] of [...refreshed, ...untouched]) client.setQueryData(key, { loaded: true });
   return client;
 }

@@ -1,9 +1,10 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
+import type { QueryClient } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { defineWrite, type WriteCache } from '@core/utils/use-step';
 import { calendarKeys } from './calendar';
 import { earningsKeys } from './earnings';
 import { dashboardKeys } from './pro';
-import { asUser, kept, listOf, seg, type Uid } from './read';
+import { getList, getReply, seg, userRead, type Uid } from './read';
 
 export type JobsTab = 'upcoming' | 'active' | 'completed' | 'cancelled';
 export const JOB_TABS: readonly JobsTab[] = ['upcoming', 'active', 'completed', 'cancelled'];
@@ -21,34 +22,15 @@ export const jobKeys = {
 };
 
 /** GET /provider/requests: the bookings in status "requested". */
-export function requestsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: requestKeys.of(uid),
-    queryFn: () => asUser(uid, async (api) => listOf(await api.get('/provider/requests'), 'items')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const requestsProvider = (uid: Uid) => userRead(uid, requestKeys.of, getList('/provider/requests', 'items'));
 
 /** GET /provider/jobs?tab=: {"items", "counts"}. */
-export function jobsProvider(uid: Uid, tab: JobsTab) {
-  return queryOptions({
-    queryKey: jobKeys.list(uid, tab),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/jobs', { query: { tab } })),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const jobsProvider = (uid: Uid, tab: JobsTab) =>
+  userRead(uid, (u) => jobKeys.list(u, tab), getReply('/provider/jobs', { tab }));
 
 /** GET /provider/jobs/<id>: its "job" (`JobRecord`), an empty object when the reply has none. */
-export function jobProvider(uid: Uid, id: string) {
-  return queryOptions({
-    queryKey: jobKeys.detail(uid, id),
-    queryFn: () => asUser(uid, async (api) => JsonRead.obj(await api.get(`/provider/jobs/${seg(id)}`), 'job')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const jobProvider = (uid: Uid, id: string) =>
+  userRead(uid, (u) => jobKeys.detail(u, id), async (api) => JsonRead.obj(await getReply(`/provider/jobs/${seg(id)}`)(api), 'job'));
 
 /**
  * After any change to a booking: the four job tabs, that job, the requests, the dashboard, and
@@ -66,3 +48,44 @@ export async function refreshJobs(queryClient: QueryClient, uid: Uid, jobId?: st
   ];
   await Promise.all(runs);
 }
+
+/** `refreshJobs` as a write's cache effects, for the booking `id`. */
+const refreshBooking = ({ queryClient, uid }: WriteCache, id: string) => refreshJobs(queryClient, uid, id);
+
+/** The actions of a job, each posted as POST /provider/jobs/<id>/<action>. */
+export type JobAction = 'on-my-way' | 'arrived' | 'assign' | 'start' | 'extras' | 'finish' | 'collect-cash';
+
+/**
+ * POST /provider/requests/<id>/accept: {"staffId"} of the chosen member, or {} for the owner.
+ * The job views reload after a refusal too, so the booking's real status decides the view.
+ */
+export const acceptRequest = defineWrite<{ id: string; staffId?: string | null }, JsonObject>({
+  send: (api, { id, staffId }) =>
+    api.post(`/provider/requests/${seg(id)}/accept`, { body: staffId == null ? {} : { staffId }, strict: true }),
+  effects: (cache, { id }) => refreshBooking(cache, id),
+  effectsAfterFailure: true,
+});
+
+/** POST /provider/requests/<id>/decline {"reason"}; the job views reload after a refusal too. */
+export const declineRequest = defineWrite<{ id: string; reason: string }, JsonObject>({
+  send: (api, { id, reason }) => api.post(`/provider/requests/${seg(id)}/decline`, { body: { reason }, strict: true }),
+  effects: (cache, { id }) => refreshBooking(cache, id),
+  effectsAfterFailure: true,
+});
+
+/**
+ * One step of on-site work: POST /provider/jobs/<id>/<action> with its body; gives the reply's
+ * "job" (an empty object when it has none). The job views reload after a refusal too.
+ */
+export const jobAction = defineWrite<{ id: string; action: JobAction; body?: JsonObject }, JsonObject>({
+  send: async (api, { id, action, body = {} }) =>
+    JsonRead.obj(await api.post(`/provider/jobs/${seg(id)}/${action}`, { body, strict: true }), 'job'),
+  effects: (cache, { id }) => refreshBooking(cache, id),
+  effectsAfterFailure: true,
+});
+
+/** POST /provider/jobs/<id>/verify-code {"code"}: the customer's start code. */
+export const verifyStartCode = defineWrite<{ id: string; code: string }, JsonObject>({
+  send: (api, { id, code }) => api.post(`/provider/jobs/${seg(id)}/verify-code`, { body: { code }, strict: true }),
+  effects: (cache, { id }) => refreshBooking(cache, id),
+});

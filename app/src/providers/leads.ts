@@ -1,5 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
-import { _api, asUser, kept, seg, type Uid } from './read';
+import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import type { JsonObject } from '@core/models/json-read';
+import { getReply, plainRead, seg, userRead, type Uid } from './read';
 
 export const leadKeys = {
   root: ['leads'] as const,
@@ -18,30 +19,35 @@ export const leadDetailKeys = {
 };
 
 /** GET /provider/leads: {"items": [`LeadRecord`]}. */
-export function leadsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: leadKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/leads')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const leadsProvider = (uid: Uid) => userRead(uid, leadKeys.of, getReply('/provider/leads'));
 
 /** GET /provider/bids: {"items": [`BidRecord`]}. */
-export function bidsProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: bidKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/bids')),
-    enabled: uid != null,
-    ...kept,
-  });
-}
+export const bidsProvider = (uid: Uid) => userRead(uid, bidKeys.of, getReply('/provider/bids'));
 
 /** GET /provider/leads/<id>: {"job": `LeadRecord`, "myBid"}. */
-export function leadProvider(id: string) {
-  return queryOptions({
-    queryKey: leadDetailKeys.detail(id),
-    queryFn: () => _api().get(`/provider/leads/${seg(id)}`),
-    ...kept,
-  });
+export const leadProvider = (id: string) => plainRead(leadDetailKeys.detail(id), getReply(`/provider/leads/${seg(id)}`));
+
+/** Reloads the open leads (the service area decides which are near). */
+export function reloadLeads({ queryClient, uid }: WriteCache): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true });
 }
+
+function reloadBidViews({ queryClient, uid }: WriteCache, leadId?: string): Promise<unknown> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true }),
+    queryClient.invalidateQueries({ queryKey: bidKeys.of(uid), exact: true }),
+    ...(leadId === undefined ? [] : [queryClient.invalidateQueries({ queryKey: leadDetailKeys.detail(leadId), exact: true })]),
+  ]);
+}
+
+/** POST /provider/leads/<id>/bids with the bid ("priceCents", "startDate", "durationText", "plan", "message"). */
+export const placeBid = defineWrite<{ leadId: string; bid: JsonObject }, JsonObject>({
+  send: (api, { leadId, bid }) => api.post(`/provider/leads/${seg(leadId)}/bids`, { body: bid, strict: true }),
+  effects: (cache, { leadId }) => reloadBidViews(cache, leadId),
+});
+
+/** POST /provider/bids/<id>/withdraw; the reloaded row shows "Withdrawn". */
+export const withdrawBid = defineWrite<string, JsonObject>({
+  send: (api, bidId) => api.post(`/provider/bids/${seg(bidId)}/withdraw`, { strict: true }),
+  effects: (cache) => reloadBidViews(cache),
+});

@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
+import { AuthService, type SignInResult } from '@core/auth/auth-service';
 import type { JsonObject } from '@core/models/json-read';
-import { asUser, kept, type Uid } from './read';
+import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import { _api, asUser, getReply, userRead, type Uid } from './read';
 
 export const proMeKeys = {
   root: ['proMe'] as const,
@@ -17,18 +19,62 @@ export function proMeProvider(uid: Uid) {
   return queryOptions({
     queryKey: proMeKeys.of(uid),
     queryFn: (): Promise<JsonObject | null> =>
-      uid == null ? Promise.resolve(null) : asUser(uid, (api) => api.get('/provider/me')),
+      uid == null ? Promise.resolve(null) : asUser(uid, getReply('/provider/me')),
     enabled: uid != null,
-    ...kept,
   });
 }
 
 /** GET /provider/dashboard (`DashboardRecord`). */
-export function dashboardProvider(uid: Uid) {
-  return queryOptions({
-    queryKey: dashboardKeys.of(uid),
-    queryFn: () => asUser(uid, (api) => api.get('/provider/dashboard')),
-    enabled: uid != null,
-    ...kept,
-  });
+export const dashboardProvider = (uid: Uid) => userRead(uid, dashboardKeys.of, getReply('/provider/dashboard'));
+
+/** Reloads the pro record; a failed reload rejects (the wizard stays on its step then). */
+export function reloadProMe({ queryClient, uid }: WriteCache): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: proMeKeys.of(uid), exact: true }, { throwOnError: true });
+}
+
+/** Reloads the dashboard. */
+export function reloadDashboard({ queryClient, uid }: WriteCache): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true });
+}
+
+/** PATCH /provider/status {"online"}: the home switch and going live; the dashboard says which. */
+export const setOnline = defineWrite<boolean>({
+  send: (api, online) => api.patch('/provider/status', { online }, { strict: true }),
+  effects: reloadDashboard,
+});
+
+/** PATCH /provider/status {"instantEnabled"}: instant requests, a flag of the pro record. */
+export const setInstantEnabled = defineWrite<boolean>({
+  send: (api, instantEnabled) => api.patch('/provider/status', { instantEnabled }, { strict: true }),
+  effects: (cache) => Promise.all([reloadProMe(cache), reloadDashboard(cache)]),
+});
+
+/** POST /provider/apply {"kind"}: starts the application; the wizard goes on once the record is back. */
+export const startApplication = defineWrite<string>({
+  send: (api, kind) => api.post('/provider/apply', { body: { kind }, strict: true }),
+  effects: reloadProMe,
+  awaitEffects: true,
+});
+
+/** PATCH /provider/application with one step's body; the wizard goes on once the record is back. */
+export const saveApplication = defineWrite<JsonObject>({
+  send: (api, body) => api.patch('/provider/application', body, { strict: true }),
+  effects: reloadProMe,
+  awaitEffects: true,
+});
+
+/** POST /provider/application/submit; the reloaded status moves the redirect on. */
+export const submitApplication = defineWrite({
+  send: (api) => api.post('/provider/application/submit', { strict: true }),
+  effects: reloadProMe,
+});
+
+/** DELETE /me: the account goes; the sign-out that follows drops every read of it. */
+export const deleteAccount = defineWrite({
+  send: (api) => api.delete('/me', { strict: true }),
+});
+
+/** Signs in to the server's demo account of `role`: an approved pro or a new applicant. */
+export function demoSignIn(role: 'provider' | 'applicant'): Promise<SignInResult> {
+  return AuthService.demo(_api(), role);
 }

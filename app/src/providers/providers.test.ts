@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
-import { createStandIn, type StandIn } from '../../../devserver/app';
-import { ApiClient } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import type { JsonObject } from '@core/models/json-read';
-import { overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { testQueryClient } from '@test/query-client';
+import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { categoriesProvider, portfolioProvider, servicesProvider, staffMemberProvider, staffProvider } from './business';
 import { calendarProvider, dayKey, hoursProvider } from './calendar';
 import { chatsProvider, notificationsProvider, promosProvider, reviewsProvider, ticketsProvider } from './customers';
@@ -16,58 +15,28 @@ import { dashboardProvider, proMeProvider } from './pro';
 import { ProRead } from './pro-read';
 import { NotCurrentUser } from './read';
 import { forgetUserViews } from './user-change';
-import { emulatorIdToken as idToken } from '../../../devserver/test-tokens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
 type Reply = any;
 
-const PROJECT = 'demo-servista';
-
-
-let standIn: StandIn;
+let world: StandInWorld;
+/** The stand-in's own data and faults. */
+let standIn: StandInWorld['standIn'];
 /** "GET /path?query" of every request, in order. */
 let requests: string[];
-/** When set, every reply waits for it. */
-let gate: Promise<void> | null;
 let client: QueryClient;
 
-function signIn(uid: string | null) {
-  useAuthStore.setState({
-    uid,
-    user: uid == null ? null : { uid, isAnonymous: false, displayName: null, email: null, phoneNumber: null },
-  });
-}
+const signIn = (uid: string | null) => world.signIn(uid);
 
 beforeEach(() => {
-  standIn = createStandIn({ projectId: PROJECT });
-  requests = [];
-  gate = null;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  overrideApiProvider(
-    new ApiClient('http://stand-in', {
-      // The token of whoever is signed in at the moment of sending, as the real client does.
-      tokenSource: async () => {
-        const uid = useAuthStore.getState().uid;
-        return uid == null ? null : idToken(uid);
-      },
-      fetch: async (input, init) => {
-        const req = new Request(input, init);
-        const url = new URL(req.url);
-        requests.push(`${req.method} ${url.pathname.replace('/api/v1', '')}${url.search}`);
-        if (gate) await gate;
-        return standIn.fetch(req);
-      },
-    }),
-  );
-  signIn('demo-pro');
+  world = startStandIn();
+  ({ standIn, requests } = world);
+  client = testQueryClient();
 });
 
-afterEach(() => {
-  overrideApiProvider(null);
-  signIn(null);
-});
+afterEach(() => resetTestWorld());
 
-const U = 'demo-pro';
+const U = DEMO_PRO;
 
 describe('reads of the signed-in pro', () => {
   it.each<[string, () => Promise<Reply>, string, (v: Reply) => void]>([
@@ -122,6 +91,28 @@ describe('reads of the signed-in pro', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect(client.getQueryState(dashboardProvider(U).queryKey)?.status).toBe('error');
   });
+
+  // A captive portal's page or a cut-off body must not pass for an empty record.
+  it.each<[string, string, () => { queryKey: readonly unknown[] }]>([
+    ['pro record', '/provider/me', () => proMeProvider(U)],
+    ['dashboard', '/provider/dashboard', () => dashboardProvider(U)],
+    ['requests', '/provider/requests', () => requestsProvider(U)],
+    ['job tab', '/provider/jobs', () => jobsProvider(U, 'active')],
+    ['job', '/provider/jobs/bk_1998', () => jobProvider(U, 'bk_1998')],
+    ['categories', '/provider/categories', () => categoriesProvider()],
+    ['lead', '/provider/leads/ld_501', () => leadProvider('ld_501')],
+    ['calendar', '/provider/calendar', () => calendarProvider(U, { days: 7, from: '2024-05-06' })],
+    ['tickets', '/provider/tickets', () => ticketsProvider(U)],
+  ])('fails the %s on an unreadable 200 and keeps the earlier value', async (_name, path, provider) => {
+    const options = provider() as Parameters<QueryClient['fetchQuery']>[0];
+    const before = await client.fetchQuery(options);
+    standIn.faults.add({ path, status: 200, body: 'broken', times: 1 });
+    const error = await client.fetchQuery({ ...options, staleTime: 0 }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'bad_reply' });
+    const state = client.getQueryState(options.queryKey);
+    expect(state?.status).toBe('error');
+    expect(state?.data).toEqual(before);
+  });
 });
 
 describe('nobody signed in', () => {
@@ -165,7 +156,7 @@ describe('a change of user', () => {
 
   it('discards a reply that lands after the user changed', async () => {
     let open = () => {};
-    gate = new Promise<void>((r) => (open = r));
+    world.hold = new Promise<void>((r) => (open = r));
     const pending = client.fetchQuery(portfolioProvider('demo-pro')).catch((e: unknown) => e);
     await new Promise((r) => setTimeout(r, 0));
     signIn('demo-applicant');

@@ -1,12 +1,10 @@
-import type { ApiClient } from '@core/api/api-client';
+import { queryOptions, type QueryKey } from '@tanstack/react-query';
+import type { ApiClient, Query } from '@core/api/api-client';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { apiProvider, useAuthStore } from '@core/providers/core-providers';
 
 /** The signed-in user's id as the keys carry it; null while nobody is signed in. */
 export type Uid = string | null;
-
-/** Shared reads keep their value for the run and load again only when invalidated. */
-export const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 
 /** A read of one user's data was asked while that user is not (or no longer) the one signed in. */
 export class NotCurrentUser extends Error {
@@ -31,6 +29,36 @@ export async function asUser<T>(uid: Uid, read: (api: ApiClient) => Promise<T>):
   const value = await read(_api());
   if (current() !== uid) throw new NotCurrentUser();
   return value;
+}
+
+/**
+ * A read of the signed-in user's own data: keyed by `key` of that uid, sent as that user, and
+ * off while nobody is signed in. Lifetimes and retries are the query client's defaults.
+ */
+export function userRead<K extends QueryKey, T>(uid: Uid, key: (uid: Uid) => K, read: (api: ApiClient) => Promise<T>) {
+  return queryOptions<T, Error, T, K>({
+    queryKey: key(uid),
+    queryFn: () => asUser(uid, read),
+    enabled: uid != null,
+  });
+}
+
+/** A read that is the same whoever is signed in. */
+export function plainRead<K extends QueryKey, T>(key: K, read: (api: ApiClient) => Promise<T>) {
+  return queryOptions<T, Error, T, K>({ queryKey: key, queryFn: () => read(_api()) });
+}
+
+/**
+ * The reply object of GET `path`. Read strictly: a reply that is not a JSON object (a captive
+ * portal's page, a cut-off body) fails, so the screen keeps what it had rather than show zeros.
+ */
+export function getReply(path: string, query?: Query): (api: ApiClient) => Promise<JsonObject> {
+  return (api) => api.get(path, { query, strict: true });
+}
+
+/** The object elements of the list `key` of GET `path`, read strictly as `getReply` does. */
+export function getList(path: string, key: string, query?: Query): (api: ApiClient) => Promise<JsonObject[]> {
+  return async (api) => listOf(await api.get(path, { query, strict: true }), key);
 }
 
 /** The object elements of a reply's list (a missing or malformed list gives none). */

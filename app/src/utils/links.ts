@@ -1,7 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-
-/** Ids come from outside (push data): encoded, so one can never reach another route. */
-const seg = (id: string) => encodeURIComponent(id);
+import { paths } from '../paths';
 
 /** The location a notification's data object opens; never fails. */
 export function pushTarget(data: JsonObject | null | undefined): string {
@@ -12,13 +10,13 @@ export function pushTarget(data: JsonObject | null | undefined): string {
   const bookingId = JsonRead.strOrNull(d, 'bookingId');
   const jobRequestId = JsonRead.strOrNull(d, 'jobRequestId');
 
-  if (ticketId !== null) return `/ticket/${seg(ticketId)}`;
-  if (type === 'chat' && threadId !== null) return `/chat/${seg(threadId)}`;
-  if (type === 'request' && bookingId !== null) return `/request/${seg(bookingId)}`;
-  if (jobRequestId !== null) return `/lead/${seg(jobRequestId)}`;
-  if (bookingId !== null) return `/job/${seg(bookingId)}`;
-  if (type === 'review') return '/reviews';
-  if (type === 'payout') return '/payouts';
-  if (type === 'approved' || type === 'rejected') return '/home';
-  return '/notifications';
+  if (ticketId !== null) return paths.ticket(ticketId);
+  if (type === 'chat' && threadId !== null) return paths.chat(threadId);
+  if (type === 'request' && bookingId !== null) return paths.request(bookingId);
+  if (jobRequestId !== null) return paths.lead(jobRequestId);
+  if (bookingId !== null) return paths.job(bookingId);
+  if (type === 'review') return paths.reviews();
+  if (type === 'payout') return paths.payouts();
+  if (type === 'approved' || type === 'rejected') return paths.home();
+  return paths.notifications();
 }

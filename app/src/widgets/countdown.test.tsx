@@ -97,3 +97,27 @@ describe('Countdown', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Countdown across a clock change in America/Chicago', () => {
+  /** The clock stands at this instant; the business zone is Chicago. */
+  function at(instant: string) {
+    vi.setSystemTime(new Date(instant));
+    BizClock.configure('America/Chicago');
+  }
+
+  it.each([
+    // Spring forward (2025-03-09, 02:00 CST becomes 03:00 CDT): 01:30 to 03:30 is one real hour.
+    ['2025-03-09T07:30:00Z', '2025-03-09T03:30:00', '1:00:00', 3600],
+    // Fall back (2025-11-02, 02:00 CDT becomes 01:00 CST): 00:30 to 02:30 is three real hours.
+    ['2025-11-02T05:30:00Z', '2025-11-02T02:30:00', '3:00:00', 10_800],
+  ])('from %s until %s shows %s left and ends when that real time has passed', (now, until, text, seconds) => {
+    at(now);
+    const { onDone } = showCountdown(Temporal.PlainDateTime.from(until));
+    expect(shown()).toBe(text);
+    tick((seconds - 1) * 1000);
+    expect(shown()).toBe('0:01');
+    expect(onDone).not.toHaveBeenCalled();
+    tick();
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});

@@ -13,8 +13,9 @@ export interface CountdownProps {
 
 const zero = Temporal.Duration.from({ seconds: 0 });
 
+/** Real time left, so a clock change on the way neither adds nor takes an hour. */
 function timeLeft(until: Temporal.PlainDateTime): Temporal.Duration {
-  const left = BizClock.now().until(until, { largestUnit: 'hour' });
+  const left = BizClock.timeTo(until);
   return left.sign < 0 ? zero : left;
 }
 
@@ -32,7 +33,7 @@ export function Countdown({ until, builder, onDone }: CountdownProps) {
     const timer = setInterval(() => {
       redraw();
       const { until: moment, onDone: fire } = latest.current;
-      if (!done.current && Temporal.PlainDateTime.compare(moment, BizClock.now()) <= 0) {
+      if (!done.current && BizClock.timeTo(moment).sign <= 0) {
         done.current = true;
         fire();
       }

@@ -4,6 +4,7 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { cx, tapProps } from '@core/widgets/widget-utils';
 import tap from '@core/widgets/tap.module.css';
 import { useNav } from '../nav';
+import { paths } from '../paths';
 import { proStatus, ProStatusPill } from './pro-status-pill';
 import styles from './job-row.module.css';
 
@@ -43,8 +44,7 @@ function jobRowFacts(job: JsonObject) {
 export function JobRow({ job, onTap }: JobRowProps) {
   const nav = useNav();
   const f = jobRowFacts(job);
-  // Encoded, so an id can only ever name a job, never reach another route.
-  const open = onTap ?? (() => nav.push(`/job/${encodeURIComponent(JsonRead.str(job, 'id'))}`));
+  const open = onTap ?? (() => nav.push(paths.job(JsonRead.str(job, 'id'))));
   return (
     <div className={cx(styles.row, tap.tappable)} {...tapProps(open)}>
       <div className={styles.time}>

@@ -179,6 +179,42 @@ describe('retry after 401', () => {
   });
 });
 
+describe('idempotency key', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keysSent = () => received.map((r) => r.headers['idempotency-key']);
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['post', (api) => api.post('/a')],
+    ['put', (api) => api.put('/a', {})],
+    ['patch', (api) => api.patch('/a', { on: true })],
+    ['delete', (api) => api.delete('/a')],
+    ['send', (api) => api.send('POST', '/a')],
+    ['upload', (api) => api.upload(named('x', 'a.png'), 'proofs')],
+  ])('%s carries a new key on each call', async (_name, call) => {
+    const api = client();
+    await call(api);
+    await call(api);
+    const [first, second] = keysSent();
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(second).not.toBe(first);
+  });
+
+  it('a read carries none', async () => {
+    await client().get('/a');
+    expect(received[0].headers).not.toHaveProperty('idempotency-key');
+  });
+
+  it('the re-send after 401 carries the same key as the first attempt', async () => {
+    script = (res, r, n) => (n === 1 ? json(401, {}) : json(200, {}))(res, r, n);
+    await client().patch('/provider/status', { online: true });
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+    const [first, again] = keysSent();
+    expect(first).toMatch(UUID);
+    expect(again).toBe(first);
+  });
+});
+
 describe('time-outs and transport failures', () => {
   const stallHeaders: Script = () => {};
   const stallBody: Script = (res) => {
@@ -292,6 +328,53 @@ describe('reply decoding', () => {
       api.delete('/a'),
     ]);
     expect(results).toEqual([{}, {}, {}, {}, {}]);
+  });
+});
+
+describe('strict reading', () => {
+  const strict = { strict: true } as const;
+  const calls = (api: ApiClient) => [
+    api.get('/a', strict),
+    api.post('/a', strict),
+    api.put('/a', {}, strict),
+    api.patch('/a', {}, strict),
+    api.delete('/a', strict),
+  ];
+
+  it.each<[string, Script, number]>([
+    ['a captive portal page', raw(200, '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'), 200],
+    ['a cut-off body', raw(200, '{"online": true, "today": {"cents": 28', 'application/json'), 200],
+    ['a blank body', raw(200, ' \n', 'application/json'), 200],
+    ['a JSON list', json(200, [{ a: 1 }]), 200],
+    ['a JSON number', json(201, 42), 201],
+  ])('%s fails every call as an unreadable reply', async (_name, reply, status) => {
+    script = reply;
+    const errors = await Promise.all(calls(client()).map(failure));
+    for (const e of errors) {
+      expect(e).toMatchObject({ status, code: 'bad_reply', message: '', fields: {}, extra: {} });
+      expect(e.friendly).toBe('Something went wrong. Please try again.');
+    }
+  });
+
+  it('reads a JSON object as it is, and a 204 as the empty object it announces', async () => {
+    script = json(200, { online: true });
+    expect(await Promise.all(calls(client()))).toEqual(Array(5).fill({ online: true }));
+    script = raw(204, '');
+    expect(await Promise.all(calls(client()))).toEqual(Array(5).fill({}));
+  });
+
+  it('leaves refusals and transport failures as they are', async () => {
+    script = json(503, { error: { code: 'down', message: 'Back soon' } });
+    expect(await failure(client().get('/a', strict))).toMatchObject({ status: 503, code: 'down' });
+    const slow = new ApiClient(base, { timeoutMs: 30 });
+    script = (res) => setTimeout(() => res.end('{}'), 200);
+    expect(await failure(slow.get('/a', strict))).toMatchObject({ status: 0, code: 'network', message: 'timeout' });
+  });
+
+  it('still retries once after 401 and reads the second reply strictly', async () => {
+    script = (res, _req, n) => (n === 1 ? json(401, {})(res, _req, n) : raw(200, 'OK', 'text/plain')(res, _req, n));
+    expect(await failure(client().get('/a', strict))).toMatchObject({ status: 200, code: 'bad_reply' });
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
   });
 });
 

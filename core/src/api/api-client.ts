@@ -27,7 +27,23 @@ interface Reply {
   bytes: Uint8Array;
 }
 
+/** Options of one call. */
+export interface CallOptions {
+  /**
+   * A 2xx reply that is no JSON object fails with `badReply` instead of reading as an empty
+   * object: a captive portal's page or a cut-off body must not pass for a record or a done write.
+   * A 204 says in so many words that there is nothing to read, and still gives the empty object.
+   */
+  strict?: boolean;
+}
+
+/** The code of a 2xx reply a strict call could not read. */
+export const badReply = 'bad_reply';
+
 const noBaseUrl = 'API_BASE_URL is not set in .env';
+
+/** Names one write call, so the server applies it once however often the network delivers it. */
+const idempotencyHeader = 'Idempotency-Key';
 
 class TimedOut extends Error {}
 
@@ -119,6 +135,12 @@ function asObject(value: unknown): JsonObject {
   return isObject(value) ? value : {};
 }
 
+/** The reply as an object; under `strict` anything else fails with the general text. */
+function objectOf({ status, value }: { status: number; value: unknown }, strict: boolean | undefined): JsonObject {
+  if (strict && status !== 204 && !isObject(value)) throw new ApiException(status, badReply);
+  return asObject(value);
+}
+
 /** Content type of an upload by the file's extension; null sends it as octet-stream. */
 function mediaType(path: string): string | null {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
@@ -156,24 +178,24 @@ export class ApiClient {
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
   }
 
-  async get(path: string, { query }: { query?: Query } = {}): Promise<JsonObject> {
-    return asObject(await this.send('GET', path, { query }));
+  async get(path: string, { query, strict }: { query?: Query } & CallOptions = {}): Promise<JsonObject> {
+    return objectOf(await this.call('GET', path, { query }), strict);
   }
 
-  async post(path: string, { body = {} }: { body?: JsonObject } = {}): Promise<JsonObject> {
-    return asObject(await this.send('POST', path, { body }));
+  async post(path: string, { body = {}, strict }: { body?: JsonObject } & CallOptions = {}): Promise<JsonObject> {
+    return objectOf(await this.call('POST', path, { body }), strict);
   }
 
-  async put(path: string, body: JsonObject): Promise<JsonObject> {
-    return asObject(await this.send('PUT', path, { body }));
+  async put(path: string, body: JsonObject, { strict }: CallOptions = {}): Promise<JsonObject> {
+    return objectOf(await this.call('PUT', path, { body }), strict);
   }
 
-  async patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return asObject(await this.send('PATCH', path, { body }));
+  async patch(path: string, body: JsonObject, { strict }: CallOptions = {}): Promise<JsonObject> {
+    return objectOf(await this.call('PATCH', path, { body }), strict);
   }
 
-  async delete(path: string, { body }: { body?: JsonObject } = {}): Promise<JsonObject> {
-    return asObject(await this.send('DELETE', path, { body }));
+  async delete(path: string, { body, strict }: { body?: JsonObject } & CallOptions = {}): Promise<JsonObject> {
+    return objectOf(await this.call('DELETE', path, { body }), strict);
   }
 
   /** Full URL of a path under /api/v1; the query's values replace the path's own. */
@@ -193,13 +215,24 @@ export class ApiClient {
     path: string,
     { query, body }: { query?: Query; body?: JsonObject } = {},
   ): Promise<unknown> {
+    return (await this.call(method, path, { query, body })).value;
+  }
+
+  /** One call, retried once after 401, giving the reply's status with its value (for the strict reading). */
+  private async call(
+    method: HttpMethod,
+    path: string,
+    { query, body }: { query?: Query; body?: JsonObject },
+  ): Promise<{ status: number; value: unknown }> {
     if (!this.baseUrl) throw ApiException.network(noBaseUrl);
-    let reply = await this.once(method, path, query, body, await this.safeToken(false));
+    // One key per call: the re-send after 401 is the same write, not a second one.
+    const key = method === 'GET' ? null : crypto.randomUUID();
+    let reply = await this.once(method, path, query, body, await this.safeToken(false), key);
     if (reply.status === 401) {
       const fresh = await this.safeToken(true);
-      if (fresh) reply = await this.once(method, path, query, body, fresh);
+      if (fresh) reply = await this.once(method, path, query, body, fresh, key);
     }
-    return result(reply);
+    return { status: reply.status, value: result(reply) };
   }
 
   /** Stores a file; the reply's "url" is its address. No retry on 401. */
@@ -212,7 +245,7 @@ export class ApiClient {
     form.append('folder', folder);
     // slice() relabels the content without reading it.
     form.append('file', file.slice(0, file.size, mediaType(file.name) ?? 'application/octet-stream'), fileName);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { [idempotencyHeader]: crypto.randomUUID() };
     if (token) headers.Authorization = `Bearer ${token}`;
     const reply = await this.exchange(url, { method: 'POST', headers, body: form }, this.uploadTimeoutMs, null);
     return asObject(result(reply));
@@ -224,6 +257,7 @@ export class ApiClient {
     query: Query | undefined,
     body: JsonObject | undefined,
     token: string | null,
+    key: string | null,
   ): Promise<Reply> {
     const url = this.uri(path, query);
     const headers: Record<string, string> = {
@@ -231,6 +265,7 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (key) headers[idempotencyHeader] = key;
     const init: RequestInit = { method, headers };
     if (body !== undefined && method !== 'GET') init.body = new TextEncoder().encode(JSON.stringify(body));
     return this.exchange(url, init, this.timeoutMs, this.timeoutMs);

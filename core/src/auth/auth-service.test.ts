@@ -6,7 +6,7 @@ import { Env } from '@core/config/env';
 import { AuthError, type AuthBackend } from '@core/platform/firebase-auth';
 import { GoogleSignInError } from '@core/platform/google-sign-in';
 import { SignInService } from './auth-service';
-import { FakeAuthBackend, FakeGoogleAccounts } from './fake-auth-backend';
+import { FakeAuthBackend, FakeGoogleAccounts } from '@test/fake-auth';
 
 let auth: FakeAuthBackend;
 let google: FakeGoogleAccounts;

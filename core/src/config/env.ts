@@ -7,6 +7,19 @@ function get(key: string, fallback = ''): string {
   return v === undefined ? fallback : v.trim();
 }
 
+/** "host" or "host:port" naming this machine: localhost, 127.x.x.x or [::1], and nothing more. */
+export function isLoopbackHost(text: string): boolean {
+  if (text === '' || /[/?#@\\\s]/.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(`http://${text}`);
+  } catch {
+    return false;
+  }
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /** The values of the packaged .env file, loaded once at start-up. */
 export const Env = {
   /** One KEY=VALUE a line; blank lines, "#" comments and lines without "=" are skipped. */
@@ -52,9 +65,20 @@ export const Env = {
     return get('GOOGLE_SERVER_CLIENT_ID');
   },
 
-  /** host:port of the local Firebase Auth emulator; empty when the real service is used. */
+  /**
+   * host:port of a Firebase Auth emulator on this very machine; empty when the real service is
+   * used. A host that is not a loopback address is never honoured: the emulator switch also turns
+   * off app verification, which a packaged file must not do to a production build.
+   */
   get authEmulatorHost(): string {
-    return get('FIREBASE_AUTH_EMULATOR_HOST');
+    const host = get('FIREBASE_AUTH_EMULATOR_HOST');
+    return isLoopbackHost(host) ? host : '';
+  },
+
+  /** A FIREBASE_AUTH_EMULATOR_HOST that is set but ignored, because it names no loopback host. */
+  get ignoredAuthEmulatorHost(): string {
+    const host = get('FIREBASE_AUTH_EMULATOR_HOST');
+    return host !== '' && !isLoopbackHost(host) ? host : '';
   },
 
   firebase(suffix: string): string {

@@ -1,33 +1,33 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@core/api/api-client';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
-import { configProvider, overrideApiProvider } from '@core/providers/core-providers';
+import { configProvider } from '@core/providers/core-providers';
+import { testQueryClient } from '@test/query-client';
+import { renderPage } from '@test/render';
+import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { MaintenancePage } from './maintenance-page';
 import { OfflinePage } from './offline-page';
-import { routeApiToStandIn, testQueryClient, type StandInApi } from './page-test-support';
 import { UpdatePage } from './update-page';
 
-let api: StandInApi;
+let api: StandInWorld;
 let client: QueryClient;
 
 beforeEach(() => {
-  api = routeApiToStandIn();
+  api = startStandIn({ uid: null });
   client = testQueryClient();
 });
 
 afterEach(() => {
-  overrideApiProvider(null);
-  Env.load({});
+  resetTestWorld();
   vi.restoreAllMocks();
 });
 
-const show = (page: ReactNode) => render(<QueryClientProvider client={client}>{page}</QueryClientProvider>);
-const configRequests = () => api.requests.filter((r) => r === 'GET /api/v1/config').length;
+const show = (page: ReactNode) => renderPage(page, { queryClient: client });
+const configRequests = () => api.requests.filter((r) => r === 'GET /config').length;
 /** The configuration as the stand-in serves it, with `changes` applied. */
 const serveConfig = (changes: Record<string, unknown>) => Object.assign(api.standIn.state.config, changes);
 const noConnection = 'needs a connection the first time it opens. Check Wi-Fi or mobile data and try again.';
@@ -43,11 +43,11 @@ describe('OfflinePage', () => {
 
   it.each([
     ['a time-out', () => {
-      api.standIn.faults.add({ path: '/config', delayMs: 300 });
-      overrideApiProvider(new ApiClient('http://stand-in', { fetch: (u, i) => api.standIn.fetch(new Request(u, i)), timeoutMs: 20 }));
+      api = startStandIn({ uid: null, timeoutMs: 20 });
+      api.fault({ path: '/config', delayMs: 300 });
     }],
     ['an unreachable server', () => {
-      overrideApiProvider(new ApiClient('http://stand-in', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }));
+      api.offline = true;
     }],
   ])('shows "No internet connection" with the app name after %s', async (_case, setUp) => {
     setUp();

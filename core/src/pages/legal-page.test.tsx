@@ -2,17 +2,17 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideApiProvider } from '@core/providers/core-providers';
+import { renderRoutes } from '@test/render';
+import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { LegalPage } from './legal-page';
-import { renderRoutes, routeApiToStandIn, type StandInApi } from './page-test-support';
 
-let api: StandInApi;
+let api: StandInWorld;
 
 beforeEach(() => {
-  api = routeApiToStandIn();
+  api = startStandIn({ uid: null });
 });
 
-afterEach(() => overrideApiProvider(null));
+afterEach(() => resetTestWorld());
 
 function LegalRoute() {
   return <LegalPage doc={useParams().doc ?? ''} />;
@@ -37,7 +37,7 @@ describe('LegalPage', () => {
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { level: 2, name: title })).toBeInTheDocument();
-    expect(api.requests).toEqual([`GET /api/v1/legal/${doc}`]);
+    expect(api.requests).toEqual([`GET /legal/${doc}`]);
   });
 
   it('draws headings, bullet rows and paragraphs without their markup', async () => {
@@ -67,7 +67,7 @@ describe('LegalPage', () => {
     openLegal('/legal/a%2Fb%3Fc');
     expect(screen.getByRole('heading', { level: 1, name: 'About' })).toBeInTheDocument();
     expect(await screen.findByText('No such document.')).toBeInTheDocument();
-    expect(api.requests).toEqual(['GET /api/v1/legal/a%2Fb%3Fc']);
+    expect(api.requests).toEqual(['GET /legal/a%2Fb%3Fc']);
   });
 
   it('shows the error view on a failure, and "Try again" loads the document', async () => {
@@ -77,7 +77,7 @@ describe('LegalPage', () => {
     expect(screen.getByText('Store is down')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeInTheDocument();
-    expect(api.requests).toEqual(['GET /api/v1/legal/privacy', 'GET /api/v1/legal/privacy']);
+    expect(api.requests).toEqual(['GET /legal/privacy', 'GET /legal/privacy']);
   });
 
   it('shows an empty page for a reply without "markdown"', async () => {
@@ -85,6 +85,28 @@ describe('LegalPage', () => {
     const { container } = openLegal('/legal/privacy');
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(container.querySelector('main')).toHaveTextContent(/^$/);
+  });
+
+  it.each([
+    ['a page that is not JSON', { status: 200, raw: { base64: Buffer.from('<html>Wi-Fi sign-in</html>').toString('base64'), contentType: 'text/html' } }],
+    ['a cut-off body', { status: 200, body: 'broken' as const }],
+    ['no body', { status: 200, body: 'empty' as const }],
+  ])('shows an answer of %s as a failure to retry, not as a blank document', async (_n, fault) => {
+    api.fault({ path: '/legal/privacy', times: 1, ...fault });
+    openLegal('/legal/privacy');
+    expect(await screen.findByRole('heading', { name: "Couldn't load this" })).toBeInTheDocument();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeInTheDocument();
+  });
+
+  it('shows "You\u2019re offline" without a connection, and loads once it is back', async () => {
+    api.offline = true;
+    openLegal('/legal/terms');
+    expect(await screen.findByRole('heading', { name: "You're offline" })).toBeInTheDocument();
+    api.offline = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Terms of Use' })).toBeInTheDocument();
   });
 
   it('keeps a fetched document for the run: opening it again sends no request', async () => {

@@ -1,7 +1,6 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { legalProvider } from '@core/providers/legal-provider';
-import { ErrorView } from '@core/widgets/error-view';
-import { Loading } from '@core/widgets/loading';
+import { QueryView } from '@core/widgets/query-view';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { legalMarkdown, type LegalBlock } from './legal-markdown';
 import styles from './legal-page.module.css';
@@ -24,19 +23,12 @@ export interface LegalPageProps {
 
 /** One legal document of the marketplace, drawn from the server's simple markdown. */
 export function LegalPage({ doc }: LegalPageProps) {
-  const client = useQueryClient();
   const query = useQuery(legalProvider(doc));
   return (
     <div className={styles.page}>
       <SvAppBar title={legalTitle(doc)} />
       <main className={styles.main}>
-        {query.data !== undefined ? (
-          <LegalText markdown={query.data} />
-        ) : query.isError ? (
-          <ErrorView error={query.error} onRetry={() => void client.invalidateQueries({ queryKey: legalProvider(doc).queryKey })} />
-        ) : (
-          <Loading />
-        )}
+        <QueryView query={query}>{(markdown) => <LegalText markdown={markdown} />}</QueryView>
       </main>
     </div>
   );

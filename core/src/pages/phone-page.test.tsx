@@ -2,27 +2,21 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthService } from '@core/auth/auth-service';
-import { FakeAuthBackend, FakeGoogleAccounts } from '@core/auth/fake-auth-backend';
-import { AuthError, defaultAuthBackend } from '@core/platform/firebase-auth';
-import { defaultGoogleAccounts } from '@core/platform/google-sign-in';
-import { clearToasts } from '@core/widgets/toast';
-import { extraFromState } from './core-nav';
-import { renderRoutes } from './page-test-support';
+import { AuthError } from '@core/platform/firebase-auth';
+import { extraFromState } from '@test/core-nav';
+import { installFakeAuth, type FakeAuthBackend } from '@test/fake-auth';
+import { renderRoutes } from '@test/render';
+import { resetTestWorld } from '@test/stand-in';
 import { PhonePage } from './phone-page';
 import { phoneVerificationExtra, VerifyPage } from './verify-page';
 
 let fake: FakeAuthBackend;
 
 beforeEach(() => {
-  fake = new FakeAuthBackend();
-  AuthService.useBackends({ auth: () => fake, google: () => new FakeGoogleAccounts() });
+  fake = installFakeAuth().auth;
 });
 
-afterEach(() => {
-  AuthService.useBackends({ auth: defaultAuthBackend, google: defaultGoogleAccounts });
-  act(() => clearToasts());
-});
+afterEach(() => act(() => resetTestWorld()));
 
 function VerifyRoute() {
   return <VerifyPage verification={phoneVerificationExtra(extraFromState(useLocation().state))} />;

@@ -8,7 +8,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvField } from '@core/widgets/sv-field';
 import { useCoreNav } from './core-nav';
 import { canSendPhone, defaultDialCode, dialCodes, e164, phoneFieldText } from './phone-number';
-import { useShown } from '@core/utils/use-shown';
+import { useMounted } from '@core/utils/use-mounted';
 import frame from './auth-pages.module.css';
 import styles from './phone-page.module.css';
 
@@ -38,26 +38,26 @@ export function PhonePage() {
   const [number, setNumber] = useState(kept?.number ?? '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  const isMounted = useMounted();
 
   const send = async () => {
     setBusy(true);
     setError(null);
     try {
       const verification = await AuthService.startPhone(e164(dialCode, number));
-      if (!shown.current) return;
+      if (!isMounted()) return;
       if (verification.credential != null) {
         // The device verified the number by itself: no code to type.
         const result = await AuthService.confirmPhone(verification, '');
-        if (shown.current && result.user == null) setError(result.error ?? null);
+        if (isMounted() && result.user == null) setError(result.error ?? null);
       } else {
         keepDraft(key, { dialCode, number });
         nav.push('/verify', verification);
       }
     } catch (e) {
-      if (shown.current) setError(AuthService.message(e));
+      if (isMounted()) setError(AuthService.message(e));
     } finally {
-      if (shown.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

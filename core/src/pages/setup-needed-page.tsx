@@ -22,7 +22,7 @@ export function SetupNeededPage() {
         <LogoMark size={72} />
       </div>
       <h1 className={styles.title}>Finish the setup</h1>
-      <p className={styles.text}>Copy .env.example to .env in the app folder, fill in these values, then run the app again.</p>
+      <p className={styles.text}>Copy app.env.example to app.env in the app folder (app/public), fill in these values, then run the app again.</p>
       <div className={styles.banners}>
         {missingSetup().map((line) => (
           <Banner2 key={line} tone="warn" icon="key-round" text={line} />

@@ -12,7 +12,7 @@ export function SplashPage({ tagline }: SplashPageProps) {
     <main className={styles.splash}>
       <LogoMark size={104} />
       <div className={styles.word}>
-        <WordMark size={30} color="#FFFFFF" />
+        <WordMark size={30} color="var(--sv-white)" />
       </div>
       {tagline != null && <p className={styles.tagline}>{tagline}</p>}
     </main>

@@ -1,25 +1,22 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthService, type PhoneVerification } from '@core/auth/auth-service';
-import { FakeAuthBackend, FakeGoogleAccounts } from '@core/auth/fake-auth-backend';
-import { AuthError, defaultAuthBackend, type AuthCredential, type AuthUser } from '@core/platform/firebase-auth';
-import { defaultGoogleAccounts } from '@core/platform/google-sign-in';
-import { clearToasts } from '@core/widgets/toast';
-import { renderRoutes } from './page-test-support';
+import type { PhoneVerification } from '@core/auth/auth-service';
+import { AuthError, type AuthCredential, type AuthUser } from '@core/platform/firebase-auth';
+import { installFakeAuth, type FakeAuthBackend } from '@test/fake-auth';
+import { renderRoutes } from '@test/render';
+import { resetTestWorld } from '@test/stand-in';
 import { phoneVerificationExtra, resendCountdown, VerifyPage } from './verify-page';
 
 const PHONE = '+15125550148';
 let fake: FakeAuthBackend;
 
 beforeEach(() => {
-  fake = new FakeAuthBackend();
-  AuthService.useBackends({ auth: () => fake, google: () => new FakeGoogleAccounts() });
+  fake = installFakeAuth().auth;
 });
 
 afterEach(() => {
-  AuthService.useBackends({ auth: defaultAuthBackend, google: defaultGoogleAccounts });
-  act(() => clearToasts());
+  act(() => resetTestWorld());
   vi.useRealTimers();
 });
 

@@ -5,7 +5,7 @@ import { CodeInput } from '@core/widgets/code-input';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { toast } from '@core/widgets/toast';
-import { useShown } from '@core/utils/use-shown';
+import { useMounted } from '@core/utils/use-mounted';
 import frame from './auth-pages.module.css';
 import styles from './verify-page.module.css';
 
@@ -54,7 +54,7 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
   // can all arrive before the busy flag is drawn, and each confirmation may cost a code attempt.
   const confirming = useRef(false);
   const resending = useRef(false);
-  const shown = useShown();
+  const isMounted = useMounted();
 
   useEffect(() => {
     let n = resendAfterSeconds;
@@ -74,12 +74,12 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
     try {
       const result = await AuthService.confirmPhone(current.current, typed ?? code);
       // On success the redirect moves on; nothing more to do here.
-      if (shown.current && result.user == null) setError(result.error ?? null);
+      if (isMounted() && result.user == null) setError(result.error ?? null);
     } catch (e) {
-      if (shown.current) setError(AuthService.message(e));
+      if (isMounted()) setError(AuthService.message(e));
     } finally {
       confirming.current = false;
-      if (shown.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 
@@ -89,13 +89,13 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
     const v = current.current;
     try {
       const next = await AuthService.startPhone(v.phone, { resendToken: v.resendToken });
-      if (!shown.current) return;
+      if (!isMounted()) return;
       current.current = next;
       setLeft(resendAfterSeconds);
       setRound((r) => r + 1);
       toast('New code sent');
     } catch (e) {
-      if (shown.current) setError(AuthService.message(e));
+      if (isMounted()) setError(AuthService.message(e));
     } finally {
       resending.current = false;
     }

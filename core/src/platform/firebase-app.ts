@@ -25,6 +25,9 @@ export function firebaseAuth(): Auth | null {
   // No popup/redirect resolver: getAuth() and the resolver load a Google script at start-up,
   // which fails offline; Google signs in through an ID-token credential instead.
   const created = initializeAuth(base, { persistence: browserLocalPersistence });
+  const ignored = Env.ignoredAuthEmulatorHost;
+  // Said once a run (Auth is set up once): a remote host here would weaken a production build.
+  if (ignored) console.warn(`FIREBASE_AUTH_EMULATOR_HOST ignored: ${ignored} is not a loopback address`);
   const emulator = Env.authEmulatorHost;
   if (emulator) {
     // disableWarnings: no console line and no banner on the page.

@@ -1,5 +1,5 @@
 // The account choosers behind `defaultGoogleAccounts`, fetched on the first Google sign-in.
-import { fixtureGoogleAccount, GoogleSignInError, type GoogleAccounts } from '@core/platform/google-sign-in';
+import { fixtureGoogleAccount, GoogleSignInError, type GoogleAccounts } from '@core/platform/google-chooser';
 
 // ---- Google Identity Services (real deployments) ----
 

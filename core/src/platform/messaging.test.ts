@@ -114,6 +114,18 @@ describe('permission and token', () => {
     firebaseMessaging.supported = false;
     await expect(webMessaging().deviceToken()).rejects.toThrow('not supported');
   });
+
+  it.each<[NotificationPermission, string | null]>([
+    ['granted', 'fcm-token'],
+    ['default', null],
+    ['denied', null],
+  ])('gives the token a device already holds only with permission %s, never prompting', async (permission, token) => {
+    stubBrowser();
+    const ask = vi.fn(async () => permission);
+    vi.stubGlobal('Notification', { permission, requestPermission: ask });
+    await expect(webMessaging().existingToken()).resolves.toBe(token);
+    expect(ask).not.toHaveBeenCalled();
+  });
 });
 
 describe('tapped notifications on the page', () => {

@@ -12,6 +12,8 @@ export interface MessagingAdapter {
   requestPermission(): Promise<PushPermission>;
   /** This device's push token, or null when the service gives none. */
   deviceToken(): Promise<string | null>;
+  /** The token this device already holds, without ever asking the user; null without permission. */
+  existingToken(): Promise<string | null>;
   /** Calls `listener` with the data of each notification the user taps; gives the unsubscribe. */
   onOpened(listener: (data: PushData) => void): () => void;
   /** The data of the notification whose tap opened the app, if any; taken once. */
@@ -42,6 +44,15 @@ export function webMessaging(): MessagingAdapter {
     if (!initFirebase() || !Env.firebase('MESSAGING_SENDER_ID')) throw new Error('push messaging is not configured');
   };
 
+  const deviceToken = async () => {
+    const app = initFirebase();
+    if (!app) throw new Error('Firebase is not configured');
+    const registration = await navigator.serviceWorker.register(swPath, { scope: swScope });
+    const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
+    if (!(await isSupported())) throw new Error('push messaging is not supported in this browser');
+    return (await getToken(getMessaging(app), { serviceWorkerRegistration: registration })) || null;
+  };
+
   return {
     async requestPermission() {
       supported();
@@ -49,13 +60,13 @@ export function webMessaging(): MessagingAdapter {
       return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
     },
 
-    async deviceToken() {
-      const app = initFirebase();
-      if (!app) throw new Error('Firebase is not configured');
-      const registration = await navigator.serviceWorker.register(swPath, { scope: swScope });
-      const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
-      if (!(await isSupported())) throw new Error('push messaging is not supported in this browser');
-      return (await getToken(getMessaging(app), { serviceWorkerRegistration: registration })) || null;
+    deviceToken,
+
+    async existingToken() {
+      // Without a grant there is no token, and asking for one would prompt.
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+      supported();
+      return deviceToken();
     },
 
     onOpened(listener) {

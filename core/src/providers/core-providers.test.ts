@@ -1,15 +1,15 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../../../devserver/app';
-import { ApiClient } from '@core/api/api-client';
+import type { StandIn } from '../../../devserver/app';
 import { ApiException } from '@core/api/api-exception';
 import { AuthService } from '@core/auth/auth-service';
-import { FakeAuthBackend, FakeGoogleAccounts } from '@core/auth/fake-auth-backend';
 import type { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import type { FakeAuthBackend } from '@test/fake-auth';
+import { resetTestWorld, startStandIn } from '@test/stand-in';
 import {
   apiProvider,
   configProvider,
@@ -27,34 +27,20 @@ let requests: string[];
 const stops: (() => void)[] = [];
 
 beforeEach(() => {
-  standIn = createStandIn({ testMode: true });
-  auth = new FakeAuthBackend();
-  AuthService.useBackends({ auth: () => auth, google: () => new FakeGoogleAccounts() });
-  requests = [];
-  overrideApiProvider(
-    new ApiClient('http://stand-in', {
-      tokenSource: (refresh) => AuthService.idToken({ refresh }),
-      fetch: (input, init) => {
-        requests.push(`${init.method} ${input.pathname}`);
-        return standIn.fetch(new Request(input, init));
-      },
-    }),
-  );
+  ({ standIn, auth, calls: requests } = startStandIn({ uid: null, fakeAuth: true }));
   stops.push(followAuthChanges());
 });
 
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
-  useAuthStore.setState({ user: undefined, uid: null });
+  resetTestWorld();
   queryClient.clear();
-  overrideApiProvider(null);
   BizClock._reset();
   Fmt.configure('mi', 'en_US', '$');
-  Env.load({});
 });
 
 const signInAs = (role: 'provider' | 'applicant') => AuthService.demo(apiProvider(), role);
-const meRequests = () => requests.filter((r) => r === 'GET /api/v1/me').length;
+const meRequests = () => requests.filter((r) => r === 'GET /me').length;
 
 /** Watches the account record the way a page does: through the uid, and nothing else of the user. */
 function watchMe() {
@@ -182,7 +168,7 @@ describe('configProvider', () => {
     await queryClient.invalidateQueries({ queryKey: configProvider.queryKey });
     await queryClient.fetchQuery(configProvider);
     expect(BizClock.zone).toBe('America/Chicago');
-    expect(requests.filter((r) => r === 'GET /api/v1/config')).toHaveLength(2);
+    expect(requests.filter((r) => r === 'GET /config')).toHaveLength(2);
   });
 });
 

@@ -72,7 +72,8 @@ export function overrideApiProvider(client: ApiClient | null): void {
 export const configProvider = queryOptions({
   queryKey: ['config'] as const,
   queryFn: async (): Promise<AppConfig> => {
-    const config = new AppConfig(await apiProvider().get('/config'));
+    // Strict: an unreadable reply is a failure (the offline gate), never a configuration of defaults.
+    const config = new AppConfig(await apiProvider().get('/config', { strict: true }));
     try {
       Fmt.configure(config.distanceUnit, config.locale, config.currencySymbol);
     } catch {
@@ -96,6 +97,6 @@ export const meKeys = {
 export const meProvider = (uid: string | null) =>
   queryOptions({
     queryKey: meKeys.of(uid),
-    queryFn: async (): Promise<JsonObject | null> => (uid == null ? null : apiProvider().get('/me')),
+    queryFn: async (): Promise<JsonObject | null> => (uid == null ? null : apiProvider().get('/me', { strict: true })),
     initialData: () => (uid == null ? null : undefined),
   });

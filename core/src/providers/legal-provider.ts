@@ -15,12 +15,13 @@ export function legalPath(doc: string): string {
   return `/legal/${encodeURIComponent(doc)}`;
 }
 
-/** The markdown of one legal document; kept for the whole run once fetched. */
+/**
+ * The markdown of one legal document, kept for the run once fetched (the query client's
+ * defaults). Read strictly: an unreadable reply is an error to retry, not a blank document.
+ */
 export function legalProvider(doc: string) {
   return queryOptions({
     queryKey: legalKeys.doc(doc),
-    queryFn: async () => JsonRead.str(await apiProvider().get(legalPath(doc)), 'markdown'),
-    staleTime: Infinity,
-    gcTime: Infinity,
+    queryFn: async () => JsonRead.str(await apiProvider().get(legalPath(doc), { strict: true }), 'markdown'),
   });
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../devserver/app';
-import { emulatorIdToken } from '@core/auth/fake-auth-backend';
+import { emulatorIdToken } from '@test/fake-auth';
 import { ApiClient } from '@core/api/api-client';
 import type { MessagingAdapter, PushData, PushPermission } from '@core/platform/messaging';
 import { PushService } from './push';
 
 /** A messaging service whose answers the test sets; `tap` plays a tapped notification. */
-function fakeMessaging(over: Partial<{ permission: PushPermission; token: string | null; launch: PushData | null }> = {}) {
+function fakeMessaging(
+  over: Partial<{ permission: PushPermission; token: string | null; held: string | null; launch: PushData | null }> = {},
+) {
   const listeners = new Set<(d: PushData) => void>();
   const calls: string[] = [];
   const adapter: MessagingAdapter = {
@@ -17,6 +19,11 @@ function fakeMessaging(over: Partial<{ permission: PushPermission; token: string
     deviceToken: async () => {
       calls.push('deviceToken');
       return over.token === undefined ? 'fcm-token-1' : over.token;
+    },
+    // The token the device holds from an earlier run; none by default.
+    existingToken: async () => {
+      calls.push('existingToken');
+      return over.held ?? null;
     },
     onOpened: (l) => {
       listeners.add(l);
@@ -108,12 +115,33 @@ describe('register', () => {
 });
 
 describe('unregister', () => {
-  it('sends nothing before any token was obtained', async () => {
-    const push = new PushService(() => fakeMessaging({ permission: 'denied' }).adapter);
+  it('sends nothing when the device holds no token, never asking for permission', async () => {
+    const m = fakeMessaging({ permission: 'denied' });
+    const push = new PushService(() => m.adapter);
     await push.unregister(api);
     await push.register(api);
     await push.unregister(api);
     expect(sent).toEqual([]);
+    expect(m.calls.filter((c) => c === 'requestPermission')).toHaveLength(1); // the register's own
+  });
+
+  it('after a restart withdraws the token the device still holds from an earlier run', async () => {
+    // An earlier run registered this device; this run has not registered (a suspended pro never does).
+    await new PushService(() => fakeMessaging().adapter).register(api);
+    expect(devices()).toEqual(['fcm-token-1']);
+    const m = fakeMessaging({ held: 'fcm-token-1' });
+    const push = new PushService(() => m.adapter);
+    await push.unregister(api);
+    expect(sent.at(-1)).toEqual({ method: 'DELETE', path: '/api/v1/me/devices', body: { token: 'fcm-token-1' } });
+    expect(devices()).toEqual([]);
+    expect(m.calls).toEqual(['existingToken']);
+  });
+
+  it('stays silent when the device cannot say which token it holds', async () => {
+    const push = new PushService(() => ({ ...fakeMessaging().adapter, existingToken: () => Promise.reject(new Error('no messaging')) }));
+    await expect(push.unregister(api)).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('withdraws the remembered token, which stays remembered afterwards', async () => {

@@ -33,35 +33,38 @@ export class PushService {
     }
   }
 
-  /** Withdraws the remembered token at the server; silent, and nothing is sent without a token. */
+  /**
+   * Withdraws this device's token at the server: the one registered in this run, else the one the
+   * device already holds (a registration of an earlier run). Silent; nothing is sent without a token.
+   */
   async unregister(api: ApiClient): Promise<void> {
-    const token = this.token;
-    if (!token) return;
     try {
+      const token = this.token ?? (await this.messaging().existingToken());
+      if (!token) return;
       await api.delete('/me/devices', { body: { token } });
     } catch {
-      // the server forgets stale tokens by itself
+      // no messaging here, or the server forgets stale tokens by itself
     }
   }
 
   /**
    * Calls `callback` for every tapped notification, and once per run for the one that opened
-   * the app; gives the unsubscribe function.
+   * the app (`launched` true); gives the unsubscribe function.
    */
-  listen(callback: (data: PushData) => void): () => void {
+  listen(callback: (data: PushData, launched: boolean) => void): () => void {
     let active = true;
     let stop = () => {};
     try {
       const messaging = this.messaging();
       stop = messaging.onOpened((data) => {
-        if (active) callback(data);
+        if (active) callback(data, false);
       });
       this.launch ??= messaging.launchData().catch(() => null);
       void this.launch.then((data) => {
         // A listener that was replaced meanwhile (a remount) leaves it to the next one.
         if (!active || !data || this.launchDelivered) return;
         this.launchDelivered = true;
-        callback(data);
+        callback(data, true);
       });
     } catch {
       // no messaging on this device: no taps to report

@@ -43,6 +43,12 @@ export const svColorNames: readonly SvColorName[] = [
 
 const WHITE = '#FFFFFF';
 
+/**
+ * The navy of the splash, the welcome page and the drawn logo's badge, the same in both themes
+ * (tokens.css: --sv-brand-navy); also the status-bar colour while the welcome page shows.
+ */
+export const BRAND_NAVY = '#0F172A';
+
 const LIGHT: SvPalette = {
   bg: '#F8F7F5',
   surface: WHITE,

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { SvColors, svColorNames } from './colors';
+import { BRAND_NAVY, SvColors, svColorNames } from './colors';
 import { SvTheme, hexColor, servistaTheme, themeVariables, toneColors, toneGradient } from './theme';
 
 describe('hexColor', () => {
@@ -120,5 +122,47 @@ describe('tokens.css', () => {
       if (brightness === 'dark' && name.startsWith('--tt-')) continue;
       expect(body, name).toContain(`${name}: ${value};`);
     }
+  });
+
+  it('names the fixed navy that the welcome page also hands to the status bar', () => {
+    expect(block(':root')).toContain(`--sv-brand-navy: ${BRAND_NAVY};`);
+  });
+});
+
+describe('colours outside the theme', () => {
+  const root = fileURLToPath(new URL('../../..', import.meta.url));
+  // Paint that is not the app's: the Google mark's own colours, the white a JPEG gets behind
+  // transparent pixels, and the configured brand's default.
+  const allowed = new Set([
+    'core/src/widgets/google-mark.tsx',
+    'core/src/platform/image-picker.ts',
+    'core/src/config/app-config.ts',
+    // Two white glyphs remain here until the logo's own rework lands.
+    'core/src/widgets/sv-logo.tsx',
+  ]);
+  const literal = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/gi;
+
+  function* sources(dir: string): Generator<string> {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) yield* sources(path);
+      else if (/\.(css|tsx?)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) yield path;
+    }
+  }
+
+  it('leaves every colour of the product to the theme', () => {
+    const found: string[] = [];
+    for (const dir of ['core/src', 'app/src']) {
+      for (const path of sources(join(root, dir))) {
+        const file = relative(root, path);
+        if (file.startsWith('core/src/theme/') || allowed.has(file)) continue;
+        readFileSync(path, 'utf8')
+          .split('\n')
+          .forEach((line, i) => {
+            for (const m of line.matchAll(literal)) found.push(`${file}:${i + 1}: ${m[0]}`);
+          });
+      }
+    }
+    expect(found).toEqual([]);
   });
 });

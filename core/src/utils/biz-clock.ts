@@ -11,6 +11,11 @@ function zoneInUse(): string {
   return _zone ?? deviceZone();
 }
 
+/** The instant of a wall-clock time, to the millisecond (a time the clock skips counts as after the change). */
+function exact(wall: Temporal.PlainDateTime): Temporal.Instant {
+  return wall.toZonedDateTime(zoneInUse(), { disambiguation: 'compatible' }).toInstant();
+}
+
 /** The clock of the marketplace's business time zone; the device's zone until one is configured. */
 export const BizClock = {
   /** Selects the business zone; a name the time-zone data lacks falls back to the device's zone. */
@@ -37,6 +42,15 @@ export const BizClock = {
 
   now(): Temporal.PlainDateTime {
     return BizClock.wall(_clock());
+  },
+
+  /**
+   * The real time from now to a wall-clock time of the business zone (negative once it has passed):
+   * measured between instants, so across a clock change it is the time that actually passes, not
+   * the difference of the dials.
+   */
+  timeTo(wall: Temporal.PlainDateTime): Temporal.Duration {
+    return _clock().until(exact(wall), { largestUnit: 'hour' });
   },
 
   /** The instant at which the business zone shows this wall-clock time (milliseconds dropped). */

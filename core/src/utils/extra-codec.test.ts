@@ -50,16 +50,42 @@ describe('MemoryExtraCodec', () => {
   it('gives distinct keys to distinct objects, even equal-looking ones', () => {
     const codec = createExtraCodec();
     const objects = Array.from({ length: 64 }, () => ({ same: true }));
-    const keys = objects.map((o) => (codec.encode(o) as { __extra: number }).__extra);
+    const keys = objects.map((o) => (codec.encode(o) as { __extra: string }).__extra);
     expect(new Set(keys).size).toBe(64);
     keys.forEach((k, i) => expect(codec.decode({ __extra: k })).toBe(objects[i]));
   });
 
   it.each([
-    ['an unknown key', { __extra: 987654 }, undefined],
-    ['a key from another run written as text', { __extra: '1' }, undefined],
-  ])('decodes %s to nothing', (_label, value, expected) => {
-    expect(createExtraCodec().decode(value)).toBe(expected);
+    ['an unknown key', { __extra: 'x.987654' }],
+    ['a number key of an older build', { __extra: 1 }],
+    ['a key that is no text at all', { __extra: { nested: true } }],
+  ])('decodes %s to nothing', (_label, value) => {
+    expect(createExtraCodec().decode(value)).toBeUndefined();
+  });
+
+  it('decodes a key kept in history across a reload to nothing, even where the new run has a record', () => {
+    // The browser keeps history state through a reload; the codec, living in memory, starts anew.
+    const before = createExtraCodec();
+    const kept = JSON.parse(JSON.stringify(before.encode({ id: 'j1', customer: 'Ana' }))) as unknown;
+    const after = createExtraCodec();
+    const other = { id: 'j2', customer: 'Ben' };
+    // The first record of the new run, which a counter restarting at 1 would hand the same key.
+    const fresh = after.encode(other);
+    expect(after.decode(kept)).toBeUndefined();
+    expect(after.decode(fresh)).toBe(other);
+  });
+
+  it('forgets every record on clear, and keys from before never decode again', () => {
+    const codec = createExtraCodec();
+    const record = { id: 'j1' };
+    const key = codec.encode(record);
+    codec.clear();
+    expect(codec.decode(key)).toBeUndefined();
+    // The same object pushed again after the clear gets a key of its own.
+    const again = codec.encode(record);
+    expect(again).not.toEqual(key);
+    expect(codec.decode(again)).toBe(record);
+    expect(codec.decode(key)).toBeUndefined();
   });
 
   it.each([

@@ -207,6 +207,30 @@ describe('Fmt dates and times', () => {
   });
 });
 
+describe('Fmt.ago across a clock change in America/Chicago', () => {
+  it.each([
+    // Spring forward (2025-03-09): 01:30 CST to 03:10 CDT is 40 real minutes; the dials say 1 h 40.
+    ['2025-03-09T08:10:00Z', '2025-03-09T01:30:00', '40 min ago'],
+    // Fall back (2025-11-02): 00:30 CDT to 01:10 CST (the second 01:10) is 1 h 40 real.
+    ['2025-11-02T07:10:00Z', '2025-11-02T00:30:00', '1 h ago'],
+    // 23:30 the evening before to 23:00 the day after the change: 24.5 real hours, not 23.5.
+    ['2025-11-03T05:00:00Z', '2025-11-01T23:30:00', '1 d ago'],
+    ['2025-03-10T05:00:00Z', '2025-03-08T23:30:00', '23 h ago'],
+  ])('at %s, a time of %s is %s', (now, then, text) => {
+    BizClock.configure('America/Chicago');
+    BizClock._setNow(() => Temporal.Instant.from(now));
+    expect(Fmt.ago(wall(then))).toBe(text);
+  });
+
+  it('while the day still counts by the calendar', () => {
+    BizClock.configure('America/Chicago');
+    // 00:30 on the day the clocks fall back; 23:30 that evening is 24 real hours on, and still today.
+    BizClock._setNow(() => Temporal.Instant.from('2025-11-02T05:30:00Z'));
+    expect(Fmt.day(wall('2025-11-02T23:30:00'))).toBe('Today');
+    expect(Fmt.day(wall('2025-11-03T00:10:00'))).toBe('Tomorrow');
+  });
+});
+
 describe('Fmt.initials', () => {
   it.each([
     ['  mary jane watson  ', 'MW'],

@@ -170,9 +170,10 @@ export const Fmt = {
     return `${from} – ${Fmt.time(end)}`;
   },
 
+  /** The age counts real time elapsed, also across a clock change; the date is the calendar's. */
   ago(t: Wall): string {
     if (!t) return '';
-    const age = Math.trunc(BizClock.now().since(t, { largestUnit: 'second' }).total('second'));
+    const age = Math.trunc(-BizClock.timeTo(t).total('second'));
     if (age < 60) return 'just now';
     if (age < 3600) return `${Math.trunc(age / 60)} min ago`;
     if (age < 86400) return `${Math.trunc(age / 3600)} h ago`;

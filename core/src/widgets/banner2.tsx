@@ -2,10 +2,10 @@ import type { IconName } from '@core/theme/icons';
 import { Icon } from '@core/widgets/icon';
 import styles from './banner2.module.css';
 
-/** "green", "red", "blue", "brand" and "gray" have their own colours; any other value is the warning tone. */
-export type Banner2Tone = 'green' | 'red' | 'blue' | 'brand' | 'gray' | 'warn' | (string & {});
+/** The notice tones; "warn" is also what the box falls back to for a value from outside the types. */
+export type Banner2Tone = 'green' | 'red' | 'blue' | 'brand' | 'gray' | 'warn';
 
-const namedTones = new Set(['green', 'red', 'blue', 'brand', 'gray']);
+const namedTones: ReadonlySet<string> = new Set<Banner2Tone>(['green', 'red', 'blue', 'brand', 'gray']);
 
 export interface Banner2Props {
   text: string;

@@ -4,7 +4,7 @@ import { ApiException } from '@core/api/api-exception';
 import { BizClock } from '@core/utils/biz-clock';
 import { bubbleView, CHAT_RELOAD_MS, ChatThread, type ChatMessage, type ChatThreadProps } from '@core/widgets/chat-thread';
 import { clearToasts, Toaster } from '@core/widgets/toast';
-import { deferred, type Deferred } from '../../../test/deferred';
+import { deferred, type Deferred } from '@test/deferred';
 
 const NNBSP = '\u202F';
 

@@ -212,7 +212,7 @@ export function ChatThread({
               autoCapitalize="sentences"
             />
             <button type="submit" className={styles.send} disabled={sending} aria-label="Send" title="Send">
-              <Icon name="send-horizontal" size={18} color="#FFFFFF" />
+              <Icon name="send-horizontal" size={18} color="var(--sv-on-primary)" />
             </button>
           </form>
         </>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useMounted } from '@core/utils/use-mounted';
 import styles from './pull-to-refresh.module.css';
 
 /** How far the list must be pulled past its top before letting go refreshes it. */
@@ -17,16 +18,9 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
-  const mounted = useRef(false);
+  const isMounted = useMounted();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onTouchStart = (e: TouchEvent) => {
     const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
@@ -46,7 +40,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     void onRefresh()
       .catch(() => {})
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (isMounted()) setRefreshing(false);
       });
   };
 

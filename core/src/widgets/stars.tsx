@@ -16,11 +16,11 @@ const starPoints = Array.from({ length: 10 }, (_, i) => {
   return `${(12 + r * Math.cos(a)).toFixed(2)},${(12.8 + r * Math.sin(a)).toFixed(2)}`;
 }).join(' ');
 
-const amber = '#F59E0B';
 
 function Star({ fill, size }: { fill: StarFill; size: number }) {
   const clipId = useId();
-  const color = fill === 'empty' ? 'var(--sv-line-strong)' : amber;
+  // Drawn in currentColor so the colour can be a theme token.
+  const color = fill === 'empty' ? 'var(--sv-line-strong)' : 'var(--sv-amber)';
   return (
     <svg
       className={styles.star}
@@ -28,6 +28,7 @@ function Star({ fill, size }: { fill: StarFill; size: number }) {
       height={size}
       viewBox="0 0 24 24"
       data-fill={fill}
+      style={{ color }}
       aria-hidden="true"
       focusable="false"
     >
@@ -39,15 +40,15 @@ function Star({ fill, size }: { fill: StarFill; size: number }) {
       {fill !== 'empty' && (
         <polygon
           points={starPoints}
-          fill={color}
-          stroke={color}
+          fill="currentColor"
+          stroke="currentColor"
           strokeWidth="1.6"
           strokeLinejoin="round"
           clipPath={fill === 'half' ? `url(#${clipId})` : undefined}
         />
       )}
       {fill !== 'full' && (
-        <polygon points={starPoints} fill="none" stroke={color} strokeWidth="2" strokeLinejoin="round" />
+        <polygon points={starPoints} fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
       )}
     </svg>
   );

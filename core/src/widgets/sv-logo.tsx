@@ -1,18 +1,29 @@
 import { useState, type CSSProperties } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { AppConfig } from '@core/config/app-config';
+import { Env } from '@core/config/env';
+import { configProvider } from '@core/providers/core-providers';
 import { Icon } from '@core/widgets/icon';
 import styles from './sv-logo.module.css';
+
+/** The configuration last loaded, watched without loading it (the gates do that). */
+function useLoadedConfig(): AppConfig | undefined {
+  return useQuery({ ...configProvider, enabled: false }).data;
+}
 
 /** The app's own logo picture; when it is missing the drawn mark stands in. */
 export const packagedLogoUrl = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 export interface LogoMarkProps {
   size: number;
-  /** The configuration's "logoUrl"; absent while the configuration is not loaded. */
+  /** In place of the configuration's "logoUrl" (which is read when this is absent). */
   logoUrl?: string | null;
 }
 
 /** Brand mark: the configured logo, else the packaged picture, else the drawn mark. */
-export function LogoMark({ size, logoUrl }: LogoMarkProps) {
+export function LogoMark({ size, logoUrl: given }: LogoMarkProps) {
+  const config = useLoadedConfig();
+  const logoUrl = given !== undefined ? given : config?.logoUrl;
   const [failed, setFailed] = useState<readonly string[]>([]);
   const sources = logoUrl != null && logoUrl !== '' ? [logoUrl, packagedLogoUrl] : [packagedLogoUrl];
   const src = sources.find((s) => !failed.includes(s));
@@ -50,7 +61,7 @@ export function LogoMark({ size, logoUrl }: LogoMarkProps) {
 }
 
 export interface WordMarkProps {
-  /** The configuration's "appName", or the .env "APP_NAME" before the configuration loads. */
+  /** In place of the name the configuration gives (its "appName", or APP_NAME before it loads). */
   appName?: string | null;
   size?: number;
   color?: string;
@@ -63,7 +74,8 @@ export function splitProSuffix(name: string): [string, string] {
 
 /** The app name as a word mark. */
 export function WordMark({ appName, size = 30, color = 'var(--sv-ink)' }: WordMarkProps) {
-  const [head, pro] = splitProSuffix(appName ?? 'Servista');
+  const config = useLoadedConfig();
+  const [head, pro] = splitProSuffix(appName ?? (config ? config.appName : Env.appName));
   return (
     <span className={styles.word} style={{ fontSize: size, color }}>
       {head}

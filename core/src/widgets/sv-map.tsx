@@ -182,7 +182,7 @@ function PinMarker({ pin, index }: { pin: MapPin; index: number }) {
       <Marker position={pin.point} icon={icon} interactive={false} keyboard={false} zIndexOffset={pinZIndex(index)} />
       {createPortal(
         <span className={styles.pin} data-kind={pin.kind}>
-          <Icon name={pinGlyphs[pin.kind]} size={16} color="#FFFFFF" />
+          <Icon name={pinGlyphs[pin.kind]} size={16} color="var(--sv-white)" />
         </span>,
         host,
       )}

@@ -26,7 +26,7 @@ export function Timeline({ steps }: TimelineProps) {
         >
           <span className={styles.rail} aria-hidden="true">
             <span className={styles.mark} data-state={step.state}>
-              {step.state === 'done' && <Icon name="check" size={13} color="#FFFFFF" />}
+              {step.state === 'done' && <Icon name="check" size={13} color="var(--sv-white)" />}
               {step.state === 'current' && <span className={styles.dot} />}
             </span>
             {i < steps.length - 1 && <span className={styles.connector} />}

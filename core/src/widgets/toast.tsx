@@ -74,7 +74,7 @@ export function Toaster() {
     <div ref={ref} className={styles.host} popover="manual" role="status" aria-live="polite">
       {entry != null && (
         <div key={entry.id} className={styles.toast}>
-          {entry.text}
+          <span className={styles.text}>{entry.text}</span>
         </div>
       )}
     </div>

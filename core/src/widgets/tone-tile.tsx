@@ -15,7 +15,7 @@ export interface ToneTileProps {
 export function ToneTile({ tone, icon, size }: ToneTileProps) {
   return (
     <span className={styles.tile} style={{ width: size, height: size, background: toneGradient(tone) }}>
-      <Icon name={svIcon(icon)} size={0.42 * size} color="#FFFFFF" />
+      <Icon name={svIcon(icon)} size={0.42 * size} color="var(--sv-white)" />
     </span>
   );
 }

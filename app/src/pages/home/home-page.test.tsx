@@ -1,43 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
+import { toastText } from '@test/actions';
+import { dashboardFixture, jobFixture } from '@test/fixtures';
+import { testQueryClient } from '@test/query-client';
+import { renderPage } from '@test/render';
+import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { dashboardKeys } from '../../providers/pro';
 import { greeting, HomePage } from './home-page';
-import { renderAsPage, startStandIn, stopStandIn, testQueryClient } from './home-test-kit';
 
-let kit: ReturnType<typeof startStandIn>;
+let kit: StandInWorld;
 beforeEach(() => {
   kit = startStandIn();
 });
-afterEach(() => stopStandIn());
-
-/** A dashboard reply with overridable members. */
-function dashboardFixture(over: JsonObject = {}): JsonObject {
-  return {
-    online: false,
-    unreadNotifications: 0,
-    today: { cents: 0, jobs: 0, date: '2024-05-03' },
-    week: { cents: 0, jobs: 0 },
-    rating: 4.8,
-    ratingCount: 12,
-    newRequests: { count: 0, titles: [] },
-    todayJobs: [],
-    liveServices: 2,
-    ...over,
-  };
-}
+afterEach(() => resetTestWorld());
 
 /** Home against the stand-in; with `dashboard`, that value stands in the cache instead of a load. */
 function openHome(dashboard?: JsonObject) {
   const queryClient = testQueryClient();
-  if (dashboard) queryClient.setQueryData(dashboardKeys.of('demo-pro'), dashboard);
-  return renderAsPage(<HomePage />, { queryClient });
+  if (dashboard) queryClient.setQueryData(dashboardKeys.of(DEMO_PRO), dashboard);
+  return renderPage(<HomePage />, { queryClient });
 }
 
 const onlineSwitch = () => screen.getByRole('switch');
 const tapSwitch = () => userEvent.click(onlineSwitch());
-const toastText = () => screen.getByRole('status').textContent;
 const dashboardLoads = () => kit.calls.filter((c) => c === 'GET /provider/dashboard').length;
 
 describe('greeting', () => {
@@ -68,7 +58,7 @@ describe('HomePage loading', () => {
   });
 
   it('shows only the error view when the first load fails, and loads on "Try again"', async () => {
-    await kit.fault({ path: '/provider/dashboard', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
+    kit.fault({ path: '/provider/dashboard', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
     openHome();
     expect(await screen.findByRole('heading', { name: "Couldn't load this" })).toBeInTheDocument();
     expect(screen.getByText('Boom.')).toBeInTheDocument();
@@ -82,7 +72,7 @@ describe('HomePage loading', () => {
     const { queryClient } = openHome();
     await screen.findByText('2 new requests');
     kit.unreachable.add('GET /provider/dashboard');
-    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of('demo-pro') }));
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
     expect(await screen.findByText(/^Offline · Showing jobs from \d{1,2}:\d{2}\s(AM|PM)$/)).toBeInTheDocument();
     expect(screen.getByText('2 new requests')).toBeInTheDocument();
 
@@ -90,12 +80,37 @@ describe('HomePage loading', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText(/^Offline · /)).toBeNull());
   });
+
+  it('keeps the figures under the banner when a reload answers 200 with a body that is not JSON', async () => {
+    const { queryClient } = openHome();
+    await screen.findByText('127 reviews');
+    kit.fault({ path: '/provider/dashboard', status: 200, body: 'broken', times: 1 });
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
+    expect(await screen.findByText(/^Offline · Showing jobs from /)).toBeInTheDocument();
+    expect(screen.getByText('127 reviews')).toBeInTheDocument();
+    expect(screen.getByText('2 new requests')).toBeInTheDocument();
+    expect(screen.queryByText('0 reviews')).toBeNull();
+  });
+
+  it('dates the banner by the last load that succeeded, not by when it is drawn', async () => {
+    // Loaded three hours ago, before this page was built.
+    const loadedAt = Date.now() - 3 * 3600_000;
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(dashboardKeys.of(DEMO_PRO), dashboardFixture(), { updatedAt: loadedAt });
+    renderPage(<HomePage />, { queryClient });
+    kit.unreachable.add('GET /provider/dashboard');
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
+    const then = Fmt.time(BizClock.wall(Temporal.Instant.fromEpochMilliseconds(loadedAt)));
+    expect(then).not.toBe(Fmt.time(BizClock.now()));
+    const banner = await screen.findByText(/^Offline · Showing jobs from /);
+    expect(banner.textContent).toBe(`Offline · Showing jobs from ${then}`);
+  });
 });
 
 describe('HomePage online switch', () => {
   it('turns online at once, sends PATCH /provider/status and stays disabled while it runs', async () => {
     kit.standIn.settings.demoWrites = true;
-    await kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 80, times: 1 });
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 80, times: 1 });
     openHome();
     await screen.findByText("You're offline");
     await tapSwitch();
@@ -122,9 +137,10 @@ describe('HomePage online switch', () => {
   });
 
   it.each([
-    ['the demo account', () => {}, 'The demo account is read-only.'],
-    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), 'No connection. Check your internet and try again.'],
-  ])('flips back with the reason when %s refuses', async (_name, arrange, message) => {
+    ['the demo account', () => {}, 'The demo account is read-only.', 1],
+    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), 'No connection. Check your internet and try again.', 2],
+    ['an unreadable answer', () => kit.fault({ path: '/provider/status', method: 'PATCH', status: 200, body: 'broken', times: 1 }), 'Something went wrong. Please try again.', 2],
+  ])('flips back with the reason when %s refuses, and reloads the dashboard when the outcome is unknown', async (_name, arrange, message, loads) => {
     arrange();
     openHome();
     await screen.findByText("You're offline");
@@ -134,6 +150,40 @@ describe('HomePage online switch', () => {
     expect(onlineSwitch()).not.toBeChecked();
     expect(onlineSwitch()).toBeEnabled();
     expect(kit.pro().online).toBe(false);
+    await waitFor(() => expect(dashboardLoads()).toBe(loads));
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+  });
+
+  it('agrees with the server once a write that timed out lands after all', async () => {
+    resetTestWorld();
+    kit = startStandIn({ timeoutMs: 40 });
+    kit.standIn.settings.demoWrites = true;
+    // The client stops waiting at 40 ms; the server applies the change at 120 ms.
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 120, times: 1 });
+    const { queryClient } = openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    await waitFor(() => expect(toastText()).toBe('No connection. Check your internet and try again.'));
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+    // The step reloaded the dashboard at once; it still says offline.
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
+    await waitFor(() => expect(kit.pro().online).toBe(true));
+    // The next load (the step's later reload, a tick, a pull) shows the truth, not the page's own value.
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
+    expect(await screen.findByText("You're online")).toBeInTheDocument();
+    expect(onlineSwitch()).toBeChecked();
+  });
+
+  it('sends one change for a double tap', async () => {
+    kit.standIn.settings.demoWrites = true;
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 50, times: 1 });
+    openHome();
+    await screen.findByText("You're offline");
+    fireEvent.click(onlineSwitch());
+    fireEvent.click(onlineSwitch());
+    await waitFor(() => expect(toastText()).toBe("You're online — new requests will pop up here."));
+    expect(kit.calls.filter((c) => c === 'PATCH /provider/status')).toHaveLength(1);
+    expect(screen.getByText("You're online")).toBeInTheDocument();
   });
 
   it('lets a later dashboard that disagrees win once the write has settled', async () => {
@@ -150,18 +200,18 @@ describe('HomePage online switch', () => {
 
     // The marketplace took the pro offline (for instance at the end of the working hours).
     kit.pro().online = false;
-    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of('demo-pro') }));
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
     expect(await screen.findByText("You're offline")).toBeInTheDocument();
     expect(screen.getByText('Go online to get requests. Booked jobs show here on the day.')).toBeInTheDocument();
   });
 
   it('keeps its own value against a reload that lands while the write still runs', async () => {
     kit.standIn.settings.demoWrites = true;
-    await kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 150, times: 1 });
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 150, times: 1 });
     const { queryClient } = openHome();
     await screen.findByText("You're offline");
     await tapSwitch();
-    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of('demo-pro') }));
+    await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));
     expect(dashboardLoads()).toBe(2);
     expect(screen.getByText("You're online")).toBeInTheDocument();
     await waitFor(() => expect(onlineSwitch()).toBeEnabled());
@@ -191,8 +241,7 @@ describe('HomePage content', () => {
   });
 
   it('lists today\u2019s jobs in the server order instead of an empty state', () => {
-    const job = (id: string, title: string) => ({ id, title, status: 'accepted', customer: { name: 'Ann Lee' }, money: { totalCents: 5000 } });
-    openHome(dashboardFixture({ todayJobs: [job('b2', 'Second'), job('b1', 'First')] }));
+    openHome(dashboardFixture({ todayJobs: [jobFixture({ id: 'b2', title: 'Second' }), jobFixture({ id: 'b1', title: 'First' })] }));
     const titles = screen.getAllByText(/^(First|Second)$/).map((n) => n.textContent);
     expect(titles).toEqual(['Second', 'First']);
     expect(screen.queryByText('No jobs today')).toBeNull();
@@ -253,7 +302,7 @@ describe('HomePage pull to refresh', () => {
     openHome();
     await screen.findByText('2 new requests');
     await waitFor(() => expect(kit.calls).toContain('GET /provider/chats'));
-    await kit.fault({ path: '/provider/dashboard', delayMs: 100, times: 1 });
+    kit.fault({ path: '/provider/dashboard', delayMs: 100, times: 1 });
     const list = screen.getByText('2 new requests').closest('[class*="scroller"]') as HTMLElement;
     const before = kit.calls.length;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });

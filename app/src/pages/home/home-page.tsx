@@ -1,33 +1,33 @@
-import { useEffect, useState } from 'react';
-import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { apiProvider, useUid } from '@core/providers/core-providers';
+import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import { useStep } from '@core/utils/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
-import { ErrorView } from '@core/widgets/error-view';
 import { HeaderButton } from '@core/widgets/header-button';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { QueryView } from '@core/widgets/query-view';
 import { SectionHeader } from '@core/widgets/section-header';
 import { Skeleton } from '@core/widgets/skeleton-list';
 import { StatBox } from '@core/widgets/stat-box';
 import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
-import { toast, toastError } from '@core/widgets/toast';
+import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { chatsProvider, chatKeys } from '../../providers/customers';
 import { requestKeys } from '../../providers/jobs';
-import { dashboardKeys, dashboardProvider, proMeProvider } from '../../providers/pro';
+import { dashboardKeys, dashboardProvider, proMeProvider, setOnline } from '../../providers/pro';
 import { JobRow } from '../../widgets/job-row';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { SvSwitch } from '@core/widgets/sv-switch';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { useShown } from '@core/utils/use-shown';
 import styles from './home-page.module.css';
 
 /** "Hi, " and the first word of the name; "Hi there" when that word is empty. */
@@ -49,10 +49,13 @@ function dayOf(o: JsonObject, key: string): Temporal.PlainDateTime | null {
   return JsonRead.date(o, key);
 }
 
-/** The switch's last choice; `settled` once its write has finished either way. */
+/**
+ * The switch's last choice. It stands while its write runs and until a dashboard load lands
+ * after the write ended (`until`: the loads counted by then), so the server has the last word.
+ */
 interface OnlineChoice {
   value: boolean;
-  settled: boolean;
+  until: number | null;
 }
 
 /** The first tab of an approved pro: greeting, online switch, takings, requests and today's jobs. */
@@ -60,45 +63,32 @@ export function HomePage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const mounted = useShown();
   const dashboard = useQuery(dashboardProvider(uid));
   const proMe = useQuery(proMeProvider(uid));
   const chats = useQuery(chatsProvider(uid));
+  const step = useStep();
   const [choice, setChoice] = useState<OnlineChoice | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [lastSync, setLastSync] = useState<Temporal.PlainDateTime | null>(null);
 
-  // Only loads that finish while the page lives count; the state it was built with does not.
-  useEffect(() => {
-    const hash = hashKey(dashboardKeys.of(uid));
-    return queryClient.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.action.type !== 'success' || event.query.queryHash !== hash) return;
-      setLastSync(BizClock.now());
-      // Once the write has settled, what the server says next wins over the switch's own value.
-      setChoice((c) => (c?.settled ? null : c));
-    });
-  }, [queryClient, uid]);
+  const dashboardLoads = () => queryClient.getQueryState(dashboardKeys.of(uid))?.dataUpdateCount ?? 0;
+  const ownValue = choice != null && (choice.until === null || dashboardLoads() <= choice.until);
+
+  const switchOnline = async (value: boolean) => {
+    const done = await step.run(
+      async ({ write }) => {
+        setChoice({ value, until: null });
+        await write(setOnline, value);
+        setChoice({ value, until: dashboardLoads() });
+      },
+      {
+        // The state before the tap, until the next load; after an unknown outcome the step has
+        // that load on its way already, and it shows what the server did.
+        onError: () => setChoice({ value: !value, until: dashboardLoads() }),
+      },
+    );
+    if (done) toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
+  };
 
   const invalidateDashboard = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true });
-
-  const setOnline = async (value: boolean) => {
-    setChoice({ value, settled: false });
-    setBusy(true);
-    try {
-      await apiProvider().patch('/provider/status', { online: value });
-      setChoice({ value, settled: true });
-      void invalidateDashboard();
-      if (mounted.current) {
-        toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
-      }
-    } catch (err) {
-      if (mounted.current) {
-        setChoice({ value: !value, settled: true });
-        toastError(err);
-      }
-    }
-    if (mounted.current) setBusy(false);
-  };
 
   const refresh = async () => {
     void queryClient.invalidateQueries({ queryKey: requestKeys.of(uid), exact: true });
@@ -110,6 +100,8 @@ export function HomePage() {
   const name = JsonRead.str(user, 'name');
   const chatsUnread = chats.data ? JsonRead.integer(chats.data, 'unread') : 0;
   const notificationsUnread = dashboard.data ? JsonRead.integer(dashboard.data, 'unreadNotifications') : 0;
+  // The last load that succeeded, whenever it was (also before this page was built).
+  const lastSync = dashboard.dataUpdatedAt > 0 ? BizClock.wall(Temporal.Instant.fromEpochMilliseconds(dashboard.dataUpdatedAt)) : null;
 
   return (
     <div className={styles.page}>
@@ -133,23 +125,19 @@ export function HomePage() {
         ]}
       />
       <PullToRefresh onRefresh={refresh}>
-        {dashboard.data !== undefined ? (
-          <Dashboard
-            data={dashboard.data}
-            reloadFailed={dashboard.isError}
-            lastSync={lastSync}
-            online={choice?.value ?? JsonRead.flag(dashboard.data, 'online')}
-            busy={busy}
-            onOnline={(v) => void setOnline(v)}
-            onRetry={() => void invalidateDashboard()}
-          />
-        ) : dashboard.isError ? (
-          <div className={styles.list}>
-            <ErrorView error={dashboard.error} onRetry={() => void invalidateDashboard()} />
-          </div>
-        ) : (
-          <HomeSkeleton />
-        )}
+        <QueryView query={dashboard} loading={<HomeSkeleton />} frame={(view) => <div className={styles.list}>{view}</div>}>
+          {(data, { reloadFailed }) => (
+            <Dashboard
+              data={data}
+              reloadFailed={reloadFailed}
+              lastSync={lastSync}
+              online={ownValue ? choice.value : JsonRead.flag(data, 'online')}
+              busy={step.busy}
+              onOnline={(v) => void switchOnline(v)}
+              onRetry={() => void invalidateDashboard()}
+            />
+          )}
+        </QueryView>
       </PullToRefresh>
     </div>
   );
@@ -203,7 +191,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
           value={ratingCount === 0 ? 'New' : JsonRead.dbl(data, 'rating').toFixed(1)}
           note={Fmt.plural(ratingCount, 'review')}
           icon="star"
-          iconColor="#F59E0B"
+          iconColor="var(--sv-amber)"
         />
       </div>
       {requestCount > 0 && (
@@ -214,7 +202,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
           padding={14}
         >
           <div className={styles.requests}>
-            <IconBox icon="bell-ring" color="#FFFFFF" bg="var(--sv-brand)" size={40} />
+            <IconBox icon="bell-ring" color="var(--sv-on-primary)" bg="var(--sv-brand)" size={40} />
             <div className={styles.requestsText}>
               <span className={styles.requestsCount}>{Fmt.plural(requestCount, 'new request')}</span>
               <span className={styles.requestsTitles}>{JsonRead.strings(requests, 'titles').join(' · ')}</span>
@@ -280,7 +268,7 @@ function OnlineCard({ online, busy, onChanged }: OnlineCardProps) {
   const title = online ? "You're online" : "You're offline";
   return (
     <div className={styles.online} data-online={online || undefined}>
-      <Icon name={online ? 'radio' : 'moon'} size={24} color="#FFFFFF" />
+      <Icon name={online ? 'radio' : 'moon'} size={24} color="var(--sv-white)" />
       <div className={styles.onlineText}>
         <span className={styles.onlineTitle}>{title}</span>
         <span className={styles.onlineSub}>

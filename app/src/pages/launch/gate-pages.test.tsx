@@ -7,25 +7,28 @@ import { browserLauncher } from '@core/platform/launcher';
 import { apiProvider } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
 import { proMeProvider } from '../../providers/pro';
-import { deferred, newQueryClient, renderPage, setUpLaunchWorld, signInAs, tearDownLaunchWorld, type LaunchWorld } from './launch-test-kit';
+import { button } from '@test/actions';
+import { deferred } from '@test/deferred';
+import { testQueryClient } from '@test/query-client';
+import { renderPage } from '@test/render';
+import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { RetryPage } from './retry-page';
 import { SuspendedPage } from './suspended-page';
 
 afterEach(() => {
-  tearDownLaunchWorld();
+  resetTestWorld();
   vi.restoreAllMocks();
 });
 
 const DEFAULT_REASON = 'Our team paused your pro account. Contact support to find out why and how to fix it.';
-const button = (name: string) => screen.getByRole('button', { name });
 
 /** The demo pro, signed in and paused; `provider` changes its record on the server. */
 function suspendedPro(provider: (p: Record<string, unknown>) => void = () => {}) {
-  const world = setUpLaunchWorld();
+  const world = startStandIn({ uid: null, fakeAuth: true });
   const record = world.standIn.state.pros.get('demo-pro')!.provider;
   record.status = 'suspended';
   provider(record);
-  signInAs(world, 'demo-pro');
+  world.signIn('demo-pro');
   return world;
 }
 
@@ -37,7 +40,7 @@ describe('SuspendedPage', () => {
     ['the record has no reason', (p: Record<string, unknown>) => delete p.suspendReason, DEFAULT_REASON],
   ])('when %s shows %j', async (_case, arrange, message) => {
     suspendedPro(arrange);
-    renderPage(<SuspendedPage />, '/suspended');
+    renderPage(<SuspendedPage />, { path: '/suspended' });
     const title = screen.getByRole('heading', { name: 'Your account is paused' });
     await screen.findByRole('button', { name: 'Contact support' }); // the configuration has loaded
     await waitFor(() => expect(title.nextElementSibling).toHaveTextContent(message, { normalizeWhitespace: false }));
@@ -47,7 +50,7 @@ describe('SuspendedPage', () => {
   it('writes to support with the subject "Pro account paused"; a failed launch changes nothing', async () => {
     suspendedPro();
     const open = vi.spyOn(browserLauncher, 'open').mockResolvedValue(false);
-    renderPage(<SuspendedPage />, '/suspended');
+    renderPage(<SuspendedPage />, { path: '/suspended' });
     await userEvent.click(await screen.findByRole('button', { name: 'Contact support' }));
     expect(open).toHaveBeenCalledWith('mailto:support@servista.example?subject=Pro%20account%20paused', 'platformDefault');
     expect(button('Contact support')).toBeEnabled();
@@ -57,8 +60,8 @@ describe('SuspendedPage', () => {
   it('offers only "Sign out" when the configuration has no support address', async () => {
     const world = suspendedPro();
     world.standIn.state.config.support = { phone: '+15125550100' };
-    renderPage(<SuspendedPage />, '/suspended');
-    await waitFor(() => expect(world.sent).toContain('GET /config'));
+    renderPage(<SuspendedPage />, { path: '/suspended' });
+    await waitFor(() => expect(world.calls).toContain('GET /config'));
     await waitFor(() => expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Sign out']));
   });
 });
@@ -67,41 +70,41 @@ describe('RetryPage', () => {
   it.each([
     [
       'the server fails',
-      (w: LaunchWorld) => w.standIn.faults.add({ path: '/provider/me', times: 1, status: 500, error: { code: 'internal', message: 'Database unavailable' } }),
+      (w: StandInWorld) => w.standIn.faults.add({ path: '/provider/me', times: 1, status: 500, error: { code: 'internal', message: 'Database unavailable' } }),
       "Couldn't load this",
       'Database unavailable',
     ],
-    ['no answer comes', (w: LaunchWorld) => (w.offline = true), "You're offline", 'Check your connection. We keep what you saw last on screen.'],
+    ['no answer comes', (w: StandInWorld) => (w.offline = true), "You're offline", 'Check your connection. We keep what you saw last on screen.'],
   ])('when %s shows the failure and loads again on "Try again"', async (_case, fail, title, message) => {
-    const world = setUpLaunchWorld();
-    signInAs(world, 'demo-pro');
+    const world = startStandIn({ uid: null, fakeAuth: true });
+    world.signIn('demo-pro');
     fail(world);
-    const { client } = renderPage(<RetryPage />, '/retry');
+    const { queryClient: client } = renderPage(<RetryPage />, { path: '/retry' });
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(world.sent.filter((r) => r === 'GET /provider/me')).toHaveLength(1);
+    expect(world.calls.filter((r) => r === 'GET /provider/me')).toHaveLength(1);
 
     world.offline = false;
     await userEvent.click(button('Try again'));
     await waitFor(() => expect(client.getQueryData(proMeProvider('demo-pro').queryKey)).toMatchObject({ provider: { status: 'approved' } }));
-    expect(world.sent.filter((r) => r === 'GET /provider/me')).toHaveLength(2);
+    expect(world.calls.filter((r) => r === 'GET /provider/me')).toHaveLength(2);
   });
 
   it('shows the failure already known without asking the server again', async () => {
-    const world = setUpLaunchWorld();
-    signInAs(world, 'demo-pro');
+    const world = startStandIn({ uid: null, fakeAuth: true });
+    world.signIn('demo-pro');
     world.standIn.faults.add({ path: '/provider/me', status: 502, error: { code: 'bad_gateway', message: 'Upstream is down' } });
-    const client = newQueryClient();
+    const client = testQueryClient();
     await client.prefetchQuery(proMeProvider('demo-pro'));
-    renderPage(<RetryPage />, '/retry', client);
+    renderPage(<RetryPage />, { path: '/retry', queryClient: client });
     expect(screen.getByText('Upstream is down')).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 30));
-    expect(world.sent.filter((r) => r === 'GET /provider/me')).toHaveLength(1);
+    expect(world.calls.filter((r) => r === 'GET /provider/me')).toHaveLength(1);
   });
 
   it('shows the general failure when no error is at hand', () => {
-    setUpLaunchWorld();
-    renderPage(<RetryPage />, '/retry');
+    startStandIn({ uid: null, fakeAuth: true });
+    renderPage(<RetryPage />, { path: '/retry' });
     expect(screen.getByRole('heading', { name: "Couldn't load this" })).toBeInTheDocument();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
   });
@@ -111,7 +114,7 @@ describe.each([
   ['SuspendedPage', () => <SuspendedPage />],
   ['RetryPage', () => <RetryPage />],
 ] as [string, () => ReactNode][])('"Sign out" of the %s', (_name, page) => {
-  function openSignedIn(): LaunchWorld {
+  function openSignedIn(): StandInWorld {
     const world = suspendedPro();
     renderPage(page());
     return world;

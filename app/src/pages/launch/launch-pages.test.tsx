@@ -3,18 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserGeolocation, type LocationPermission } from '@core/platform/geolocation';
 import { flagsProvider } from '../../providers/app-state';
-import { deferred, renderPage, setUpLaunchWorld, tearDownLaunchWorld } from './launch-test-kit';
+import { button } from '@test/actions';
+import { deferred } from '@test/deferred';
+import { renderPage } from '@test/render';
+import { resetTestWorld, startStandIn } from '@test/stand-in';
 import { LocationPermissionPage } from './location-permission-page';
 import { NotFoundPage } from './not-found-page';
 import { ProWelcomePage } from './pro-welcome-page';
 
 afterEach(() => {
-  tearDownLaunchWorld();
+  resetTestWorld();
   vi.restoreAllMocks();
   document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
 });
 
-const button = (name: string) => screen.getByRole('button', { name });
 const flags = () => [...flagsProvider.getState().flags];
 
 describe('ProWelcomePage', () => {
@@ -22,16 +24,16 @@ describe('ProWelcomePage', () => {
     ['Join as a pro', '/sign-in?join=1'],
     ['I already have an account', '/sign-in'],
   ])('%j opens %s over the page', async (name, path) => {
-    setUpLaunchWorld();
-    const { location, router } = renderPage(<ProWelcomePage />, '/welcome');
+    startStandIn({ uid: null, fakeAuth: true });
+    const { location, router } = renderPage(<ProWelcomePage />, { path: '/welcome' });
     await userEvent.click(button(name));
     await waitFor(() => expect(location()).toBe(path));
     expect(router.state.historyAction).toBe('PUSH');
   });
 
   it('shows the pitch under the sample card', () => {
-    setUpLaunchWorld();
-    renderPage(<ProWelcomePage />, '/welcome');
+    startStandIn({ uid: null, fakeAuth: true });
+    renderPage(<ProWelcomePage />, { path: '/welcome' });
     expect(screen.getByRole('heading', { name: 'Grow your service business' })).toBeInTheDocument();
     expect(screen.getByText('Servista Pro')).toBeInTheDocument();
     expect(screen.getByText('Get booked by neighbours, run jobs with your team, and get paid twice a week.')).toBeInTheDocument();
@@ -39,20 +41,20 @@ describe('ProWelcomePage', () => {
   });
 
   it('asks for a navy status bar while shown and puts the former colour back', () => {
-    setUpLaunchWorld();
+    startStandIn({ uid: null, fakeAuth: true });
     const meta = document.createElement('meta');
     meta.name = 'theme-color';
     meta.content = '#F8F7F5';
     document.head.append(meta);
-    const { unmount } = renderPage(<ProWelcomePage />, '/welcome');
+    const { unmount } = renderPage(<ProWelcomePage />, { path: '/welcome' });
     expect(meta.content).toBe('#0F172A');
     unmount();
     expect(meta.content).toBe('#F8F7F5');
   });
 
   it('adds a status-bar colour of its own when the page has none, and removes it again', () => {
-    setUpLaunchWorld();
-    const { unmount } = renderPage(<ProWelcomePage />, '/welcome');
+    startStandIn({ uid: null, fakeAuth: true });
+    const { unmount } = renderPage(<ProWelcomePage />, { path: '/welcome' });
     expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#0F172A');
     unmount();
     expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
@@ -68,14 +70,14 @@ describe('LocationPermissionPage', () => {
   }
 
   it('"Not now" stores the flag at once without asking anything', async () => {
-    const world = setUpLaunchWorld();
+    const world = startStandIn({ uid: null, fakeAuth: true });
     const { check, prompt } = device('denied');
-    renderPage(<LocationPermissionPage />, '/permission/location');
+    renderPage(<LocationPermissionPage />, { path: '/permission/location' });
     await userEvent.click(button('Not now'));
     expect(flags()).toEqual(['locationAsked']);
     expect(check).not.toHaveBeenCalled();
     expect(prompt).not.toHaveBeenCalled();
-    expect(world.sent).toEqual([]);
+    expect(world.calls).toEqual([]);
   });
 
   it.each([
@@ -84,9 +86,9 @@ describe('LocationPermissionPage', () => {
     ['is denied for good', 'deniedForever', 'whileInUse', false],
     ['is already granted', 'whileInUse', 'whileInUse', false],
   ] as const)('"Allow location" when permission %s: prompt shown = %s, flag stored either way', async (_c, now, answer, prompted) => {
-    setUpLaunchWorld();
+    startStandIn({ uid: null, fakeAuth: true });
     const { prompt } = device(now, answer);
-    renderPage(<LocationPermissionPage />, '/permission/location');
+    renderPage(<LocationPermissionPage />, { path: '/permission/location' });
     await userEvent.click(button('Allow location'));
     await waitFor(() => expect(flags()).toEqual(['locationAsked']));
     expect(prompt).toHaveBeenCalledTimes(prompted ? 1 : 0);
@@ -95,11 +97,11 @@ describe('LocationPermissionPage', () => {
   });
 
   it('stores the flag only once the answer is in', async () => {
-    setUpLaunchWorld();
+    startStandIn({ uid: null, fakeAuth: true });
     const answer = deferred<LocationPermission>();
     vi.spyOn(browserGeolocation, 'checkPermission').mockResolvedValue('denied');
     vi.spyOn(browserGeolocation, 'requestPermission').mockReturnValue(answer.promise);
-    renderPage(<LocationPermissionPage />, '/permission/location');
+    renderPage(<LocationPermissionPage />, { path: '/permission/location' });
     await userEvent.click(button('Allow location'));
     expect(button('Allow location')).toBeDisabled();
     expect(flags()).toEqual([]);
@@ -108,8 +110,8 @@ describe('LocationPermissionPage', () => {
   });
 
   it('writes the reasons and the promise about sharing', () => {
-    setUpLaunchWorld();
-    renderPage(<LocationPermissionPage />, '/permission/location');
+    startStandIn({ uid: null, fakeAuth: true });
+    renderPage(<LocationPermissionPage />, { path: '/permission/location' });
     expect(screen.getByRole('heading', { name: 'Allow location while working' })).toBeInTheDocument();
     expect(
       screen.getByText('We share your live location with the customer only while a job is “On my way” — never when you\'re offline.'),
@@ -124,8 +126,8 @@ describe('LocationPermissionPage', () => {
 
 describe('NotFoundPage', () => {
   it('"Back to today" replaces the stack with the Home tab', async () => {
-    setUpLaunchWorld();
-    const { location, router } = renderPage(<NotFoundPage />, '/job/stale-link/old');
+    startStandIn({ uid: null, fakeAuth: true });
+    const { location, router } = renderPage(<NotFoundPage />, { path: '/job/stale-link/old' });
     expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
     expect(screen.getByText('This link is out of date or the item was removed.')).toBeInTheDocument();
     await userEvent.click(button('Back to today'));

@@ -1,6 +1,7 @@
 import { EmptyState } from '@core/widgets/empty-state';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../nav';
+import { paths } from '../../paths';
 import styles from './gate-pages.module.css';
 
 /** The page for a location that matches no route, such as a stale notification link. */
@@ -14,7 +15,7 @@ export function NotFoundPage() {
         title="Page not found"
         message="This link is out of date or the item was removed."
         actionLabel="Back to today"
-        onAction={() => nav.go('/home')}
+        onAction={() => nav.go(paths.home())}
       />
     </div>
   );

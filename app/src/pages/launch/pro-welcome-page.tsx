@@ -1,14 +1,12 @@
 import { useEffect } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { configProvider } from '@core/providers/core-providers';
+import { BRAND_NAVY } from '@core/theme/colors';
 import { StatusPill } from '@core/widgets/status-pill';
 import { Icon } from '@core/widgets/icon';
 import { LogoMark } from '@core/widgets/sv-logo';
 import { SvButton } from '@core/widgets/sv-button';
 import { useNav } from '../../nav';
+import { paths } from '../../paths';
 import styles from './pro-welcome-page.module.css';
-
-const NAVY = '#0F172A';
 
 // Share of the chart's 64 px per day of the sample week.
 const barHeights = [0.35, 0.55, 0.4, 0.8, 0.6, 0.95, 0.7];
@@ -24,7 +22,7 @@ function useNavyStatusBar() {
       meta.name = 'theme-color';
       document.head.append(meta);
     }
-    meta.content = NAVY;
+    meta.content = BRAND_NAVY;
     return () => {
       if (created) meta.remove();
       else meta.content = before;
@@ -52,7 +50,7 @@ function PreviewCard() {
           <b>23 jobs</b> this week
         </span>
         <span className={styles.spacer} />
-        <Icon name="star" size={16} color="#F59E0B" />
+        <Icon name="star" size={16} color="var(--sv-amber)" />
         <span>
           <b>4.8</b> · 326 reviews
         </span>
@@ -64,20 +62,19 @@ function PreviewCard() {
 /** What a signed-out user sees first. */
 export function ProWelcomePage() {
   const nav = useNav();
-  const logoUrl = useQuery(configProvider).data?.logoUrl;
   useNavyStatusBar();
   return (
     <div className={styles.page}>
       <div className={styles.flex} />
       <PreviewCard />
       <div className={styles.flex} />
-      <LogoMark size={56} logoUrl={logoUrl} />
+      <LogoMark size={56} />
       <p className={styles.brandLabel}>Servista Pro</p>
       <h1 className={styles.heading}>Grow your service business</h1>
       <p className={styles.lead}>Get booked by neighbours, run jobs with your team, and get paid twice a week.</p>
-      <SvButton label="Join as a pro" height={48} onPressed={() => nav.push('/sign-in?join=1')} />
+      <SvButton label="Join as a pro" height={48} onPressed={() => nav.push(paths.signIn(true))} />
       <div className={styles.secondary}>
-        <SvButton kind="ghost" expand={false} label="I already have an account" onPressed={() => nav.push('/sign-in')} />
+        <SvButton kind="ghost" expand={false} label="I already have an account" onPressed={() => nav.push(paths.signIn())} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { ErrorView } from '@core/widgets/error-view';
 import { proMeProvider } from '../../providers/pro';
-import { SignOutButton } from './sign-out-button';
+import { SignOutButton } from '../../frame/sign-out-button';
 import styles from './gate-pages.module.css';
 
 /** Shown when the pro record failed to load. */

@@ -3,11 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@core/auth/auth-service';
 import { GoogleSignInError } from '@core/platform/google-sign-in';
-import { deferred, renderPage, setUpLaunchWorld, tearDownLaunchWorld, type LaunchWorld } from './launch-test-kit';
+import { button, tapButton } from '@test/actions';
+import { deferred } from '@test/deferred';
+import { renderPage } from '@test/render';
+import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { SignInPage } from './sign-in-page';
 
 afterEach(() => {
-  tearDownLaunchWorld();
+  resetTestWorld();
   vi.restoreAllMocks();
 });
 
@@ -15,18 +18,16 @@ const DEMO = 'Try the demo pro account';
 const APPLICANT = 'Or try applying as a new pro';
 
 function openSignIn(env: Record<string, string> = { DEMO_SIGN_IN: 'true' }) {
-  const world = setUpLaunchWorld(env);
-  const view = renderPage(<SignInPage />, '/sign-in');
+  const world = startStandIn({ uid: null, fakeAuth: true, env });
+  const view = renderPage(<SignInPage />, { path: '/sign-in' });
   return { world, ...view };
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
-const tap = (name: string) => userEvent.click(button(name));
 /** The red banner of the last failure, or null. */
 const banner = () => document.querySelector('div[data-tone="red"]');
 
 /** Makes the Google chooser wait until the test answers. */
-function holdGoogle(world: LaunchWorld) {
+function holdGoogle(world: StandInWorld) {
   const answer = deferred<string>();
   world.google.signIn = () => answer.promise;
   return answer;
@@ -55,9 +56,9 @@ describe('signing in', () => {
     [APPLICANT, 'demo-applicant'],
   ])('%s signs in to its demo account and stays on the page', async (name, uid) => {
     const { world, location } = openSignIn();
-    await tap(name);
+    await tapButton(name);
     await waitFor(() => expect(world.auth.current?.uid).toBe(uid));
-    expect(world.sent).toContain('POST /auth/demo');
+    expect(world.calls).toContain('POST /auth/demo');
     await waitFor(() => expect(button(name)).toBeEnabled());
     expect(banner()).toBeNull();
     expect(location()).toBe('/sign-in');
@@ -66,7 +67,7 @@ describe('signing in', () => {
   it('disables every button while a sign-in runs and keeps the legal links active', async () => {
     const { world, location } = openSignIn();
     const answer = holdGoogle(world);
-    await tap('Continue with Google');
+    await tapButton('Continue with Google');
     expect(button('Continue with Google')).toHaveAttribute('aria-busy', 'true');
     for (const name of ['Continue with Google', 'Continue with phone number', DEMO, APPLICANT]) {
       expect(button(name)).toBeDisabled();
@@ -83,7 +84,7 @@ describe('signing in', () => {
     const hold = deferred<Response>();
     const fetchDemo = world.standIn.fetch;
     world.standIn.fetch = async (req) => (new URL(req.url).pathname.endsWith('/auth/demo') ? hold.promise : fetchDemo(req));
-    await tap(APPLICANT);
+    await tapButton(APPLICANT);
     expect(button('Starting…')).toBeDisabled();
     expect(button(DEMO)).not.toHaveAttribute('aria-busy');
     hold.resolve(Response.json({ error: { code: 'not_found', message: 'Not found' } }, { status: 404 }));
@@ -95,7 +96,7 @@ describe('failures', () => {
   it('closing the Google chooser stops the spinner and shows no banner', async () => {
     const { world } = openSignIn();
     const answer = holdGoogle(world);
-    await tap('Continue with Google');
+    await tapButton('Continue with Google');
     answer.reject(new GoogleSignInError('canceled'));
     await waitFor(() => expect(button('Continue with Google')).toBeEnabled());
     expect(button('Continue with Google')).not.toHaveAttribute('aria-busy');
@@ -105,7 +106,7 @@ describe('failures', () => {
   it('a failed demo shows its message, and the buttons work again', async () => {
     const { world } = openSignIn();
     world.standIn.settings.demo = false;
-    await tap(DEMO);
+    await tapButton(DEMO);
     await waitFor(() => expect(banner()).toHaveTextContent('The demo is not available on this server'));
     expect(button(DEMO)).toBeEnabled();
     expect(world.auth.current).toBeNull();
@@ -114,11 +115,11 @@ describe('failures', () => {
   it('hides the banner while the next sign-in runs and replaces its message on a second failure', async () => {
     const { world } = openSignIn();
     world.standIn.settings.demo = false;
-    await tap(DEMO);
+    await tapButton(DEMO);
     await waitFor(() => expect(banner()).not.toBeNull());
 
     const answer = holdGoogle(world);
-    await tap('Continue with Google');
+    await tapButton('Continue with Google');
     expect(banner()).toBeNull();
     answer.reject(new GoogleSignInError('developer-error', 'Google Play services are out of date'));
     await waitFor(() => expect(banner()).toHaveTextContent('Google Play services are out of date'));
@@ -128,14 +129,14 @@ describe('failures', () => {
   it('shows the refusal of the server in words for the user', async () => {
     const { world } = openSignIn();
     world.standIn.faults.add({ path: '/auth/demo', status: 503, error: { code: 'unavailable', message: 'Demo is resting, back soon.' } });
-    await tap(APPLICANT);
+    await tapButton(APPLICANT);
     await waitFor(() => expect(banner()).toHaveTextContent('Demo is resting, back soon.'));
   });
 
   it('a demo that fails outside the server reply still ends with a message', async () => {
     openSignIn();
     vi.spyOn(AuthService, 'demo').mockRejectedValue(new TypeError('body stream already read'));
-    await tap(DEMO);
+    await tapButton(DEMO);
     await waitFor(() => expect(banner()).toHaveTextContent('Sign-in failed. Please try again.'));
     expect(button(DEMO)).toBeEnabled();
   });

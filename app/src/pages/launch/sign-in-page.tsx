@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AuthService, type SignInResult } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
-import { apiProvider, configProvider } from '@core/providers/core-providers';
+import { configProvider } from '@core/providers/core-providers';
+import { useMounted } from '@core/utils/use-mounted';
 import { Banner2 } from '@core/widgets/banner2';
 import { GoogleMark } from '@core/widgets/google-mark';
 import { StatusPill } from '@core/widgets/status-pill';
@@ -10,6 +11,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { LogoMark, WordMark } from '@core/widgets/sv-logo';
 import { useNav } from '../../nav';
+import { demoSignIn } from '../../providers/pro';
 import styles from './sign-in-page.module.css';
 
 /** Which sign-in is running. */
@@ -21,13 +23,7 @@ export function SignInPage() {
   const config = useQuery(configProvider).data;
   const [busy, setBusy] = useState<SignInKind | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const run = async (kind: SignInKind, method: () => Promise<SignInResult>) => {
     setBusy(kind);
@@ -39,7 +35,7 @@ export function SignInPage() {
       // The demo passes on failures it does not recognise; they must not leave the page spinning.
       result = { cancelled: false, user: null, error: AuthService.message(e) };
     }
-    if (!shown.current) return;
+    if (!isMounted()) return;
     setBusy(null);
     if (result.user == null && !result.cancelled) setError(result.error ?? AuthService.message(null));
   };
@@ -80,12 +76,12 @@ export function SignInPage() {
               label="Try the demo pro account"
               icon="sparkles"
               loading={busy === 'demo'}
-              onPressed={idle ? () => void run('demo', () => AuthService.demo(apiProvider(), 'provider')) : undefined}
+              onPressed={idle ? () => void run('demo', () => demoSignIn('provider')) : undefined}
             />
             <SvButton
               kind="ghost"
               label={busy === 'applicant' ? 'Starting…' : 'Or try applying as a new pro'}
-              onPressed={idle ? () => void run('applicant', () => AuthService.demo(apiProvider(), 'applicant')) : undefined}
+              onPressed={idle ? () => void run('applicant', () => demoSignIn('applicant')) : undefined}
             />
           </>
         )}

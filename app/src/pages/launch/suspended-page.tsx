@@ -6,7 +6,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { ResultHeader } from '../../widgets/result-header';
-import { SignOutButton } from './sign-out-button';
+import { SignOutButton } from '../../frame/sign-out-button';
 import styles from './gate-pages.module.css';
 
 const defaultReason = 'Our team paused your pro account. Contact support to find out why and how to fix it.';

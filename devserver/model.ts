@@ -1,9 +1,7 @@
-import { fixture } from '../fixture';
-import type { Context } from 'hono';
 import { Temporal } from 'temporal-polyfill';
-import type { AuthVars } from '../auth';
-import type { StandInState } from '../state';
+import { fixture } from './fixture';
 
+/** A JSON object as the stand-in keeps and sends it. */
 export type Json = Record<string, unknown>;
 
 export type EarningsRange = 'week' | 'month' | 'year';
@@ -83,7 +81,8 @@ export function resolveDates<T>(value: T, now: Temporal.Instant, zone: string): 
   return value;
 }
 
-const int = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
+/** A whole number of a JSON value; 0 for anything but a number. */
+export const int = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
 
 /** Fills a booking's "money" from its lines the way the marketplace prices it, keeping given values. */
 export function priceJob(job: Json): Json {
@@ -142,18 +141,6 @@ export function seedProviderData(zone: string, now: Temporal.Instant = Temporal.
   };
 }
 
-/** Replaces "{origin}" in every text of a reply with the origin the request was sent to. */
-export function withOrigin<T>(value: T, origin: string): T {
-  if (typeof value === 'string') return value.replaceAll('{origin}', origin) as T;
-  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin)) as T;
-  if (value && typeof value === 'object') {
-    const out: Json = {};
-    for (const [key, v] of Object.entries(value)) out[key] = withOrigin(v, origin);
-    return out as T;
-  }
-  return value;
-}
-
 /** The instant of an ISO text, or null. */
 export function instantOf(text: unknown): Temporal.Instant | null {
   if (typeof text !== 'string') return null;
@@ -169,21 +156,7 @@ export function dayOf(text: unknown, zone: string): Temporal.PlainDate | null {
   return instantOf(text)?.toZonedDateTimeISO(zone).toPlainDate() ?? null;
 }
 
-/** Replies with a body whose "{origin}" texts point at the stand-in itself. */
-export function send(c: Context, body: unknown) {
-  return c.json(withOrigin(body, new URL(c.req.url).origin) as Json);
-}
-
-/** The signed-in account's business data; none for someone who has not applied yet. */
-export function proOf(state: StandInState, c: Context<AuthVars>): ProData | undefined {
-  return state.pros.get(c.get('account').uid);
-}
-
-/** The business time zone of the stand-in's configuration. */
-export function zoneOf(state: StandInState): string {
-  return String(state.config.timezone ?? 'America/Chicago');
-}
-
+/** Today in the business zone. */
 export function todayIn(zone: string): Temporal.PlainDate {
   return Temporal.Now.instant().toZonedDateTimeISO(zone).toPlainDate();
 }

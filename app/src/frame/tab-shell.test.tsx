@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { glyphOf } from '@core/theme/icons';
-import type { NavigationShell } from '../../navigator';
-import { readNavState } from '../../nav';
-import { dashboardKeys, dashboardProvider } from '../../providers/pro';
-import { renderAsPage, startStandIn, stopStandIn, testQueryClient } from './home-test-kit';
+import { testQueryClient } from '@test/query-client';
+import { renderPage } from '@test/render';
+import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import type { NavigationShell } from '../navigator';
+import { readNavState } from '../nav';
+import { dashboardKeys, dashboardProvider } from '../providers/pro';
 import { TabShell } from './tab-shell';
 
 const device = vi.hoisted(() => ({ granted: true, asked: 0 }));
@@ -16,7 +18,7 @@ vi.mock('@core/utils/location', () => ({
   },
 }));
 
-let kit: ReturnType<typeof startStandIn>;
+let kit: StandInWorld;
 beforeEach(() => {
   kit = startStandIn();
   kit.standIn.settings.demoWrites = true;
@@ -27,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  stopStandIn();
+  resetTestWorld();
 });
 
 function fakeShell(currentIndex = 0): NavigationShell {
@@ -40,8 +42,8 @@ function fakeShell(currentIndex = 0): NavigationShell {
  */
 async function openShell({ path = '/home', shell = fakeShell(), homeLoaded = true } = {}) {
   const queryClient = testQueryClient();
-  if (homeLoaded) await queryClient.fetchQuery(dashboardProvider('demo-pro'));
-  const view = renderAsPage(<TabShell shell={shell} />, { path, queryClient });
+  if (homeLoaded) await queryClient.fetchQuery(dashboardProvider(DEMO_PRO));
+  const view = renderPage(<TabShell shell={shell} />, { path, queryClient });
   return { ...view, shell };
 }
 
@@ -173,10 +175,10 @@ describe('TabShell polling', () => {
 
   it('invalidates a dashboard whose count disagrees with the requests', async () => {
     const queryClient = testQueryClient();
-    queryClient.setQueryData(dashboardKeys.of('demo-pro'), { online: true, newRequests: { count: 5 } });
-    renderAsPage(<TabShell shell={fakeShell()} />, { queryClient });
+    queryClient.setQueryData(dashboardKeys.of(DEMO_PRO), { online: true, newRequests: { count: 5 } });
+    renderPage(<TabShell shell={fakeShell()} />, { queryClient });
     await until(() => expect(polls()).toBe(1));
-    await until(() => expect(queryClient.getQueryState(dashboardKeys.of('demo-pro'))?.isInvalidated).toBe(true));
+    await until(() => expect(queryClient.getQueryState(dashboardKeys.of(DEMO_PRO))?.isInvalidated).toBe(true));
   });
 
   it('polls again when the app comes back into view', async () => {

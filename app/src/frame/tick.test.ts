@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '@core/api/api-exception';
 import type { JsonObject } from '@core/models/json-read';
-import { createRequestPoller, foldPoll, isLocationTick, newRequestCount, requestPath, type LatLng } from './tick';
+import { createRequestPoller, foldPoll, isLocationTick, newRequestCount, type LatLng } from './tick';
 
 const booking = (id: string, status = 'requested'): JsonObject => ({ id, status, title: `Job ${id}` });
 
@@ -9,7 +10,10 @@ function world(opts: { online?: unknown; count?: number; permission?: boolean; p
   const w = {
     dashboard: { online: opts.online ?? true, newRequests: { count: opts.count ?? 0 } } as JsonObject | null,
     requests: [] as JsonObject[],
-    failNext: false,
+    /** The next poll fails: with this error, or a plain one for true. */
+    failNext: false as boolean | Error,
+    /** The dashboard's last load failed. */
+    dashboardFailed: false,
     shown: true,
     permission: opts.permission ?? true,
     position: opts.position ?? true,
@@ -25,11 +29,13 @@ function world(opts: { online?: unknown; count?: number; permission?: boolean; p
     refreshRequests: async () => {
       w.refreshes += 1;
       if (w.failNext) {
+        const error = w.failNext === true ? new Error('offline') : w.failNext;
         w.failNext = false;
-        throw new Error('offline');
+        throw error;
       }
       return w.requests.map((r) => ({ ...r }));
     },
+    dashboardFailed: () => w.dashboardFailed,
     invalidateDashboard: () => {
       w.invalidations += 1;
     },
@@ -88,10 +94,6 @@ describe('small rules', () => {
     [{ newRequests: { count: '2' } }, 2],
   ])('new request count of %j is %i', (dashboard, count) => {
     expect(newRequestCount(dashboard)).toBe(count);
-  });
-
-  it('percent-encodes the id of the page it opens', () => {
-    expect(requestPath('b 1/../x?y')).toBe('/request/b%201%2F..%2Fx%3Fy');
   });
 });
 
@@ -152,6 +154,31 @@ describe('request poller', () => {
     w.dashboard = { online: true, newRequests: { count: 2 } };
     await tick();
     expect(w.invalidations).toBe(2);
+  });
+
+  it.each<[string, boolean | Error, boolean, number]>([
+    // name, the poll fails with, dashboard's last load failed, dashboard reloads
+    ['a poll that gets no answer reloads the dashboard, so its offline state shows', ApiException.network('Failed to fetch'), false, 1],
+    ['so does a poll the server refuses', new ApiException(503, 'unavailable'), false, 1],
+    ['a refused sign-in, already retried once by the client, says nothing more', new ApiException(401, 'unauthorized'), false, 0],
+    ['a working poll after a failed dashboard load reloads it, so the banner clears', false, true, 1],
+    ['a working poll with a sound dashboard leaves it be', false, false, 0],
+    ['a failed poll over a failed dashboard reloads it again', true, true, 1],
+  ])('%s', async (_name, failure, dashboardFailed, reloads) => {
+    const { w, tick } = world();
+    w.failNext = failure;
+    w.dashboardFailed = dashboardFailed;
+    await tick();
+    expect(w.invalidations).toBe(reloads);
+  });
+
+  it('reloads nothing for a poll that fails after the shell is gone', async () => {
+    const { w, poller } = world();
+    w.failNext = ApiException.network('Failed to fetch');
+    const running = poller.tick();
+    w.shown = false;
+    await running;
+    expect(w.invalidations).toBe(0);
   });
 
   it('opens the same booking once when two ticks overlap', async () => {
@@ -231,6 +258,7 @@ describe('request poller', () => {
       isShown: () => true,
       dashboard: () => ({ online: true }),
       refreshRequests: async () => [],
+      dashboardFailed: () => false,
       invalidateDashboard: () => {},
       open: () => {},
       hasLocationPermission: async () => true,

@@ -1,6 +1,15 @@
-// Test support: an in-memory identity service with the behaviour of the Auth emulator.
-import { AuthError, type AuthBackend, type AuthCredential, type AuthUser, type PhoneCallbacks } from '@core/platform/firebase-auth';
-import { GoogleSignInError, type GoogleAccounts } from '@core/platform/google-sign-in';
+// An in-memory identity service with the behaviour of the Auth emulator, and a scripted Google chooser.
+import { AuthService } from '@core/auth/auth-service';
+import {
+  AuthError,
+  defaultAuthBackend,
+  type AuthBackend,
+  type AuthCredential,
+  type AuthUser,
+  type PhoneCallbacks,
+} from '@core/platform/firebase-auth';
+import { defaultGoogleAccounts, GoogleSignInError, type GoogleAccounts } from '@core/platform/google-sign-in';
+import { emulatorIdToken } from '../devserver/test-tokens';
 
 interface FakeCredential extends AuthCredential {
   /** Which account the credential proves: "phone:+1555..." or "google:<token>". */
@@ -8,8 +17,6 @@ interface FakeCredential extends AuthCredential {
   readonly code?: string;
   readonly verificationId?: string;
 }
-
-import { emulatorIdToken } from '../../../devserver/test-tokens';
 
 export { emulatorIdToken };
 
@@ -156,4 +163,25 @@ export class FakeGoogleAccounts implements GoogleAccounts {
   async signOut() {
     this.calls.push('signOut');
   }
+}
+
+export interface FakeAuth {
+  auth: FakeAuthBackend;
+  google: FakeGoogleAccounts;
+}
+
+// Named like a hook, but only swaps the identity backends.
+const setAuthBackends = AuthService.useBackends.bind(AuthService);
+
+/** Puts a fresh fake identity service and Google chooser behind `AuthService`; `restoreAuth` undoes it. */
+export function installFakeAuth(): FakeAuth {
+  const auth = new FakeAuthBackend();
+  const google = new FakeGoogleAccounts();
+  setAuthBackends({ auth: () => auth, google: () => google });
+  return { auth, google };
+}
+
+/** Puts the platform's identity backends back. */
+export function restoreAuth(): void {
+  setAuthBackends({ auth: defaultAuthBackend, google: defaultGoogleAccounts });
 }

@@ -1,23 +1,26 @@
-// Test support for the app frame: the whole app in memory, with the gates' inputs under the test's hand.
+// The whole app in memory: the route table, the navigator and the gates, their inputs under the test's hand.
 import { isValidElement } from 'react';
-import { act, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { InitialEntry, RouteObject } from 'react-router';
 import { ApiClient } from '@core/api/api-client';
-import type { AuthUser } from '@core/auth/auth-service';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { configProvider, overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
-import { ProApp } from './app';
-import type { LazyPage } from './lazy-page';
-import { createNav, stackOf } from './nav';
-import type { RouteHandle } from './navigator';
-import { flagsProvider, overridePrefs } from './providers/app-state';
-import { proMeKeys } from './providers/pro';
-import { appRoutes, createProRouter } from './router';
+import { ProApp } from '../app/src/app';
+import type { LazyPage } from '../app/src/lazy-page';
+import { createNav, stackOf } from '../app/src/nav';
+import type { RouteHandle } from '../app/src/navigator';
+import { flagsProvider, overridePrefs } from '../app/src/providers/app-state';
+import { ProRead } from '../app/src/providers/pro-read';
+import { proMeKeys, proMeProvider } from '../app/src/providers/pro';
+import { appRoutes, createProRouter } from '../app/src/router';
+import { proMeFixture, userFixture } from './fixtures';
+import { testQueryClient } from './query-client';
 
+/** The env of the local stack: a server and Firebase configured, so the setup gate lets the app start. */
 export const stackEnv = {
   API_BASE_URL: 'http://stand-in',
   APP_NAME: 'Servista',
@@ -25,20 +28,6 @@ export const stackEnv = {
   FIREBASE_ANDROID_APP_ID: '1:0:android:0',
   FIREBASE_PROJECT_ID: 'demo-servista',
 };
-
-export const testUser = (uid: string): AuthUser => ({
-  uid,
-  isAnonymous: false,
-  displayName: null,
-  email: null,
-  phoneNumber: null,
-});
-
-/** A GET /provider/me reply. */
-export const proReply = (over: JsonObject = {}): JsonObject => ({
-  user: { name: 'Marcus Reed' },
-  provider: { id: 'p1', status: 'approved', ...over },
-});
 
 export interface AppSetup {
   /** Seeded GET /config members; absent leaves the configuration loading. */
@@ -58,9 +47,43 @@ export interface AppSetup {
 export const openGates: AppSetup = {
   config: {},
   uid: 'u1',
-  proMe: proReply(),
+  proMe: proMeFixture(),
   flags: ['live:p1', 'locationAsked'],
 };
+
+/** Mounts the app on a memory router at `entries` over `queryClient`, with the helpers every app test uses. */
+function mountApp(entries: InitialEntry[], queryClient: ReturnType<typeof testQueryClient>, routes?: RouteObject[]) {
+  const router = createProRouter({ initialEntries: entries, routes });
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <ProApp router={router} />
+    </QueryClientProvider>,
+    // Caught errors are what the error boundaries are for; the test checks what they show.
+    { onCaughtError: () => {} },
+  );
+  return {
+    ...view,
+    router,
+    queryClient,
+    nav: createNav(router),
+    /** Path and query of the page shown. */
+    here: () => router.state.location.pathname + router.state.location.search,
+    /** The paths of the navigation stack, bottom first. */
+    stack: () => stackOf(router.state.location).map((e) => e.path),
+    /** Runs a navigation or a state change and lets the app settle. */
+    async step(change: () => unknown) {
+      await act(async () => {
+        await change();
+        // The query cache tells its watchers on a later task; each redirect then takes a render.
+        for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    },
+    /** Signs `uid` in (null: out), as the sign-in stream would report it. */
+    signIn(uid: string | null) {
+      useAuthStore.setState({ user: uid ? userFixture({ uid }) : null, uid });
+    },
+  };
+}
 
 /**
  * Renders the whole app on a router in memory. Every server read that the test does not seed
@@ -72,44 +95,30 @@ export function renderApp(entries: InitialEntry[], setup: AppSetup = openGates) 
   overridePrefs(storagePrefs(memoryStorage()));
   for (const flag of setup.flags ?? []) flagsProvider.getState().add(flag);
 
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: Infinity, gcTime: Infinity } },
-  });
+  const queryClient = testQueryClient();
   if (setup.config) queryClient.setQueryData(configProvider.queryKey, new AppConfig(setup.config));
   if (setup.uid && setup.proMe !== undefined) queryClient.setQueryData(proMeKeys.of(setup.uid), setup.proMe);
   useAuthStore.setState(
-    setup.uid === undefined ? { user: undefined, uid: null } : { user: setup.uid ? testUser(setup.uid) : null, uid: setup.uid },
+    setup.uid === undefined ? { user: undefined, uid: null } : { user: setup.uid ? userFixture({ uid: setup.uid }) : null, uid: setup.uid },
   );
+  return mountApp(entries, queryClient, setup.routes);
+}
 
-  const router = createProRouter({ initialEntries: entries, routes: setup.routes });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <ProApp router={router} />
-    </QueryClientProvider>,
-    // Caught errors are what the error boundaries are for; the test checks what they show.
-    { onCaughtError: () => {} },
-  );
-  const nav = createNav(router);
-  return {
-    ...view,
-    router,
-    queryClient,
-    nav,
-    /** Path and query of the page shown. */
-    here: () => router.state.location.pathname + router.state.location.search,
-    stack: () => stackOf(router.state.location).map((e) => e.path),
-    /** Runs a navigation or a state change and lets the app settle. */
-    async step(change: () => unknown) {
-      await act(async () => {
-        await change();
-        // The query cache tells its watchers on a later task; each redirect then takes a render.
-        for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-      });
-    },
-    signIn(uid: string | null) {
-      useAuthStore.setState({ user: uid ? testUser(uid) : null, uid });
-    },
-  };
+/**
+ * Opens the app at `path` against the stand-in that `startStandIn` routed the client to, as the
+ * signed-in pro who went live on this device: the configuration and the pro record come from
+ * the stand-in before the first render, so the gates let the page through at once.
+ */
+export async function openApp(path: string) {
+  const uid = useAuthStore.getState().uid;
+  if (uid == null) throw new Error('openApp needs a signed-in user: call startStandIn first');
+  Env.load(stackEnv);
+  const queryClient = testQueryClient();
+  await queryClient.fetchQuery(configProvider);
+  const pro = ProRead.pro(await queryClient.fetchQuery(proMeProvider(uid)));
+  if (pro?.id) flagsProvider.getState().add(`live:${String(pro.id)}`);
+  flagsProvider.getState().add('locationAsked');
+  return mountApp([path], queryClient);
 }
 
 /** Fetches every page of the table that loads on demand, so that each renders as soon as it is opened. */
@@ -137,5 +146,3 @@ export function shownPage(): HTMLElement {
 export function shownPlaceholder(): string | null {
   return shownPage().querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder ?? null;
 }
-
-export { screen };

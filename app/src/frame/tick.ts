@@ -1,4 +1,6 @@
+import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { paths } from '../paths';
 
 /** 20 s: the poll period the server's rate limits assume. */
 export const tickPeriodMs = 20_000;
@@ -40,9 +42,12 @@ export function foldPoll(before: ReadonlySet<string> | null, items: readonly Jso
   return { requested, seen, fresh };
 }
 
-/** The location of the new-request page of a booking id. */
-export function requestPath(id: string): string {
-  return `/request/${encodeURIComponent(id)}`;
+/**
+ * Whether a failed poll tells of an outage the dashboard should show. A refused sign-in (401, which
+ * the client has already retried once with a fresh token) is no outage: it says nothing more.
+ */
+export function isOutage(error: unknown): boolean {
+  return !(error instanceof ApiException && error.status === 401);
 }
 
 export interface LatLng {
@@ -58,6 +63,8 @@ export interface TickDeps {
   dashboard(): JsonObject | null | undefined;
   /** Reloads the booking requests and gives the new list. */
   refreshRequests(): Promise<JsonObject[]>;
+  /** The dashboard's last load failed, so the value shown is an earlier one (no reload running). */
+  dashboardFailed(): boolean;
   invalidateDashboard(): void;
   /** Lays the new-request page over whatever is shown. */
   open(path: string): void;
@@ -105,12 +112,18 @@ export function createRequestPoller(deps: TickDeps): RequestPoller {
       // Read and replaced with no wait in between, so overlapping ticks never open a booking twice.
       const outcome = foldPoll(seen, items);
       seen = outcome.seen;
-      if (newRequestCount(deps.dashboard()) !== outcome.requested.length) deps.invalidateDashboard();
-      if (outcome.fresh.length > 0 && deps.isShown()) {
-        deps.open(requestPath(JsonRead.str(outcome.fresh[0], 'id')));
+      // A count that disagrees, or a failed dashboard load that a working poll has outlived (its
+      // offline banner would stay up): reload it.
+      if (newRequestCount(deps.dashboard()) !== outcome.requested.length || deps.dashboardFailed()) {
+        deps.invalidateDashboard();
       }
-    } catch {
-      // the next tick tries again; a failed poll leaves `seen` as it was
+      if (outcome.fresh.length > 0 && deps.isShown()) {
+        deps.open(paths.request(JsonRead.str(outcome.fresh[0], 'id')));
+      }
+    } catch (e) {
+      // The next tick tries again; a failed poll leaves `seen` as it was. The dashboard is reloaded,
+      // so the outage shows (its offline state) rather than a switch that still says online.
+      if (deps.isShown() && isOutage(e)) deps.invalidateDashboard();
     }
     if (isLocationTick(n)) void sendLocation();
   }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMounted } from '@core/utils/use-mounted';
 import { SvButton } from '@core/widgets/sv-button';
 import { toastError } from '@core/widgets/toast';
 import { signOutWithPush } from './sign-out';
@@ -6,13 +7,7 @@ import { signOutWithPush } from './sign-out';
 /** The gate pages' "Sign out"; the redirect takes the signed-out user on. */
 export function SignOutButton() {
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const signOut = async () => {
     setBusy(true);
@@ -21,7 +16,7 @@ export function SignOutButton() {
     } catch (e) {
       toastError(e);
     } finally {
-      if (shown.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

@@ -2,29 +2,15 @@ import { useContext, useEffect } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@core/models/json-read';
 import { apiProvider, useUid } from '@core/providers/core-providers';
-import type { GlyphName } from '@core/theme/icons';
 import { currentPosition, hasLocationPermission } from '@core/utils/location';
 import { Icon } from '@core/widgets/icon';
-import { PageLayerContext, useNav } from '../../nav';
-import type { NavigationShell } from '../../navigator';
-import { requestsProvider } from '../../providers/jobs';
-import { dashboardKeys, dashboardProvider } from '../../providers/pro';
+import { PageLayerContext, useNav } from '../nav';
+import type { NavigationShell } from '../navigator';
+import { requestsProvider } from '../providers/jobs';
+import { dashboardKeys, dashboardProvider } from '../providers/pro';
+import { tabs } from './tabs';
 import { createRequestPoller, tickPeriodMs } from './tick';
 import styles from './tab-shell.module.css';
-
-interface TabSpec {
-  label: string;
-  icon: GlyphName;
-}
-
-/** The bar's tabs, in branch order (their first pages are the router's tab locations). */
-const tabs: readonly TabSpec[] = [
-  { label: 'Home', icon: 'house' },
-  { label: 'Jobs', icon: 'briefcase' },
-  { label: 'Calendar', icon: 'calendar-days' },
-  { label: 'Earnings', icon: 'wallet' },
-  { label: 'Profile', icon: 'user' },
-];
 
 /** Runs `run` once after the next frame has been painted. */
 function afterFirstFrame(run: () => void): () => void {
@@ -60,6 +46,10 @@ function useRequestPolling(): void {
         return queryClient.getQueryData<JsonObject>(key);
       },
       refreshRequests: () => queryClient.fetchQuery({ ...requestsProvider(uid), staleTime: 0 }),
+      dashboardFailed: () => {
+        const state = uid == null ? undefined : queryClient.getQueryState(dashboardKeys.of(uid));
+        return state?.status === 'error' && state.fetchStatus === 'idle';
+      },
       invalidateDashboard: () => void queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true }),
       open: (path) => {
         // Already on top (a notification tap opened it first): a second copy would only stack up.
@@ -98,7 +88,7 @@ export function TabShell({ shell }: { shell: NavigationShell }) {
           const selected = i === current;
           return (
             <button
-              key={tab.label}
+              key={tab.path}
               type="button"
               className={styles.tab}
               aria-current={selected ? 'page' : undefined}
@@ -106,7 +96,7 @@ export function TabShell({ shell }: { shell: NavigationShell }) {
               // The current tab again: back to its first page.
               onClick={() => shell.goBranch(i, { initialLocation: selected })}
             >
-              <Icon name={tab.icon} size={22} color="var(--tab-fg)" />
+              <Icon name={tab.glyph} size={22} color="var(--tab-fg)" />
               <span className={styles.label}>{tab.label}</span>
             </button>
           );

@@ -1,0 +1,171 @@
+import type { Temporal } from 'temporal-polyfill';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { TicketScope } from './customers';
+
+// Kept apart from customers.ts, which start-up loads: only the pages that read these records load them.
+
+/** A chat with a customer, as the list and the chat page read it (`ChatThreadSummary`). */
+export interface ChatSummary {
+  id: string;
+  other: { name: string; initials: string | null; avatarUrl: string | null };
+  booking: { id: string; code: string; title: string; status: string } | null;
+  /** Set when the chat belongs to a job lead. */
+  jobRequestId: string | null;
+  lastMessage: string;
+  lastMessageAt: Temporal.PlainDateTime | null;
+  unread: number;
+}
+
+/** A customer's review (`CustomerReview`). */
+export interface Review {
+  id: string;
+  author: string;
+  authorInitials: string | null;
+  rating: number;
+  createdAt: Temporal.PlainDateTime | null;
+  service: string | null;
+  tipCents: number;
+  comment: string;
+  tags: string[];
+  photoUrls: string[];
+  /** The pro's reply; null while unreplied. */
+  reply: string | null;
+  /** Reported by the pro and under review. */
+  flagged: boolean;
+}
+
+/** A support ticket of either collection (`SupportTicket`). */
+export interface Ticket {
+  id: string;
+  code: string;
+  /** "ticket" (opened by the pro), "dispute" or "warranty". */
+  kind: string;
+  subject: string;
+  status: string;
+  createdAt: Temporal.PlainDateTime | null;
+  updatedAt: Temporal.PlainDateTime | null;
+  booking: { id: string; code: string } | null;
+  resolution: string;
+  /** The collection it came from; `ticketsProvider` marks each item. */
+  scope: TicketScope;
+}
+
+/** A promo code (`PromoCode`). */
+export interface Promo {
+  id: string;
+  code: string;
+  title: string;
+  /** "percent" or "fixed". */
+  kind: string;
+  /** A whole percent for "percent", cents for "fixed". */
+  value: number;
+  /** 0 for none. */
+  minOrderCents: number;
+  /** null for no limit. */
+  usageLimit: number | null;
+  usedCount: number;
+  firstBookingOnly: boolean;
+  endsAt: Temporal.PlainDateTime | null;
+  active: boolean;
+}
+
+/** An in-app notification (`NotificationItem`). */
+export interface NotificationEntry {
+  id: string;
+  title: string;
+  body: string;
+  read: boolean;
+  createdAt: Temporal.PlainDateTime | null;
+  kind: string;
+  /** The data a push notification carries; `pushTarget` reads it. */
+  data: JsonObject;
+}
+
+/** Readers over the customer-facing records. */
+export const CustomerRead = {
+  chat(o: JsonObject): ChatSummary {
+    const other = JsonRead.obj(o, 'other');
+    const booking = JsonRead.objOrNull(o, 'booking');
+    return {
+      id: JsonRead.str(o, 'id'),
+      other: {
+        name: JsonRead.str(other, 'name'),
+        initials: JsonRead.strOrNull(other, 'initials'),
+        avatarUrl: JsonRead.strOrNull(other, 'avatarUrl'),
+      },
+      booking: booking
+        ? {
+            id: JsonRead.str(booking, 'id'),
+            code: JsonRead.str(booking, 'code'),
+            title: JsonRead.str(booking, 'title'),
+            status: JsonRead.str(booking, 'status'),
+          }
+        : null,
+      jobRequestId: JsonRead.strOrNull(o, 'jobRequestId'),
+      lastMessage: JsonRead.str(o, 'lastMessage'),
+      lastMessageAt: JsonRead.date(o, 'lastMessageAt'),
+      unread: JsonRead.integer(o, 'unread'),
+    };
+  },
+
+  review(o: JsonObject): Review {
+    return {
+      id: JsonRead.str(o, 'id'),
+      author: JsonRead.str(o, 'author'),
+      authorInitials: JsonRead.strOrNull(o, 'authorInitials'),
+      rating: JsonRead.dbl(o, 'rating'),
+      createdAt: JsonRead.date(o, 'createdAt'),
+      service: JsonRead.strOrNull(o, 'service'),
+      tipCents: JsonRead.integer(o, 'tipCents'),
+      comment: JsonRead.str(o, 'comment'),
+      tags: JsonRead.strings(o, 'tags'),
+      photoUrls: JsonRead.strings(o, 'photoUrls'),
+      reply: JsonRead.strOrNull(o, 'reply'),
+      flagged: JsonRead.flag(o, 'flagged'),
+    };
+  },
+
+  ticket(o: JsonObject): Ticket {
+    const booking = JsonRead.objOrNull(o, 'booking');
+    return {
+      id: JsonRead.str(o, 'id'),
+      code: JsonRead.str(o, 'code'),
+      kind: JsonRead.str(o, 'kind'),
+      subject: JsonRead.str(o, 'subject'),
+      status: JsonRead.str(o, 'status'),
+      createdAt: JsonRead.date(o, 'createdAt'),
+      updatedAt: JsonRead.date(o, 'updatedAt'),
+      booking: booking ? { id: JsonRead.str(booking, 'id'), code: JsonRead.str(booking, 'code') } : null,
+      resolution: JsonRead.str(o, 'resolution'),
+      scope: o.scope === 'provider' ? 'provider' : 'support',
+    };
+  },
+
+  promo(o: JsonObject): Promo {
+    return {
+      id: JsonRead.str(o, 'id'),
+      code: JsonRead.str(o, 'code'),
+      title: JsonRead.str(o, 'title'),
+      kind: JsonRead.str(o, 'kind'),
+      value: JsonRead.integer(o, 'value'),
+      minOrderCents: JsonRead.integer(o, 'minOrderCents'),
+      usageLimit: JsonRead.intOrNull(o, 'usageLimit'),
+      usedCount: JsonRead.integer(o, 'usedCount'),
+      firstBookingOnly: JsonRead.flag(o, 'firstBookingOnly'),
+      endsAt: JsonRead.date(o, 'endsAt'),
+      active: JsonRead.flag(o, 'active'),
+    };
+  },
+
+  notification(o: JsonObject): NotificationEntry {
+    return {
+      id: JsonRead.str(o, 'id'),
+      title: JsonRead.str(o, 'title'),
+      body: JsonRead.str(o, 'body'),
+      read: JsonRead.flag(o, 'read'),
+      createdAt: JsonRead.date(o, 'createdAt'),
+      kind: JsonRead.str(o, 'kind'),
+      data: JsonRead.obj(o, 'data'),
+    };
+  },
+};

@@ -1,0 +1,159 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { badReply, type ApiClient } from '@core/api/api-client';
+import { ApiException } from '@core/api/api-exception';
+import { apiProvider, useAuthStore } from '@core/providers/core-providers';
+import { useMounted } from '@core/utils/use-mounted';
+import { toastError } from '@core/widgets/toast';
+
+/** What a write's cache effects act on. */
+export interface WriteCache {
+  queryClient: QueryClient;
+  /** Who was signed in when the write was sent. */
+  uid: string | null;
+}
+
+/** One server write and what it changes in the cache; the page adds only its toast, pop or move. */
+export interface Write<A, R> {
+  /** Sends the request (strictly: an unreadable 2xx reply is an unknown outcome, not a success). */
+  send(api: ApiClient, args: A): Promise<R>;
+  /** Invalidates or updates the reads the write changes; none for a write that changes nothing cached. */
+  effects?(cache: WriteCache, args: A): Promise<unknown>;
+  /** The step goes on only once the reloads have finished (a failed reload fails the step). */
+  awaitEffects?: boolean;
+  /** Reloads after a refusal too, so the server's state decides the view (the job views). */
+  effectsAfterFailure?: boolean;
+}
+
+/** Declares a write; only gives the arguments their type. */
+export function defineWrite<A = void, R = unknown>(write: Write<A, R>): Write<A, R> {
+  return write;
+}
+
+/**
+ * No answer (no connection, time-out, dropped reply) or an answer that could not be read: the
+ * write may or may not have been applied.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 0 || error.code === badReply);
+}
+
+/**
+ * 20 s: a write that timed out may still land after the client stopped waiting (the server
+ * answering 25 s after the tap), so what it changes is reloaded once more a poll period later.
+ */
+export const lateReloadMs = 20_000;
+
+function runEffects<A>(write: Write<A, unknown>, args: A, cache: WriteCache): Promise<unknown> {
+  return write.effects?.(cache, args) ?? Promise.resolve();
+}
+
+function quietly(work: Promise<unknown>): void {
+  work.catch(() => {
+    // a failed reload leaves the read in its error state, which its screen shows
+  });
+}
+
+/** Reloads what the write changes, now and once more later, whatever became of the page. */
+function reloadTruth<A>(write: Write<A, unknown>, args: A, cache: WriteCache): void {
+  if (!write.effects) return;
+  quietly(runEffects(write, args, cache));
+  setTimeout(() => quietly(runEffects(write, args, cache)), lateReloadMs);
+}
+
+/**
+ * Sends a write without any screen: its effects after success, a reload of the server's truth
+ * after an unknown outcome (and after any failure for `effectsAfterFailure`); failures rethrown.
+ */
+export async function sendWrite<A, R>(write: Write<A, R>, args: A, cache: WriteCache): Promise<R> {
+  let result: R;
+  try {
+    result = await write.send(apiProvider(), args);
+  } catch (error) {
+    if (outcomeUnknown(error)) reloadTruth(write, args, cache);
+    else if (write.effectsAfterFailure) quietly(runEffects(write, args, cache));
+    throw error;
+  }
+  const effects = runEffects(write, args, cache);
+  if (write.awaitEffects) await effects;
+  else quietly(effects);
+  return result;
+}
+
+/** Thrown out of a step whose component is gone, so nothing after the wait runs. */
+class StepGone {}
+
+export interface StepTools {
+  /** Sends a write as part of the step; rethrows its failure. */
+  write<A, R>(write: Write<A, R>, args: A): Promise<R>;
+  /** Waits for anything else (a sheet, an upload) as part of the step. */
+  wait<T>(work: Promise<T>): Promise<T>;
+}
+
+export interface StepOptions {
+  /**
+   * Runs on failure while still mounted, before the error toast (to put back an optimistic
+   * value); returns true when it has shown the error itself (messages under form fields).
+   */
+  onError?(error: unknown): boolean | void;
+}
+
+export interface Step {
+  /** True from the start of a step until it ends; drives the button's progress. */
+  readonly busy: boolean;
+  /**
+   * Runs `body` as the component's one step: a second start while one runs is ignored, nothing
+   * after a wait runs once the component is gone, a failure is toasted. True when it succeeded
+   * and the component is still there: the page then adds its toast, pop or move.
+   */
+  run(body: (tools: StepTools) => Promise<unknown>, options?: StepOptions): Promise<boolean>;
+}
+
+/** The step runner of a page or sheet (one step at a time). */
+export function useStep(): Step {
+  const queryClient = useQueryClient();
+  const isMounted = useMounted();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = useCallback<Step['run']>(
+    async (body, options = {}) => {
+      // Checked and set in the same turn, so a double tap sends once.
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      const cache: WriteCache = { queryClient, uid: useAuthStore.getState().uid };
+      const stillHere = () => {
+        if (!isMounted()) throw new StepGone();
+      };
+      const tools: StepTools = {
+        async wait(work) {
+          const value = await work;
+          stillHere();
+          return value;
+        },
+        async write(write, args) {
+          try {
+            return await sendWrite(write, args, cache);
+          } finally {
+            stillHere();
+          }
+        },
+      };
+      try {
+        await body(tools);
+        return isMounted();
+      } catch (error) {
+        if (error instanceof StepGone || !isMounted()) return false;
+        if (options.onError?.(error) !== true) toastError(error);
+        return false;
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [queryClient, isMounted],
+  );
+
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}

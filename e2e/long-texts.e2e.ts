@@ -1,0 +1,227 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { appUrl, phone, standIn } from './support/browser';
+
+// Texts from the server have no length limit: each of these is far longer than any screen.
+const TOAST_MESSAGE = `Upstream failure: ${'stack-frame-'.repeat(906)}`.slice(0, 10_900);
+const LONG_NAME = 'N'.repeat(10_000);
+const LONG_TITLE = 'T'.repeat(10_000);
+const LONG_SYMBOL = 'C'.repeat(300);
+const LONG_MAINTENANCE = 'M'.repeat(10_000);
+
+const SCREEN_WIDTH = 390;
+const shotsDir = resolve(import.meta.dirname, '../e2e-results');
+const opened: BrowserContext[] = [];
+
+beforeAll(() => {
+  mkdirSync(shotsDir, { recursive: true });
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+  await standIn.reset();
+});
+
+/** A phone on which the demo pro is approved, live and past the location prompt. */
+async function openPhone(dark: boolean) {
+  const session = await phone({ dark, geolocation: true });
+  opened.push(session.context);
+  await session.context.addInitScript(() => {
+    localStorage.setItem('servista.pro.flags', JSON.stringify(['live:pro_reed_home', 'locationAsked']));
+  });
+  return session;
+}
+
+/** Rewrites one reply of the stand-in on its way to the app. */
+async function rewrite(page: Page, path: string, edit: (body: Record<string, unknown>) => void) {
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/v1${path}`),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      edit(body);
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+async function screenshot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(shotsDir, `${name}.png`), animations: 'disabled' });
+}
+
+/** Left and right edges of an element as drawn. */
+async function edges(el: Locator): Promise<{ left: number; right: number }> {
+  const box = await el.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { left: box.x, right: box.x + box.width };
+}
+
+/** What sits outside the screen's width: the page's own scroll width, any text and every control's box. */
+async function outsideTheScreen(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    ([selector, width]) => {
+      const out: string[] = [];
+      const doc = document.scrollingElement ?? document.documentElement;
+      if (doc.scrollWidth > width) out.push(`page scrolls sideways to ${doc.scrollWidth}`);
+      const root = document.querySelector(selector);
+      if (!root) return ['no such scope'];
+      // Every text stays inside the screen and inside any box that clips it; a one-line title cut with
+      // an ellipsis is the kit's design, not an overflow.
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        let clip = { left: 0, right: width };
+        let cut = false;
+        for (let el = node.parentElement; el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (style.textOverflow === 'ellipsis') cut = true;
+          if (style.overflowX !== 'visible') {
+            const b = el.getBoundingClientRect();
+            clip = { left: Math.max(clip.left, b.left), right: Math.min(clip.right, b.right) };
+          }
+        }
+        if (cut) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (r.width > 0 && (r.left < clip.left - 0.5 || r.right > clip.right + 0.5)) {
+          out.push(`text "${node.textContent.slice(0, 24)}" spans ${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(clip.left)}..${Math.round(clip.right)}`);
+        }
+      }
+      const controls = root.querySelectorAll('button, [role="switch"], [role="button"], a, h1, h2, p');
+      for (const el of controls) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (r.left < -0.5 || r.right > width + 0.5) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.slice(0, 24) ?? el.tagName;
+          out.push(`${el.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)}..${Math.round(r.right)}`);
+        }
+      }
+      return out;
+    },
+    [scope, SCREEN_WIDTH] as [string, number],
+  );
+}
+
+const themes = [
+  { theme: 'light', dark: false },
+  { theme: 'dark', dark: true },
+];
+
+describe('texts from the server of any length', () => {
+  it.each(themes)(
+    'Home keeps long names, titles and a long currency symbol on screen, and a huge error toast stays small ($theme)',
+    async ({ theme, dark }) => {
+      await standIn.call('PATCH', '/settings', { demoWrites: true });
+      await standIn.call('PATCH', '/config', { currencySymbol: LONG_SYMBOL });
+      const { page, outside } = await openPhone(dark);
+      await rewrite(page, '/provider/me', (body) => {
+        (body.user as Record<string, unknown>).name = LONG_NAME;
+      });
+      await rewrite(page, '/provider/dashboard', (body) => {
+        (body.newRequests as Record<string, unknown>).titles = [LONG_TITLE];
+        for (const job of body.todayJobs as Record<string, unknown>[]) {
+          job.title = LONG_TITLE;
+          (job.customer as Record<string, unknown>).name = LONG_NAME;
+        }
+      });
+
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: 'I already have an account' }).tap();
+      await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
+      const home = page.locator('[data-page="/home"]');
+      await home.getByRole('heading', { name: `Hi, ${LONG_NAME}` }).waitFor();
+      await home.getByText('2 new requests', { exact: true }).waitFor();
+      await home.getByText(`${LONG_SYMBOL}0.00`, { exact: true }).waitFor();
+
+      expect(await outsideTheScreen(page, '[data-page="/home"]')).toEqual([]);
+      // The bar's buttons keep their place beside the greeting.
+      const profile = await edges(home.getByRole('button', { name: 'Profile' }));
+      expect(profile.right).toBeLessThanOrEqual(SCREEN_WIDTH);
+      expect(profile.left).toBeGreaterThan(SCREEN_WIDTH / 2);
+      // Each stat box keeps its third of the row.
+      for (const label of ['Today', 'Last 7 days', 'Rating']) {
+        const box = await edges(home.getByText(label, { exact: true }));
+        expect(box.right).toBeLessThanOrEqual(SCREEN_WIDTH);
+      }
+      await screenshot(page, `long-texts-home-${theme}`);
+      await home.getByRole('button', { name: 'Calendar' }).scrollIntoViewIfNeeded();
+      await screenshot(page, `long-texts-home-jobs-${theme}`);
+      await home.getByRole('heading', { name: `Hi, ${LONG_NAME}` }).scrollIntoViewIfNeeded();
+
+      // A failed switch with a server message of 10,900 characters: a toast of a few lines.
+      await standIn.fault({ path: '/provider/status', method: 'PATCH', status: 500, error: { code: 'x', message: TOAST_MESSAGE } });
+      await home.getByRole('switch', { name: "You're offline" }).tap();
+      const toast = page.getByRole('status').locator('div');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe(TOAST_MESSAGE);
+      // Measured once it has slid in.
+      await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+      const toastBox = (await toast.boundingBox())!;
+      const lineHeight = await toast.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(toastBox.height).toBeLessThanOrEqual(4 * lineHeight + 28 + 1);
+      expect(toastBox.x).toBeGreaterThanOrEqual(0);
+      expect(toastBox.x + toastBox.width).toBeLessThanOrEqual(SCREEN_WIDTH);
+
+      // Home stays usable under it: the switch and the tab bar are uncovered and answer taps.
+      const tabBar = (await page.getByRole('navigation', { name: 'Tabs' }).boundingBox())!;
+      expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(tabBar.y);
+      const offline = home.getByRole('switch', { name: "You're offline" });
+      await expect.poll(() => offline.isEnabled()).toBe(true);
+      const switchBox = (await offline.boundingBox())!;
+      expect(switchBox.y + switchBox.height).toBeLessThanOrEqual(toastBox.y);
+      await screenshot(page, `long-texts-toast-${theme}`);
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Jobs' }).tap();
+      await page.waitForURL((url) => url.pathname === '/jobs');
+
+      expect(outside).toEqual([]);
+    },
+    60_000,
+  );
+
+  const gatePages = [
+    {
+      page: 'maintenance',
+      config: { maintenance: true, maintenanceMessage: LONG_MAINTENANCE },
+      heading: "We'll be right back",
+      text: LONG_MAINTENANCE,
+      button: 'Check again',
+    },
+    {
+      page: 'update',
+      config: { appName: LONG_NAME, minVersion: '99.0.0', updatePrompt: 'hard' },
+      heading: `Update ${LONG_NAME}`,
+      text: `Update ${LONG_NAME}`,
+      button: 'Update now',
+    },
+  ];
+
+  it.each(gatePages.flatMap((p) => themes.map((t) => ({ ...p, ...t }))))(
+    'the $page page wraps an unbroken server text inside the screen ($theme)',
+    async ({ page: name, config, heading, text, button, theme, dark }) => {
+      await standIn.call('PATCH', '/config', config);
+      const { page, outside } = await openPhone(dark);
+      await page.goto(appUrl('/'));
+      await page.getByRole('heading', { name: heading }).waitFor();
+
+      const { left, right } = await edges(page.getByText(text, { exact: true }));
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(SCREEN_WIDTH);
+      expect(await outsideTheScreen(page, 'main')).toEqual([]);
+      await screenshot(page, `long-texts-${name}-${theme}`);
+      // Its button is still there to reach, below the text.
+      const action = page.getByRole('button', { name: button });
+      await action.scrollIntoViewIfNeeded();
+      const box = (await action.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(SCREEN_WIDTH);
+      expect(box.y + box.height).toBeLessThanOrEqual(await page.evaluate(() => innerHeight));
+      expect(outside).toEqual([]);
+    },
+  );
+});

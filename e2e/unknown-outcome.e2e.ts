@@ -1,0 +1,199 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { emulatorIdToken } from '../devserver/test-tokens';
+import { appUrl, phone, standIn } from './support/browser';
+import { fileStack } from './support/stack';
+
+// What the app believes after a write or a read whose answer never came, came late, came garbled, or
+// could not be sent at all.
+
+const DEMO_PRO_ID = 'pro_reed_home';
+const shotsDir = resolve(import.meta.dirname, '../e2e-results');
+/** The client's bound on the wait for an answer to start. */
+const CLIENT_WAIT_MS = 20_000;
+/** One poll period of the tab shell. */
+const ONE_TICK_MS = 20_000;
+
+const opened: BrowserContext[] = [];
+let consoleLines: string[] = [];
+
+beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+  await standIn.reset();
+  const lines = consoleLines;
+  consoleLines = [];
+  expect(lines).toEqual([]);
+});
+
+afterAll(() => standIn.reset());
+
+/** A phone on which the demo pro went live and was asked for location; with `clock`, its timers are the test's. */
+async function openPhone({ dark = false, clock = false } = {}) {
+  const session = await phone({ dark });
+  opened.push(session.context);
+  session.page.on('console', (msg) => {
+    const text = msg.text();
+    // The browser's own note on a refused, dropped or offline request is not the app's.
+    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
+    consoleLines.push(`${msg.type()}: ${text}`);
+  });
+  session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  await session.context.addInitScript((flags) => localStorage.setItem('servista.pro.flags', flags), JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked']));
+  if (clock) await session.page.clock.install();
+  return session;
+}
+
+/** Signs the demo pro in through the test harness (same origin, so the same session); gives the uid. */
+async function demoSignIn(page: Page): Promise<string> {
+  await page.goto(appUrl('/__harness/'));
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return page.evaluate(() => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn('provider'));
+}
+
+async function landsOn(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+  return new URL(page.url()).pathname;
+}
+
+/** Home with the fixture's figures on screen. */
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto(appUrl('/home'));
+  expect(await landsOn(page, '/home')).toBe('/home');
+  const home = page.locator('[data-page="/home"]');
+  await home.getByText('$288.70', { exact: true }).waitFor();
+  return home;
+}
+
+/** What the stand-in itself says: is this pro online? */
+async function serverSaysOnline(uid: string): Promise<boolean> {
+  const res = await fetch(new URL('/api/v1/provider/dashboard', fileStack().apiUrl), {
+    headers: { Authorization: `Bearer ${emulatorIdToken(uid)}` },
+  });
+  return ((await res.json()) as { online?: unknown }).online === true;
+}
+
+/** Pulls Home's list down past the trigger and lets go, as a finger does. */
+async function pullToRefresh(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const banner = (home: Locator) => home.getByText(/^Offline · Showing jobs from \d{1,2}:\d{2}\s(AM|PM)$/);
+
+describe('a write whose outcome is unknown', () => {
+  it(
+    'lets the switch agree with the server within one tick once a timed-out PATCH /provider/status lands',
+    async () => {
+      await standIn.call('PATCH', '/settings', { demoWrites: true });
+      const { page } = await openPhone({ clock: true });
+      const uid = await demoSignIn(page);
+      const home = await openHome(page);
+      await home.getByRole('switch', { name: "You're offline" }).waitFor();
+
+      await standIn.fault({ path: '/provider/status', method: 'PATCH', delayMs: 25_000, times: 1 });
+      const sent = page.waitForRequest((req) => req.method() === 'PATCH' && req.url().endsWith('/provider/status'));
+      await home.getByRole('switch', { name: "You're offline" }).tap();
+      await home.getByRole('switch', { name: "You're online" }).waitFor();
+      await sent;
+
+      // After 20 s the client gives up waiting: the switch goes back with the no-connection toast,
+      // and the dashboard is read again at once (the server has not applied the change yet).
+      const reread = page.waitForResponse((res) => res.url().endsWith('/provider/dashboard') && res.ok(), { timeout: CLIENT_WAIT_MS + 10_000 });
+      await page.getByText('No connection. Check your internet and try again.').waitFor({ timeout: CLIENT_WAIT_MS + 10_000 });
+      await home.getByRole('switch', { name: "You're offline" }).waitFor();
+      await reread;
+
+      // The server applies the change 25 s after it arrived.
+      await expect.poll(() => serverSaysOnline(uid), { timeout: 40_000, interval: 500 }).toBe(true);
+      expect(await home.getByRole('switch', { name: "You're offline" }).count()).toBe(1);
+
+      // Within one tick of it (the app's clock jumps that far), the card says what the server says.
+      await page.clock.fastForward(ONE_TICK_MS);
+      await home.getByRole('switch', { name: "You're online" }).waitFor({ timeout: 10_000 });
+      await home.getByText('Getting instant & scheduled requests').waitFor();
+    },
+    90_000,
+  );
+});
+
+describe('a 2xx reply that is not JSON', () => {
+  it('sends a pro whose record came garbled to the retry page, not to the application', async () => {
+    const { page } = await openPhone();
+    await demoSignIn(page);
+    await standIn.fault({ path: '/provider/me', status: 200, body: 'broken' });
+    await page.goto(appUrl('/home'));
+    expect(await landsOn(page, '/retry')).toBe('/retry');
+    await page.getByRole('heading', { name: "Couldn't load this" }).waitFor();
+    expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(1);
+
+    await standIn.clearFaults();
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    expect(await landsOn(page, '/home')).toBe('/home');
+  });
+
+  it.each([
+    { theme: 'light', dark: false },
+    { theme: 'dark', dark: true },
+  ])('keeps the dashboard figures under the offline banner when a reload comes garbled ($theme)', async ({ theme, dark }) => {
+    const { page } = await openPhone({ dark });
+    await demoSignIn(page);
+    const home = await openHome(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.screenshot({ path: join(shotsDir, `home-${theme}.png`), animations: 'disabled' });
+
+    await standIn.fault({ path: '/provider/dashboard', status: 200, body: 'broken', times: 1 });
+    await pullToRefresh(page, home.getByText('$288.70', { exact: true }));
+    await banner(home).waitFor();
+    for (const figure of ['$288.70', '127 reviews', '2 new requests']) await home.getByText(figure, { exact: true }).waitFor();
+    expect(await home.getByText('0 reviews', { exact: true }).count()).toBe(0);
+    await page.screenshot({ path: join(shotsDir, `home-reload-failed-${theme}.png`), animations: 'disabled' });
+
+    await home.getByRole('button', { name: 'Retry' }).tap();
+    await banner(home).waitFor({ state: 'detached' });
+  });
+});
+
+describe('the browser offline and back', () => {
+  it('shows Home\u2019s offline banner on a pull, and clears it once a retry succeeds', async () => {
+    const { page, context } = await openPhone();
+    await demoSignIn(page);
+    const home = await openHome(page);
+
+    await context.setOffline(true);
+    await pullToRefresh(page, home.getByText('$288.70', { exact: true }));
+    await banner(home).waitFor();
+    await home.getByText('$288.70', { exact: true }).waitFor();
+
+    await context.setOffline(false);
+    await home.getByRole('button', { name: 'Retry' }).tap();
+    await banner(home).waitFor({ state: 'detached' });
+  });
+
+  it('makes the retry page\u2019s "Try again" fail visibly while offline and work once the connection is back', async () => {
+    const { page, context } = await openPhone();
+    await demoSignIn(page);
+    await standIn.fault({ path: '/provider/me', status: 503, error: { code: 'down', message: 'Back soon.' }, times: 1 });
+    await page.goto(appUrl('/home'));
+    expect(await landsOn(page, '/retry')).toBe('/retry');
+    await page.getByText('Back soon.').waitFor();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByRole('heading', { name: "You're offline" }).waitFor();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    expect(await landsOn(page, '/home')).toBe('/home');
+  });
+});

@@ -1,0 +1,232 @@
+// The layering rules of the repository as an ESLint plugin: page areas stay apart, product code
+// never reaches the stand-in server, pages never hold the raw API client, and no module imports
+// itself through others. Imports are resolved the way TypeScript resolves them (tsconfig paths
+// included), so every spelling of a path counts, not just the short ones.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const pagesDir = join(root, 'app', 'src', 'pages');
+const devserverDir = join(root, 'devserver');
+const coreProviders = join(root, 'core', 'src', 'providers', 'core-providers');
+
+const compilerOptions = (() => {
+  const file = join(root, 'tsconfig.json');
+  const { config } = ts.readConfigFile(file, ts.sys.readFile);
+  return ts.convertCompilerOptionsFromJson(config?.compilerOptions ?? {}, root).options;
+})();
+
+/** `paths` of tsconfig as [prefix, target directory] pairs ("@core/*" → core/src). */
+const aliases = Object.entries(compilerOptions.paths ?? {}).flatMap(([pattern, [target]]) =>
+  pattern.endsWith('/*') && target?.endsWith('/*') ? [[pattern.slice(0, -1), resolve(root, target.slice(0, -1))]] : [],
+);
+
+const inside = (dir, path) => path === dir || path.startsWith(dir + sep);
+const show = (path) => relative(root, path).split(sep).join('/');
+
+/**
+ * Where a specifier points, as a path without extension and whether or not the file exists: a
+ * relative path or a tsconfig alias; null for packages.
+ */
+export function targetPath(specifier, fromFile) {
+  if (specifier.startsWith('.')) return resolve(dirname(fromFile), specifier);
+  for (const [prefix, dir] of aliases) if (specifier.startsWith(prefix)) return join(dir, specifier.slice(prefix.length));
+  return null;
+}
+
+const resolutionCache = ts.createModuleResolutionCache(root, (f) => f, compilerOptions);
+const resolved = new Map();
+
+/** The repository's own TypeScript file that an import loads, as TypeScript resolves it; else null. */
+function resolveModule(specifier, fromFile) {
+  const key = `${dirname(fromFile)}\0${specifier}`;
+  if (!resolved.has(key)) {
+    const hit = ts.resolveModuleName(specifier, fromFile, compilerOptions, ts.sys, resolutionCache).resolvedModule;
+    const file = hit && !hit.isExternalLibraryImport && /\.tsx?$/.test(hit.resolvedFileName) && !hit.resolvedFileName.endsWith('.d.ts')
+      ? resolve(hit.resolvedFileName)
+      : null;
+    resolved.set(key, file && inside(root, file) && !file.includes(`${sep}node_modules${sep}`) ? file : null);
+  }
+  return resolved.get(key);
+}
+
+/**
+ * Specifiers a file imports: static imports and re-exports (type-only ones too: a cycle of types
+ * still ties the modules into one) and `import('…')` with a literal.
+ */
+export function importsOf(fileName, text) {
+  const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind);
+  const out = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      out.push(node.moduleSpecifier.text);
+      return;
+    }
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = node.arguments;
+      if (arg && ts.isStringLiteralLike(arg)) out.push(arg.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return out;
+}
+
+const edges = new Map();
+
+/** The repository files that a file on disk loads, kept until the file changes. */
+function dependencies(file) {
+  let mtime;
+  try {
+    mtime = statSync(file).mtimeMs;
+  } catch {
+    return [];
+  }
+  const hit = edges.get(file);
+  if (hit && hit.mtime === mtime) return hit.deps;
+  const deps = [...new Set(importsOf(file, readFileSync(file, 'utf8')).map((s) => resolveModule(s, file)).filter(Boolean))];
+  edges.set(file, { mtime, deps });
+  return deps;
+}
+
+/** The shortest chain of imports from `start` back to `home`, or null when there is none. */
+function pathBack(start, home) {
+  if (start === home) return [home];
+  const cameFrom = new Map([[start, null]]);
+  const queue = [start];
+  for (let i = 0; i < queue.length; i += 1) {
+    const file = queue[i];
+    for (const next of dependencies(file)) {
+      if (next === home) {
+        const chain = [home];
+        for (let at = file; at != null; at = cameFrom.get(at)) chain.unshift(at);
+        return chain;
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, file);
+        queue.push(next);
+      }
+    }
+  }
+  return null;
+}
+
+/** Calls `check(specifier, node)` for every import, re-export and literal dynamic import of a file. */
+function eachImport(check) {
+  const onSource = (node) => {
+    if (node.source?.type === 'Literal' && typeof node.source.value === 'string') check(node.source.value, node);
+  };
+  return {
+    ImportDeclaration: onSource,
+    ExportNamedDeclaration: onSource,
+    ExportAllDeclaration: onSource,
+    ImportExpression: onSource,
+  };
+}
+
+const areaOf = (path) => {
+  if (!inside(pagesDir, path) || path === pagesDir) return null;
+  const [area, ...rest] = relative(pagesDir, path).split(sep);
+  // pages/<area>/… is an area; pages/<name> alone is one only when it is a folder.
+  if (rest.length > 0) return area;
+  const dir = join(pagesDir, area);
+  return existsSync(dir) && statSync(dir).isDirectory() ? area : null;
+};
+
+const pageAreas = {
+  meta: {
+    type: 'problem',
+    docs: { description: "A page area never imports another area's files." },
+    messages: { crossArea: "A page of '{{from}}' must not import the '{{to}}' area ({{path}}); share it through the app frame or the core." },
+    schema: [],
+  },
+  create(context) {
+    const from = areaOf(resolve(context.filename));
+    if (from == null) return {};
+    return eachImport((specifier, node) => {
+      const target = targetPath(specifier, resolve(context.filename));
+      const to = target && areaOf(target);
+      if (to != null && to !== from) context.report({ node, messageId: 'crossArea', data: { from, to, path: show(target) } });
+    });
+  },
+};
+
+const noDevserver = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Product code never imports the stand-in server.' },
+    messages: { devserver: 'Product code must not import the stand-in server ({{path}}); only tests and the test kit may.' },
+    schema: [],
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    return eachImport((specifier, node) => {
+      const target = targetPath(specifier, file);
+      if (target && inside(devserverDir, target)) context.report({ node, messageId: 'devserver', data: { path: show(target) } });
+    });
+  },
+};
+
+const noApiProvider = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Pages reach the server through their area providers module, not the API client.' },
+    messages: { api: "A page must not import 'apiProvider': read and write through the area's providers module." },
+    schema: [],
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    const isCoreProviders = (specifier) => {
+      const target = targetPath(specifier, file);
+      return target != null && target.replace(/\.tsx?$/, '') === coreProviders;
+    };
+    return {
+      ImportDeclaration(node) {
+        for (const s of node.specifiers) {
+          const named = s.type === 'ImportSpecifier' && (s.imported.name ?? s.imported.value) === 'apiProvider';
+          const whole = s.type === 'ImportNamespaceSpecifier' && isCoreProviders(node.source.value);
+          if (named || whole) context.report({ node: s, messageId: 'api' });
+        }
+      },
+      ExportNamedDeclaration(node) {
+        if (!node.source) return;
+        for (const s of node.specifiers) {
+          if ((s.local.name ?? s.local.value) === 'apiProvider') context.report({ node: s, messageId: 'api' });
+        }
+      },
+      ExportAllDeclaration(node) {
+        if (isCoreProviders(node.source.value)) context.report({ node, messageId: 'api' });
+      },
+      ImportExpression(node) {
+        if (node.source.type === 'Literal' && typeof node.source.value === 'string' && isCoreProviders(node.source.value)) {
+          context.report({ node, messageId: 'api' });
+        }
+      },
+    };
+  },
+};
+
+const noCycle = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No module imports itself through others.' },
+    messages: { cycle: 'Import cycle: {{chain}}.' },
+    schema: [],
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    return eachImport((specifier, node) => {
+      const target = resolveModule(specifier, file);
+      const chain = target && pathBack(target, file);
+      if (chain) context.report({ node, messageId: 'cycle', data: { chain: [file, ...chain].map(show).join(' → ') } });
+    });
+  },
+};
+
+export default {
+  meta: { name: 'layers' },
+  rules: { 'page-areas': pageAreas, 'no-devserver': noDevserver, 'no-api-provider': noApiProvider, 'no-cycle': noCycle },
+};

@@ -1,0 +1,19 @@
+// What a user does on screen, by what they see: roles and accessible names.
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+/** The button named `name` (its accessible name). */
+export const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** Taps the button named `name`. */
+export const tapButton = (name: string | RegExp) => userEvent.click(button(name));
+
+/** Taps the link named `name`. */
+export const tapLink = (name: string | RegExp) => userEvent.click(screen.getByRole('link', { name }));
+
+/** Taps the tab labelled `label` in the tab bar. */
+export const tapTab = (label: string) =>
+  userEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label }));
+
+/** The text of the toast shown. */
+export const toastText = () => screen.getByRole('status').textContent;
