@@ -16,6 +16,7 @@ import { providerJobRoutes } from './routes/provider-jobs';
 import { providerLeadRoutes } from './routes/provider-leads';
 import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
 import { providerMeRoutes } from './routes/provider-me';
+import { providerRequestRoutes } from './routes/provider-requests';
 import { providerNotificationRoutes } from './routes/provider-notifications';
 import { providerSupportRoutes } from './routes/provider-support';
 import { StandInState } from './state';
@@ -81,6 +82,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   user.route('/', meRoutes(state));
   user.route('/', uploadRoutes(state));
   user.route('/', providerMeRoutes(state));
+  user.route('/', providerRequestRoutes(state));
   user.route('/', providerJobRoutes(state));
   user.route('/', providerLeadRoutes(state));
   user.route('/', providerCalendarRoutes(state));

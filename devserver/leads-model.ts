@@ -1,24 +1,15 @@
 import { Temporal } from 'temporal-polyfill';
+import { instantOf, type Json } from './model';
 import type { Outcome, Refusal } from './requests-model';
 
-type Json = Record<string, unknown>;
 
 const refuse = (status: Refusal['status'], code: string, message: string, fields?: Record<string, string>) => ({
   refused: { status, code, message, ...(fields ? { fields } : {}) },
 });
 
-function instant(text: unknown): Temporal.Instant | null {
-  if (typeof text !== 'string') return null;
-  try {
-    return Temporal.Instant.from(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Bids are taken while the lead is "open" and its "expiresAt" lies ahead. */
 export function takesBids(lead: Json, now: Temporal.Instant): boolean {
-  const expires = instant(lead.expiresAt);
+  const expires = instantOf(lead.expiresAt);
   return lead.status === 'open' && expires != null && Temporal.Instant.compare(expires, now) > 0;
 }
 
@@ -54,7 +45,7 @@ export function placeBid(ctx: BidContext, leadId: string, body: Json): Outcome<J
   }
   const plan = text(body.plan);
   if (plan.length < 10) fields.plan = 'Describe the work in at least 10 characters.';
-  if (instant(body.startDate) == null) fields.startDate = 'Pick when you can start.';
+  if (instantOf(body.startDate) == null) fields.startDate = 'Pick when you can start.';
   if (Object.keys(fields).length > 0) return refuse(422, 'invalid', 'Check your bid.', fields);
 
   const at = ctx.now.round({ smallestUnit: 'second', roundingMode: 'trunc' }).toString();

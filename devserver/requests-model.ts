@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
+import { instantOf, type Json } from './model';
 
-type Json = Record<string, unknown>;
 
 /** A refusal the routes turn into the marketplace's error object. */
 export interface Refusal {
@@ -16,19 +16,10 @@ const refuse = (status: Refusal['status'], code: string, message: string, fields
   refused: { status, code, message, ...(fields ? { fields } : {}) },
 });
 
-function instant(text: unknown): Temporal.Instant | null {
-  if (typeof text !== 'string') return null;
-  try {
-    return Temporal.Instant.from(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Requests whose deadline has passed go to the next pro: they turn "expired". */
 export function expireOverdue(jobs: Json[], now: Temporal.Instant): void {
   for (const job of jobs) {
-    const by = instant(job.respondBy);
+    const by = instantOf(job.respondBy);
     if (job.status === 'requested' && by && Temporal.Instant.compare(by, now) <= 0) job.status = 'expired';
   }
 }

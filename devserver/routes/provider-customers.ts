@@ -2,8 +2,11 @@ import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
-import { proOf, send } from '../http';
+import { proOf, readJson, send } from '../http';
+import { startChat } from '../leads-model';
 import type { Json } from '../model';
+import { bidContext } from './provider-leads';
+import { reply } from './provider-requests';
 
 /** Which reviews each filter keeps; no filter keeps all. */
 const REVIEW_FILTERS: Record<string, (r: Json) => boolean> = {
@@ -20,6 +23,13 @@ export function providerCustomerRoutes(state: StandInState) {
     const items = [...(proOf(state, c)?.chats ?? [])].sort((a, b) => String(b.lastMessageAt).localeCompare(String(a.lastMessageAt)));
     const unread = items.reduce((sum, t) => sum + (typeof t.unread === 'number' ? t.unread : 0), 0);
     return send(c, { items, unread });
+  });
+
+  // A chat about a lead ({"jobRequestId"}) or a booking ({"bookingId"}); asking again opens the same thread.
+  r.post('/provider/chats', async (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
+    return reply(c, startChat(bidContext(state, pro), pro.jobs, await readJson(c)), 'thread');
   });
 
   r.get('/provider/reviews', (c) => {
