@@ -52,8 +52,6 @@ describe('route table', () => {
     ['/apply?step=2.5', 'ApplyPage', { step: null }],
     ['/apply/status', 'ApplicationStatusPage', undefined],
     ['/approved', 'ApprovedPage', undefined],
-    ['/requests', 'RequestsPage', undefined],
-    ['/request/b1', 'NewRequestPage', { id: 'b1' }],
     ['/job/7', 'JobDetailPage', { id: '7' }],
     ['/job/7/way', 'OnMyWayPage', { id: '7' }],
     ['/job/7/code', 'StartCodePage', { id: '7' }],
@@ -75,10 +73,6 @@ describe('route table', () => {
     ['/team', 'TeamPage', undefined],
     ['/team/new', 'AddStaffPage', undefined],
     ['/team/m4', 'StaffDetailPage', { id: 'm4' }],
-    ['/leads', 'LeadsPage', { tab: 'open' }],
-    ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
-    ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
-    ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
     ['/promos', 'PromosPage', undefined],
     ['/promo/new', 'PromoEditPage', undefined],
     ['/promo/SAVE10', 'PromoEditPage', { promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
@@ -129,6 +123,22 @@ describe('route table', () => {
     expect((await pageFor('/verify')).element).toMatchObject({ type: VerifyPage, props: { verification: null } });
     expect((await pageFor('/verify', { id: 'other' })).element).toMatchObject({ type: VerifyPage, props: { verification: null } });
     expect((await pageFor('/legal/provider-terms')).element).toMatchObject({ type: LegalPage, props: { doc: 'provider-terms' } });
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['/requests', 'RequestsPage', {}],
+    ['/request/b%2F1', 'NewRequestPage', { id: 'b/1' }],
+    ['/leads', 'LeadsPage', { tab: 'open' }],
+    ['/leads?tab=open', 'LeadsPage', { tab: 'open' }],
+    ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
+    ['/leads?tab=other', 'LeadsPage', { tab: 'bids' }],
+    ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
+    ['/lead/l%209/bid', 'PlaceBidPage', { id: 'l 9' }],
+  ])('%s opens %s with %j', async (location, name, props) => {
+    const { element, lazy } = await pageFor(location);
+    expect((element.type as { name: string }).name).toBe(name);
+    expect(element.props).toEqual(props);
+    expect(lazy).toBe(true);
   });
 
   it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra', '/HOME', '/Jobs', '/job/7/WAY', '/Legal/privacy'])(
@@ -222,8 +232,8 @@ describe('navigation', () => {
   });
 
   it('a page opened by a deep link goes back to Home', async () => {
-    const app = renderApp(['/request/b1']);
-    expect(shownPlaceholder()).toBe('NewRequestPage');
+    const app = renderApp(['/job/b1']);
+    expect(shownPlaceholder()).toBe('JobDetailPage');
     expect(pane('/home')).not.toBeNull();
     await userEvent.click(within(shownPage()).getByRole('button', { name: 'Back' }));
     expect(app.here()).toBe('/home');

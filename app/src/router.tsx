@@ -27,7 +27,7 @@ import { RetryPage } from './pages/launch/retry-page';
 import { SignInPage } from './pages/launch/sign-in-page';
 import { SuspendedPage } from './pages/launch/suspended-page';
 import { HomePage } from './pages/home/home-page';
-import { paths } from './paths';
+import { paths, type LeadsTab } from './paths';
 import { TabShell } from './frame/tab-shell';
 
 // The first screens (splash and the gate pages around it, welcome, sign-in, Home in its tab shell)
@@ -37,6 +37,11 @@ const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
+const RequestsPage = lazyPage(() => import('./pages/requests/requests-page').then((m) => m.RequestsPage));
+const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page').then((m) => m.NewRequestPage));
+const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
+const LeadDetailPage = lazyPage(() => import('./pages/leads/lead-detail-page').then((m) => m.LeadDetailPage));
+const PlaceBidPage = lazyPage(() => import('./pages/leads/place-bid-page').then((m) => m.PlaceBidPage));
 
 // ---- Arguments of the route builders ----
 
@@ -78,6 +83,12 @@ export function dateQuery(a: PageArgs, name: string): Temporal.PlainDate | null 
   } catch {
     return null;
   }
+}
+
+/** The leads page's "tab" query: the open leads unless it names anything else. */
+export function leadsTab(a: PageArgs): LeadsTab {
+  const tab = a.query.get('tab');
+  return tab === null || tab === 'open' ? 'open' : 'bids';
 }
 
 // Matched as written: "/HOME" or "/Jobs" is no second copy of a page but the not-found page.
@@ -126,8 +137,8 @@ export const appRoutes: RouteObject[] = [
     tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
-  later('RequestsPage', paths.requests.pattern),
-  later('NewRequestPage', paths.request.pattern, (a) => ({ id: id(a) })),
+  page(paths.requests.pattern, () => <RequestsPage />),
+  page(paths.request.pattern, (a) => <NewRequestPage id={id(a)} />),
   later('JobDetailPage', paths.job.pattern, (a) => ({ id: id(a) })),
   later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
   later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
@@ -144,9 +155,9 @@ export const appRoutes: RouteObject[] = [
   later('TeamPage', paths.team.pattern),
   later('AddStaffPage', paths.newStaff.pattern),
   later('StaffDetailPage', paths.staff.pattern, (a) => ({ id: id(a) })),
-  later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
-  later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
-  later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
+  page(paths.leads.pattern, (a) => <LeadsPage tab={leadsTab(a)} />),
+  page(paths.lead.pattern, (a) => <LeadDetailPage id={id(a)} />),
+  page(paths.placeBid.pattern, (a) => <PlaceBidPage id={id(a)} />),
   later('PromosPage', paths.promos.pattern),
   later('PromoEditPage', paths.newPromo.pattern),
   later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),

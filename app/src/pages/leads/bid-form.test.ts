@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { bidBody, defaultStart, earningCents, earningLine, feePct, startDayRange, startInstant, validateBid } from './bid-form';
+import { bidBody, defaultStart, earningCents, earningLine, startDayRange, startInstant, validateBid } from './bid-form';
 
 beforeEach(() => Fmt.configure('mi', 'en-US', '$'));
 afterEach(() => BizClock._reset());
 
 describe('the fee and the earning line', () => {
-  it.each<[string, JsonObject | null, number]>([
-    ['no pro record', null, 15],
-    ['no plan', { id: 'p' }, 15],
-    ['plan is not an object', { plan: 20 }, 15],
-    ['plan without commissionPct', { plan: {} }, 0],
-    ['plan of 20', { plan: { commissionPct: 20 } }, 20],
-    ['plan of 12.7 truncates', { plan: { commissionPct: 12.7 } }, 12],
-  ])('%s: %i%%', (_, pro, fee) => {
-    expect(feePct(pro)).toBe(fee);
-  });
-
   it.each<[number, number, number]>([
     [10001, 15, 8501],
     [10000, 15, 8500],

@@ -1,15 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { parseCents } from '../../utils/cents';
-
-/** The marketplace fee in percent from the pro record: 15 without a record or plan, 0 for a plan without one. */
-export function feePct(pro: JsonObject | null): number {
-  const plan = pro == null ? null : JsonRead.objOrNull(pro, 'plan');
-  if (plan == null) return 15;
-  return JsonRead.integer(plan, 'commissionPct');
-}
 
 /** What the pro keeps of a price after the fee, to the nearest cent (halves away from zero). */
 export function earningCents(priceCents: number, fee: number): number {

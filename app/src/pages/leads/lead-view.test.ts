@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import type { JsonObject } from '@core/models/json-read';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { LeadRead } from '../../providers/lead-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import {
@@ -13,7 +14,6 @@ import {
   isNewLead,
   leadDistance,
   leadState,
-  leadsTab,
   shownBid,
   timingText,
 } from './lead-view';
@@ -40,7 +40,7 @@ describe('lead cards', () => {
     ['a day ago', { createdAt: ago({ days: 1 }) }, false],
     ['without createdAt', {}, false],
   ])('%s: new %s', (_, lead, isNew) => {
-    expect(isNewLead(lead, NOW)).toBe(isNew);
+    expect(isNewLead(LeadRead.lead(lead), NOW)).toBe(isNew);
   });
 
   it.each<[string, JsonObject, string]>([
@@ -52,7 +52,7 @@ describe('lead cards', () => {
     ['text values count as absent', { budgetMinCents: '5000', budgetMaxCents: '20000' }, 'Open budget'],
     ['one text, one number', { budgetMinCents: '5000', budgetMaxCents: 20000 }, 'Up to $200'],
   ])('budget, %s: %j', (_, lead, text) => {
-    expect(budgetText(lead)).toBe(text);
+    expect(budgetText(LeadRead.lead(lead))).toBe(text);
   });
 
   it.each<[JsonObject, string | null]>([
@@ -62,26 +62,21 @@ describe('lead cards', () => {
     [{ distance: 3.44 }, '3.4 mi'],
     [{ distance: 12.25 }, '12.3 mi'],
   ])('distance of %j is %j', (lead, text) => {
-    expect(leadDistance(lead)).toBe(text);
+    expect(leadDistance(LeadRead.lead(lead))).toBe(text);
   });
 
-  it.each<[string | null, string]>([
-    [null, 'open'],
-    ['open', 'open'],
-    ['bids', 'bids'],
-    ['anything', 'bids'],
-  ])('tab query %j opens %s', (query, tab) => {
-    expect(leadsTab(query)).toBe(tab);
+  it('a distance sent as text counts as none', () => {
+    expect(leadDistance(LeadRead.lead({ distance: '3.4' }))).toBeNull();
   });
 });
 
 describe('my bids', () => {
   it.each<[string, JsonObject | undefined, string]>([
-    ['not loaded', undefined, 'My bids'],
+    ['none yet', { items: [] }, 'My bids'],
     ['no won bid', { items: [{ status: 'pending' }, { status: 'declined' }] }, 'My bids'],
     ['two won', { items: [{ status: 'accepted' }, { status: 'pending' }, { status: 'accepted' }] }, 'My bids · 2 won'],
   ])('tab label, %s', (_, reply, label) => {
-    expect(bidsTabLabel(reply)).toBe(label);
+    expect(bidsTabLabel(JsonRead.list(reply!, 'items').map(LeadRead.bid))).toBe(label);
   });
 
   const sent = { createdAt: ago({ minutes: 20 }) };
@@ -93,7 +88,7 @@ describe('my bids', () => {
     ['pending', { status: 'pending', ...sent }, 'Sent 20 min ago', 'Pending', 'warn'],
     ['unknown status reads as pending', { status: 'odd', ...sent }, 'Sent 20 min ago', 'Pending', 'warn'],
   ])('row of a bid %s', (_, bid, subtitle, pill, tone) => {
-    expect(bidRowView(bid)).toEqual({ subtitle, pill, tone });
+    expect(bidRowView(LeadRead.bid(bid))).toEqual({ subtitle, pill, tone });
   });
 
   it.each<[string, JsonObject, ReturnType<typeof bidTap>]>([
@@ -103,7 +98,7 @@ describe('my bids', () => {
     ['a lost bid opens the lead', { status: 'declined', jobRequestId: 'ld_1' }, { kind: 'lead', id: 'ld_1' }],
     ['a withdrawn bid opens the lead', { status: 'withdrawn', jobRequestId: 'ld_1' }, { kind: 'lead', id: 'ld_1' }],
   ])('tap: %s', (_, bid, tap) => {
-    expect(bidTap(bid)).toEqual(tap);
+    expect(bidTap(LeadRead.bid(bid))).toEqual(tap);
   });
 });
 
@@ -121,7 +116,7 @@ describe('lead detail', () => {
     ['pending bid', open(ahead({ days: 3 })), { status: 'pending' }, 'Closes in 3 days', false],
     ['withdrawn bid', open(ahead({ days: 3 })), { status: 'withdrawn' }, 'Closes in 3 days', true],
   ])('%s: %j, can bid %s', (_, lead, myBid, text, canBid) => {
-    const state = leadState(lead, myBid, NOW);
+    const state = leadState(LeadRead.lead(lead), myBid && LeadRead.bid(myBid), NOW);
     expect(closingText(state)).toBe(text);
     expect(state.canBid).toBe(canBid);
   });
@@ -135,13 +130,13 @@ describe('lead detail', () => {
     [{ timing: 'someday' }, 'Flexible'],
     [{}, 'Flexible'],
   ])('timing of %j reads %j', (lead, text) => {
-    expect(timingText(lead)).toBe(text);
+    expect(timingText(LeadRead.lead(lead))).toBe(text);
   });
 
   it('a withdrawn bid is not shown; a won bid shows the approved pill', () => {
-    expect(shownBid({ status: 'withdrawn' })).toBeNull();
+    expect(shownBid(LeadRead.bid({ status: 'withdrawn' }))).toBeNull();
     expect(shownBid(null)).toBeNull();
-    expect(shownBid({ status: 'pending' })).toEqual({ status: 'pending' });
+    expect(shownBid(LeadRead.bid({ status: 'pending' }))).toMatchObject({ status: 'pending' });
     expect(bidPillStatus({ status: 'accepted' })).toBe('approved');
     expect(bidPillStatus({ status: 'declined' })).toBe('declined');
   });

@@ -1,46 +1,36 @@
 import { Temporal } from 'temporal-polyfill';
 import type { PillTone } from '@core/theme/theme';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
+import type { Bid, Lead } from '../../providers/lead-read';
 
 type Wall = Temporal.PlainDateTime;
-
-export type LeadsTab = 'open' | 'bids';
-
-/** The "tab" query of "/leads": open leads unless it asks for anything else. */
-export function leadsTab(query: string | null): LeadsTab {
-  return query === null || query === 'open' ? 'open' : 'bids';
-}
 
 // A lead without "createdAt" counts as posted long ago, so it is never new.
 const LONG_AGO = Temporal.PlainDateTime.from('2000-01-01T00:00');
 
 /** Posted less than 3 whole hours ago. */
-export function isNewLead(lead: JsonObject, now: Wall): boolean {
-  const created = JsonRead.date(lead, 'createdAt') ?? LONG_AGO;
+export function isNewLead(lead: Pick<Lead, 'createdAt'>, now: Wall): boolean {
+  const created = lead.createdAt ?? LONG_AGO;
   const hours = Math.trunc(created.until(now, { largestUnit: 'hour' }).total('hour'));
   return hours < 3;
 }
 
 /** The customer's budget; a bound that is not a number counts as absent. */
-export function budgetText(lead: JsonObject): string {
-  const min = JsonRead.intOrNull(lead, 'budgetMinCents');
-  const max = JsonRead.intOrNull(lead, 'budgetMaxCents');
+export function budgetText({ budgetMinCents: min, budgetMaxCents: max }: Pick<Lead, 'budgetMinCents' | 'budgetMaxCents'>): string {
   if (min === null && max === null) return 'Open budget';
   if (min === null) return `Up to ${Fmt.price(max!)}`;
   if (max === null) return `From ${Fmt.price(min)}`;
   return `${Fmt.price(min)}–${Fmt.price(max)}`;
 }
 
-/** "3.4 mi" from the lead's "distance" (already in miles); null when it has none. */
-export function leadDistance(lead: JsonObject): string | null {
-  if (lead.distance == null) return null;
-  return `${JsonRead.dbl(lead, 'distance').toFixed(1)} mi`;
+/** "3.4 mi" from the lead's distance (already in miles); null when it has none. */
+export function leadDistance(lead: Pick<Lead, 'distanceMi'>): string | null {
+  return lead.distanceMi === null ? null : `${lead.distanceMi.toFixed(1)} mi`;
 }
 
 /** The label of the bids tab, with the count of won bids once there is one. */
-export function bidsTabLabel(bidsReply: JsonObject | null | undefined): string {
-  const won = bidsReply ? JsonRead.list(bidsReply, 'items').filter((b) => b.status === 'accepted').length : 0;
+export function bidsTabLabel(bids: readonly Pick<Bid, 'status'>[]): string {
+  const won = bids.filter((b) => b.status === 'accepted').length;
   return won >= 1 ? `My bids · ${won} won` : 'My bids';
 }
 
@@ -51,13 +41,11 @@ export interface BidRowView {
 }
 
 /** A row of my bids: what happened to the bid. */
-export function bidRowView(bid: JsonObject): BidRowView {
-  const sent = `Sent ${Fmt.ago(JsonRead.date(bid, 'createdAt'))}`;
+export function bidRowView(bid: Bid): BidRowView {
+  const sent = `Sent ${Fmt.ago(bid.createdAt)}`;
   switch (bid.status) {
-    case 'accepted': {
-      const booking = JsonRead.objOrNull(bid, 'booking');
-      return { subtitle: booking ? `Booked · #${JsonRead.str(booking, 'code')}` : 'Accepted', pill: 'Won', tone: 'green' };
-    }
+    case 'accepted':
+      return { subtitle: bid.booking ? `Booked · #${bid.booking.code}` : 'Accepted', pill: 'Won', tone: 'green' };
     case 'declined':
       return { subtitle: 'Customer chose another pro', pill: 'Lost', tone: 'red' };
     case 'withdrawn':
@@ -70,11 +58,10 @@ export function bidRowView(bid: JsonObject): BidRowView {
 export type BidTap = { kind: 'job'; id: string } | { kind: 'withdraw' } | { kind: 'lead'; id: string };
 
 /** What tapping a bid row does: open its booking, offer to withdraw it, or open its lead. */
-export function bidTap(bid: JsonObject): BidTap {
-  const booking = JsonRead.objOrNull(bid, 'booking');
-  if (booking) return { kind: 'job', id: JsonRead.str(booking, 'id') };
+export function bidTap(bid: Bid): BidTap {
+  if (bid.booking) return { kind: 'job', id: bid.booking.id };
   if (bid.status === 'pending') return { kind: 'withdraw' };
-  return { kind: 'lead', id: JsonRead.str(bid, 'jobRequestId') };
+  return { kind: 'lead', id: bid.jobRequestId };
 }
 
 export interface LeadState {
@@ -85,9 +72,10 @@ export interface LeadState {
 }
 
 /** Whether a lead still takes bids, and whether this pro may place one. */
-export function leadState(lead: JsonObject, myBid: JsonObject | null, now: Wall): LeadState {
-  const expires = JsonRead.date(lead, 'expiresAt');
+export function leadState(lead: Pick<Lead, 'status' | 'expiresAt'>, myBid: Pick<Bid, 'status'> | null, now: Wall): LeadState {
+  const expires = lead.expiresAt;
   const open = lead.status === 'open' && expires != null && Temporal.PlainDateTime.compare(expires, now) > 0;
+  // Wall-clock hours: a business day that springs forward is still one day.
   const daysLeft = expires == null ? 0 : Math.trunc(now.until(expires, { largestUnit: 'hour' }).total('hour') / 24);
   const canBid = open && (myBid == null || myBid.status === 'withdrawn');
   return { open, daysLeft, canBid };
@@ -100,10 +88,10 @@ export function closingText({ open, daysLeft }: LeadState): string {
 }
 
 /** When the customer wants the work done. */
-export function timingText(lead: JsonObject): string {
+export function timingText(lead: Pick<Lead, 'timing' | 'preferredDate'>): string {
   switch (lead.timing) {
     case 'date':
-      return Fmt.date(JsonRead.date(lead, 'preferredDate'));
+      return Fmt.date(lead.preferredDate);
     case 'asap':
       return 'As soon as possible';
     case 'this_week':
@@ -114,11 +102,11 @@ export function timingText(lead: JsonObject): string {
 }
 
 /** The bid shown under "YOUR BID": none once withdrawn. */
-export function shownBid(myBid: JsonObject | null): JsonObject | null {
+export function shownBid(myBid: Bid | null): Bid | null {
   return myBid != null && myBid.status !== 'withdrawn' ? myBid : null;
 }
 
 /** The status key whose pill a bid shows: a won bid reads as approved. */
-export function bidPillStatus(bid: JsonObject): string {
-  return bid.status === 'accepted' ? 'approved' : JsonRead.str(bid, 'status');
+export function bidPillStatus(bid: Pick<Bid, 'status'>): string {
+  return bid.status === 'accepted' ? 'approved' : bid.status;
 }

@@ -4,7 +4,6 @@ import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import {
-  acceptBody,
   answeredMessage,
   cardPrice,
   cardWhen,
@@ -12,8 +11,6 @@ import {
   countdownFace,
   declineReasonOf,
   isCardDead,
-  memberChoices,
-  ownerChoice,
   paymentText,
   requestView,
   totalPrice,
@@ -154,38 +151,5 @@ describe('choosing who takes the job', () => {
     ['no pro record', null, false],
   ])('%s: sheet %s', (_, pro, sheet) => {
     expect(choosesStaff(pro)).toBe(sheet);
-  });
-
-  it('the owner sends an empty body, a member its id', () => {
-    expect(acceptBody('')).toEqual({});
-    expect(acceptBody('st_1')).toEqual({ staffId: 'st_1' });
-  });
-
-  it.each<[string, JsonObject | null, string, string]>([
-    ['first word of the name', { name: 'Marcus Reed' }, 'Marcus (you)', 'MR'],
-    ['account not loaded', null, 'Me (you)', 'M'],
-    ['blank name', { name: '' }, ' (you)', '?'],
-  ])('owner row: %s', (_, user, title, initials) => {
-    expect(ownerChoice(user)).toMatchObject({ id: '', title, subtitle: 'Owner', initials });
-  });
-
-  it('lists active members in order with their load today', () => {
-    const reply = {
-      items: [
-        { id: 'st_1', name: 'Luis Ortega', initials: 'LO', role: 'Technician', active: true, jobsToday: 1 },
-        { id: 7, name: 'Priya Shah', role: 'Technician', active: true, jobsToday: '3' },
-        { id: 'st_3', name: 'Tom Becker', role: 'Helper', active: false, jobsToday: 0 },
-        { id: 'st_4', name: 'Ana Diaz', initials: '', role: 'Helper', active: 'true' },
-        { name: 'No Id', role: 'Helper', active: true, jobsToday: 2.9 },
-        { id: 'st_5', name: 'Free Hand', role: 'Helper', active: true },
-      ],
-    };
-    expect(memberChoices(reply).map((m) => [m.id, m.title, m.subtitle, m.initials])).toEqual([
-      ['st_1', 'Luis Ortega', 'Technician · 1 job today', 'LO'],
-      ['7', 'Priya Shah', 'Technician · 3 jobs today', null],
-      ['', 'No Id', 'Helper · 2 jobs today', null],
-      ['st_5', 'Free Hand', 'Helper · free today', null],
-    ]);
-    expect(memberChoices(null)).toEqual([]);
   });
 });
