@@ -74,13 +74,13 @@ export function RequestsPage() {
             frame={(view) => <div className={styles.list}>{view}</div>}
           >
             {(items) => (
-              <div className={styles.list}>
+              <ul className={styles.list} aria-label="Requests">
                 {items.map((job, i) => {
                   const id = JsonRead.str(job, 'id');
                   const busy = step.busy && acting === id;
                   return (
-                    <RequestCard
-                      key={`${id}:${i}`}
+                    <li key={`${id}:${i}`} className={styles.item}>
+                      <RequestCard
                       job={job}
                       pro={pro}
                       busy={busy}
@@ -89,10 +89,11 @@ export function RequestsPage() {
                       onOpen={() => nav.push(paths.request(id))}
                       onAccept={() => void accept(job)}
                       onDecline={() => void decline(job)}
-                    />
+                      />
+                    </li>
                   );
                 })}
-              </div>
+              </ul>
             )}
           </QueryView>
         </PullToRefresh>
