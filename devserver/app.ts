@@ -16,7 +16,7 @@ import { providerJobRoutes } from './routes/provider-jobs';
 import { providerLeadRoutes } from './routes/provider-leads';
 import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
 import { providerMeRoutes } from './routes/provider-me';
-import { providerRequestRoutes } from './routes/provider-requests';
+import { providerRecordAdminRoutes, providerRequestRoutes } from './routes/provider-requests';
 import { providerNotificationRoutes } from './routes/provider-notifications';
 import { providerSupportRoutes } from './routes/provider-support';
 import { StandInState } from './state';
@@ -149,6 +149,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return c.json(state.config);
     });
     admin.route('/', providerLiveAdminRoutes(state));
+    admin.route('/', providerRecordAdminRoutes(state));
     app.route('/__admin', admin);
   }
 

@@ -41,3 +41,21 @@ export function providerRequestRoutes(state: StandInState) {
 
   return r;
 }
+
+/**
+ * PATCH /__admin/provider (test mode only): {"uid"?, "provider": {...}} sets members of a pro's
+ * record, say "kind" or "staffCount", to see the app as another kind of pro.
+ */
+export function providerRecordAdminRoutes(state: StandInState) {
+  const r = new Hono();
+  r.patch('/provider', async (c) => {
+    const body = await readJson(c);
+    const uid = typeof body.uid === 'string' ? body.uid : 'demo-pro';
+    const pro = state.pros.get(uid);
+    if (!pro) return apiError(c, 404, 'not_found', `No pro with the uid ${uid}.`);
+    const members = body.provider && typeof body.provider === 'object' ? body.provider : {};
+    Object.assign(pro.provider, members);
+    return send(c, { provider: pro.provider });
+  });
+  return r;
+}
