@@ -1,76 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, phone, standIn } from './support/browser';
+import { appUrl, standIn } from './support/browser';
+import { callsInFlight, closePhonesAfterEach, DEMO_PRO_ID, demoSignIn, landsOn, openPhone, screenshot } from './support/session';
 import { textedCode } from './support/texted-code';
 
-const DEMO_PRO_ID = 'pro_reed_home';
-const FLAGS_KEY = 'servista.pro.flags';
 /** The tab shell's poll period. */
 const TICK_MS = 20_000;
-const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
-beforeAll(() => {
-  mkdirSync(shotsDir, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-/** The calls of each page still waiting for their answer. */
-const inFlight = new WeakMap<Page, Set<unknown>>();
-
-/** A phone whose console lines are collected: the app writes none but the push set-up note. */
-async function openPhone(opts: { flags?: string[]; dark?: boolean } = {}) {
-  const session = await phone({ dark: opts.dark });
-  opened.push(session.context);
-  const calls = new Set<unknown>();
-  inFlight.set(session.page, calls);
-  session.page.on('request', (r) => calls.add(r));
-  session.page.on('requestfinished', (r) => calls.delete(r));
-  session.page.on('requestfailed', (r) => calls.delete(r));
-  session.page.on('console', (msg) => {
-    const text = msg.text();
-    // The browser's own notes on a refused, dropped or offline request are not the app's.
-    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
-    consoleLines.push(text);
-  });
-  session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  if (opts.flags) {
-    await session.context.addInitScript(
-      ([key, flags]) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, flags);
-      },
-      [FLAGS_KEY, JSON.stringify(opts.flags)] as const,
-    );
-  }
-  return session;
-}
-
-/** The path the app shows once it has settled there. */
-async function landsOn(page: Page, path: string, timeout = 15_000) {
-  await page.waitForURL((url) => url.pathname === path, { timeout });
-  return new URL(page.url()).pathname;
-}
-
-/** Signs in with the demo through the test harness, which shares the app's origin and so its session. */
-async function demoSignIn(page: Page, role: 'provider' | 'applicant') {
-  await page.goto(appUrl('/__harness/'));
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(
-    (r) => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn(r),
-    role,
-  );
-}
+closePhonesAfterEach();
 
 /** The paths of the pages drawn, bottom first (the tab shell's panes aside). */
 const layers = (page: Page) =>
@@ -190,7 +127,7 @@ describe('Home while the server is out of reach', () => {
    * flight); the tick it fires runs its calls for real.
    */
   async function nextTick(page: Page, call = '/provider/requests') {
-    await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
+    await expect.poll(() => callsInFlight(page)).toBe(0);
     const polled = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname.endsWith(call) }).catch(() => null);
     const failed = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname.endsWith(call) }).catch(() => null);
     await page.clock.fastForward(TICK_MS);
@@ -222,7 +159,7 @@ describe('Home while the server is out of reach', () => {
     // The earlier figures stay under the banner; the switch still shows the pro's own choice.
     await home.getByText('$288.70').waitFor();
     await home.getByRole('switch', { name: "You're online" }).waitFor();
-    await page.screenshot({ path: join(shotsDir, 'home-offline-banner.png') });
+    await screenshot(page, 'home-offline-banner');
 
     await up(context);
     await nextTick(page);
@@ -270,7 +207,7 @@ describe('brand and start-up', () => {
     await splash.getByText('FixItPro', { exact: true }).waitFor();
     expect(await splash.textContent()).toBe('FixItProPro');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: join(shotsDir, `splash-fixitpro-${theme}.png`) });
+    await screenshot(page, `splash-fixitpro-${theme}`);
   });
 
   it('a settings file the server refuses stops the start with a message', async () => {
@@ -279,7 +216,7 @@ describe('brand and start-up', () => {
     await page.goto(appUrl('/'));
     await page.getByRole('heading', { name: "The app can't start" }).waitFor();
     await page.getByText('The settings file app.env could not be read: the server answered 500. Reload the page to try again.').waitFor();
-    await page.screenshot({ path: join(shotsDir, 'start-failure.png') });
+    await screenshot(page, 'start-failure');
   });
 
   it('a configured time zone the platform does not know falls back instead of failing Home', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, phone, standIn } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, standIn } from './support/browser';
+import { closePhonesAfterEach, landsOn, LIVE_FLAGS, openPhone } from './support/session';
 import { fileStack } from './support/stack';
-
-const FLAGS_KEY = 'servista.pro.flags';
-const DEMO_PRO_ID = 'pro_reed_home';
 
 interface Write {
   method: string;
@@ -14,41 +12,7 @@ interface Write {
   replayed: boolean;
 }
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-/** A phone whose console is watched; `live` makes the demo pro's sign-in lead straight to Home. */
-async function openPhone(live: boolean) {
-  const session = await phone();
-  opened.push(session.context);
-  session.page.on('console', (msg) => {
-    // The browser's own note on a refused request is not the app's.
-    if (!msg.text().startsWith('Failed to load resource')) consoleLines.push(`${msg.type()}: ${msg.text()}`);
-  });
-  session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  if (live) {
-    await session.context.addInitScript(
-      ([key, flags]) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, flags);
-      },
-      [FLAGS_KEY, JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked'])] as const,
-    );
-  }
-  return session;
-}
-
-async function landsOn(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  return new URL(page.url()).pathname;
-}
+closePhonesAfterEach();
 
 /** The writes the stand-in handled for `path`, oldest first. */
 async function writesTo(path: string): Promise<Write[]> {
@@ -76,7 +40,7 @@ async function openSignIn(page: Page) {
 describe('a write whose answer the network loses', () => {
   it('going online: Chromium sends it again, the stand-in applies it once and the switch says online', async () => {
     await standIn.call('PATCH', '/settings', { demoWrites: true });
-    const { page } = await openPhone(true);
+    const { page } = await openPhone({ flags: LIVE_FLAGS });
     await openSignIn(page);
     await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
     expect(await landsOn(page, '/home')).toBe('/home');
@@ -95,7 +59,7 @@ describe('a write whose answer the network loses', () => {
   });
 
   it('the demo sign-in: one token minted, and the app signs in with it', async () => {
-    const { page } = await openPhone(false);
+    const { page } = await openPhone();
     await openSignIn(page);
     await standIn.fault({ path: '/auth/demo', method: 'POST', body: 'drop-after', times: 1 });
     await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
@@ -109,7 +73,7 @@ describe('a write whose answer the network loses', () => {
 describe('the test routes', () => {
   it('are out of reach of a web page: a cross-site text/plain POST stores nothing', async () => {
     await standIn.call('PATCH', '/config', { maintenance: true });
-    const { page } = await openPhone(false);
+    const { page } = await openPhone();
     // Any page on another origin than the stand-in's (here the app's own) may send these without asking.
     await page.goto(appUrl('/__harness/'));
     const statuses = await page.evaluate(async (api) => {

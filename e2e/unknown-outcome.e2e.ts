@@ -1,63 +1,22 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
-import { appUrl, phone, standIn } from './support/browser';
+import { appUrl, standIn } from './support/browser';
+import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 import { fileStack } from './support/stack';
 
 // What the app believes after a write or a read whose answer never came, came late, came garbled, or
 // could not be sent at all.
 
-const DEMO_PRO_ID = 'pro_reed_home';
-const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 /** The client's bound on the wait for an answer to start. */
 const CLIENT_WAIT_MS = 20_000;
 /** One poll period of the tab shell. */
 const ONE_TICK_MS = 20_000;
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
-beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-afterAll(() => standIn.reset());
+closePhonesAfterEach();
 
 /** A phone on which the demo pro went live and was asked for location; with `clock`, its timers are the test's. */
-async function openPhone({ dark = false, clock = false } = {}) {
-  const session = await phone({ dark });
-  opened.push(session.context);
-  session.page.on('console', (msg) => {
-    const text = msg.text();
-    // The browser's own note on a refused, dropped or offline request is not the app's.
-    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
-    consoleLines.push(`${msg.type()}: ${text}`);
-  });
-  session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  await session.context.addInitScript((flags) => localStorage.setItem('servista.pro.flags', flags), JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked']));
-  if (clock) await session.page.clock.install();
-  return session;
-}
-
-/** Signs the demo pro in through the test harness (same origin, so the same session); gives the uid. */
-async function demoSignIn(page: Page): Promise<string> {
-  await page.goto(appUrl('/__harness/'));
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  return page.evaluate(() => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn('provider'));
-}
-
-async function landsOn(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  return new URL(page.url()).pathname;
-}
+const openLivePhone = (opts: { dark?: boolean; clock?: boolean } = {}) => openPhone({ ...opts, flags: LIVE_FLAGS });
 
 /** Home with the fixture's figures on screen. */
 async function openHome(page: Page): Promise<Locator> {
@@ -96,7 +55,7 @@ describe('a write whose outcome is unknown', () => {
     'lets the switch agree with the server within one tick once a timed-out PATCH /provider/status lands',
     async () => {
       await standIn.call('PATCH', '/settings', { demoWrites: true });
-      const { page } = await openPhone({ clock: true });
+      const { page } = await openLivePhone({ clock: true });
       const uid = await demoSignIn(page);
       const home = await openHome(page);
       await home.getByRole('switch', { name: "You're offline" }).waitFor();
@@ -129,7 +88,7 @@ describe('a write whose outcome is unknown', () => {
 
 describe('a 2xx reply that is not JSON', () => {
   it('sends a pro whose record came garbled to the retry page, not to the application', async () => {
-    const { page } = await openPhone();
+    const { page } = await openLivePhone();
     await demoSignIn(page);
     await standIn.fault({ path: '/provider/me', status: 200, body: 'broken' });
     await page.goto(appUrl('/home'));
@@ -146,18 +105,18 @@ describe('a 2xx reply that is not JSON', () => {
     { theme: 'light', dark: false },
     { theme: 'dark', dark: true },
   ])('keeps the dashboard figures under the offline banner when a reload comes garbled ($theme)', async ({ theme, dark }) => {
-    const { page } = await openPhone({ dark });
+    const { page } = await openLivePhone({ dark });
     await demoSignIn(page);
     const home = await openHome(page);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: join(shotsDir, `home-${theme}.png`), animations: 'disabled' });
+    await screenshot(page, `home-${theme}`);
 
     await standIn.fault({ path: '/provider/dashboard', status: 200, body: 'broken', times: 1 });
     await pullToRefresh(page, home.getByText('$288.70', { exact: true }));
     await banner(home).waitFor();
     for (const figure of ['$288.70', '127 reviews', '2 new requests']) await home.getByText(figure, { exact: true }).waitFor();
     expect(await home.getByText('0 reviews', { exact: true }).count()).toBe(0);
-    await page.screenshot({ path: join(shotsDir, `home-reload-failed-${theme}.png`), animations: 'disabled' });
+    await screenshot(page, `home-reload-failed-${theme}`);
 
     await home.getByRole('button', { name: 'Retry' }).tap();
     await banner(home).waitFor({ state: 'detached' });
@@ -166,7 +125,7 @@ describe('a 2xx reply that is not JSON', () => {
 
 describe('the browser offline and back', () => {
   it('shows Home\u2019s offline banner on a pull, and clears it once a retry succeeds', async () => {
-    const { page, context } = await openPhone();
+    const { page, context } = await openLivePhone();
     await demoSignIn(page);
     const home = await openHome(page);
 
@@ -181,7 +140,7 @@ describe('the browser offline and back', () => {
   });
 
   it('makes the retry page\u2019s "Try again" fail visibly while offline and work once the connection is back', async () => {
-    const { page, context } = await openPhone();
+    const { page, context } = await openLivePhone();
     await demoSignIn(page);
     await standIn.fault({ path: '/provider/me', status: 503, error: { code: 'down', message: 'Back soon.' }, times: 1 });
     await page.goto(appUrl('/home'));

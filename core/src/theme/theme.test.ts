@@ -137,8 +137,6 @@ describe('colours outside the theme', () => {
     'core/src/widgets/google-mark.tsx',
     'core/src/platform/image-picker.ts',
     'core/src/config/app-config.ts',
-    // Two white glyphs remain here until the logo's own rework lands.
-    'core/src/widgets/sv-logo.tsx',
   ]);
   const literal = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/gi;
 

@@ -43,7 +43,7 @@ export function LogoMark({ size, logoUrl: given }: LogoMarkProps) {
   }
   return (
     <span className={styles.drawn} style={box}>
-      <Icon name="house" size={0.52 * size} color="#FFFFFF" />
+      <Icon name="house" size={0.52 * size} color="var(--sv-white)" />
       <span
         className={styles.badge}
         style={{
@@ -54,7 +54,7 @@ export function LogoMark({ size, logoUrl: given }: LogoMarkProps) {
           borderWidth: 0.03 * size,
         }}
       >
-        <Icon name="check" size={0.17 * size} color="#FFFFFF" />
+        <Icon name="check" size={0.17 * size} color="var(--sv-white)" />
       </span>
     </span>
   );
