@@ -1,30 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { appUrl, phone, standIn } from './support/browser';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, standIn } from './support/browser';
+import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot, themes } from './support/session';
 
 // Booking requests and job leads in Chromium against the stand-in: the shell opening a request,
 // its countdown, accepting and declining, placing and withdrawing a bid.
 
-const DEMO_PRO_ID = 'pro_reed_home';
-const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 /** 20 s: the tab shell's poll period; the page's clock is moved on by it instead of waiting. */
 const TICK_MS = 20_000;
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
-beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
+closePhonesAfterEach();
 beforeEach(() => standIn.call('PATCH', '/settings', { demoWrites: true }));
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
 afterAll(() => standIn.reset());
 
 interface Sent {
@@ -32,56 +19,28 @@ interface Sent {
   body: unknown;
 }
 
-/** A phone on which the demo pro is signed in, live and asked for location; every write it sends is kept. */
-async function openPhone({ dark = false, clock = false } = {}) {
-  const session = await phone({ dark });
-  opened.push(session.context);
+/** The demo pro signed in on a phone, live and asked for location; every write it sends is kept. */
+async function signedIn({ dark = false, clock = false } = {}) {
+  const session = await openPhone({ dark, clock, flags: LIVE_FLAGS });
   const { page } = session;
-  page.on('console', (msg) => {
-    const text = msg.text();
-    if (text.startsWith('Push setup skipped: ')) return;
-    consoleLines.push(`${msg.type()}: ${text}`);
-  });
-  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
   const sent: Sent[] = [];
-  const waiting = new Set<Request>();
   page.on('request', (r) => {
-    waiting.add(r);
     const url = new URL(r.url());
     if (r.method() !== 'GET' && r.method() !== 'OPTIONS' && url.pathname.startsWith('/api/v1/provider/')) {
       sent.push({ call: `${r.method()} ${url.pathname.slice('/api/v1'.length)}`, body: r.postDataJSON() as unknown });
     }
   });
-  page.on('requestfinished', (r) => waiting.delete(r));
-  page.on('requestfailed', (r) => waiting.delete(r));
-  await session.context.addInitScript(
-    (flags) => localStorage.setItem('servista.pro.flags', flags),
-    JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked']),
-  );
-  if (clock) await page.clock.install();
-  await page.goto(appUrl('/__harness/'));
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => (window as never as { harness: { demoSignIn(role: string): Promise<string> } }).harness.demoSignIn('provider'));
+  await demoSignIn(page);
   /** Moves the page's clock on by `ms`, once no request waits (its time-out would run out too). */
   const forward = async (ms: number) => {
-    await expect.poll(() => waiting.size).toBe(0);
+    await expect.poll(() => callsInFlight(page)).toBe(0);
     await page.clock.fastForward(ms);
   };
   return { ...session, sent, forward };
 }
 
-async function landsOn(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 15_000 });
-  return new URL(page.url()).pathname + new URL(page.url()).search;
-}
-
 /** The page shown on top at `path`. */
 const pageAt = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-async function screenshot(page: Page, name: string, theme: string) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(shotsDir, `${name}-${theme}.png`), animations: 'disabled' });
-}
 
 /** Serious findings of an accessibility scan, the palette's contrast aside. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -100,7 +59,7 @@ const cardOf = (scope: Locator, title: string) => scope.getByRole('listitem').fi
 
 describe('a booking request', () => {
   it('arriving while online opens over Home, counts down and expires', async () => {
-    const { page, forward } = await openPhone({ clock: true });
+    const { page, forward } = await signedIn({ clock: true });
     await page.goto(appUrl('/home'));
     expect(await landsOn(page, '/home')).toBe('/home');
     const home = pageAt(page, '/home');
@@ -139,7 +98,7 @@ describe('a booking request', () => {
   }, 90_000);
 
   it('accepted by a company with staff: a member sends its id, the owner {}, dismissing nothing', async () => {
-    const { page, sent } = await openPhone();
+    const { page, sent } = await signedIn();
     await page.goto(appUrl('/requests'));
     const list = pageAt(page, '/requests');
     const sink = cardOf(list, 'Kitchen sink leak');
@@ -169,7 +128,7 @@ describe('a booking request', () => {
 
   it('accepted by an individual on its page: no sheet, {}, and the job takes the page\'s place', async () => {
     await standIn.call('PATCH', '/provider', { provider: { kind: 'individual', staffCount: 0 } });
-    const { page, sent } = await openPhone();
+    const { page, sent } = await signedIn();
     await page.goto(appUrl('/requests'));
     const list = pageAt(page, '/requests');
     await cardOf(list, 'Breaker keeps tripping').getByText('Breaker keeps tripping').tap();
@@ -186,7 +145,7 @@ describe('a booking request', () => {
   }, 60_000);
 
   it('declined with "Other" needs two characters, then closes its page', async () => {
-    const { page, sent } = await openPhone();
+    const { page, sent } = await signedIn();
     await page.goto(appUrl('/request/bk_2001'));
     const request = pageAt(page, '/request/bk_2001');
     await request.getByRole('button', { name: 'Decline', exact: true }).tap();
@@ -208,7 +167,7 @@ describe('a booking request', () => {
 
 describe('leads and bids', () => {
   it('a bid with errors shows them under the fields; a valid one shows "YOUR BID"', async () => {
-    const { page, sent } = await openPhone();
+    const { page, sent } = await signedIn();
     await page.goto(appUrl('/lead/ld_502'));
     const detail = pageAt(page, '/lead/ld_502');
     await detail.getByRole('button', { name: 'Place a bid' }).tap();
@@ -252,7 +211,7 @@ describe('leads and bids', () => {
   }, 60_000);
 
   it('withdraws a pending bid', async () => {
-    const { page, sent } = await openPhone();
+    const { page, sent } = await signedIn();
     await page.goto(appUrl('/leads?tab=bids'));
     const leads = pageAt(page, '/leads?tab=bids');
     await leads.getByRole('button', { name: 'My bids · 1 won' }).waitFor();
@@ -265,19 +224,16 @@ describe('leads and bids', () => {
 });
 
 describe('the pages on a phone', () => {
-  it.each([
-    { theme: 'light', dark: false },
-    { theme: 'dark', dark: true },
-  ])('look right and pass the accessibility scan ($theme)', async ({ theme, dark }) => {
+  it.each(themes)('look right and pass the accessibility scan ($theme)', async ({ theme, dark }) => {
     await standIn.call('POST', '/requests', { booking: { id: 'bk_late', title: 'Porch light swap', respondBy: '@now+1m' } });
-    const { page } = await openPhone({ dark });
+    const { page } = await signedIn({ dark });
     const findings: Record<string, string[]> = {};
     const visit = async (path: string, ready: (p: Locator) => Locator, name: string) => {
       await page.goto(appUrl(path));
       const shown = pageAt(page, path);
       await ready(shown).first().waitFor();
       await oneMain(shown);
-      await screenshot(page, name, theme);
+      await screenshot(page, `${name}-${theme}`);
       findings[name] = await axeFindings(page);
     };
 
@@ -294,14 +250,14 @@ describe('the pages on a phone', () => {
     await page.goto(appUrl('/requests'));
     await cardOf(pageAt(page, '/requests'), 'Kitchen sink leak').getByRole('button', { name: 'Accept' }).tap();
     await page.getByRole('dialog', { name: 'Who takes this job?' }).getByRole('radio').first().waitFor();
-    await screenshot(page, 'staff-sheet', theme);
+    await screenshot(page, `staff-sheet-${theme}`);
     findings['staff-sheet'] = await axeFindings(page);
     await page.keyboard.press('Escape');
     await cardOf(pageAt(page, '/requests'), 'Kitchen sink leak').getByRole('button', { name: 'Decline' }).tap();
     const decline = page.getByRole('dialog', { name: 'Why decline?' });
     await decline.getByRole('radio', { name: 'Other' }).tap();
     await decline.getByLabel('Tell us more').waitFor();
-    await screenshot(page, 'decline-sheet', theme);
+    await screenshot(page, `decline-sheet-${theme}`);
     findings['decline-sheet'] = await axeFindings(page);
 
     expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((k) => [k, []])));
