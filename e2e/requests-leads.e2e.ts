@@ -7,8 +7,8 @@ import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, o
 // Booking requests and job leads in Chromium against the stand-in: the shell opening a request,
 // its countdown, accepting and declining, placing and withdrawing a bid.
 
-/** 20 s: the tab shell's poll period; the page's clock is moved on by it instead of waiting. */
-const TICK_MS = 20_000;
+/** One poll period of the tab shell (20 s) and a margin; the page's clock is moved on by it instead of waiting. */
+const TICK_MS = 25_000;
 
 closePhonesAfterEach();
 beforeEach(() => standIn.call('PATCH', '/settings', { demoWrites: true }));
@@ -21,7 +21,7 @@ interface Sent {
 
 /** The demo pro signed in on a phone, live and asked for location; every write it sends is kept. */
 async function signedIn({ dark = false, clock = false } = {}) {
-  const session = await openPhone({ dark, clock, flags: LIVE_FLAGS });
+  const session = await openPhone({ dark, flags: LIVE_FLAGS });
   const { page } = session;
   const sent: Sent[] = [];
   page.on('request', (r) => {
@@ -31,6 +31,8 @@ async function signedIn({ dark = false, clock = false } = {}) {
     }
   });
   await demoSignIn(page);
+  // Installed once signed in, so the clock starts with the app's own document.
+  if (clock) await page.clock.install();
   /** Moves the page's clock on by `ms`, once no request waits (its time-out would run out too). */
   const forward = async (ms: number) => {
     await expect.poll(() => callsInFlight(page)).toBe(0);
@@ -63,15 +65,34 @@ describe('a booking request', () => {
     await page.goto(appUrl('/home'));
     expect(await landsOn(page, '/home')).toBe('/home');
     const home = pageAt(page, '/home');
+    let polls = 0;
+    page.on('response', (res) => {
+      if (res.request().method() === 'GET' && new URL(res.url()).pathname.endsWith('/provider/requests') && res.ok()) polls += 1;
+    });
     await home.getByRole('switch', { name: "You're offline" }).tap();
-    await home.getByRole('switch', { name: "You're online" }).waitFor();
+    const online = home.getByRole('switch', { name: "You're online" });
+    await online.waitFor();
+    await expect.poll(() => online.isEnabled()).toBe(true);
+
+    /**
+     * Moves the clock on a poll period at a time until the shell has polled once more: a tick that
+     * still finds the dashboard offline (its reload not in yet) polls nothing.
+     */
+    const nextPoll = async () => {
+      const before = polls;
+      for (let i = 0; i < 3 && polls === before; i += 1) {
+        await forward(TICK_MS);
+        await expect.poll(() => polls, { timeout: 2_000 }).toBeGreaterThan(before).catch(() => undefined);
+      }
+      expect(polls).toBeGreaterThan(before);
+    };
 
     // The first poll only marks the waiting requests as seen; one booked after it opens on the next.
-    await forward(TICK_MS);
-    const { job } = (await standIn.call('POST', '/requests', { booking: { title: 'Gate latch repair', respondBy: '@now+2m' } })) as {
+    await nextPoll();
+    const { job } = (await standIn.call('POST', '/requests', { booking: { title: 'Gate latch repair', respondBy: '@now+3m' } })) as {
       job: { id: string };
     };
-    await forward(TICK_MS);
+    await nextPoll();
     const path = `/request/${job.id}`;
     expect(await landsOn(page, path)).toBe(path);
     const request = pageAt(page, path);
@@ -80,15 +101,25 @@ describe('a booking request', () => {
     expect(await home.count()).toBe(1);
     expect(await page.locator('[data-shell]').getAttribute('inert')).not.toBeNull();
 
-    // The page's clock ran 40 s ahead of the server's meanwhile: well under two minutes are left.
+    // The page's clock ran ahead of the server's by the ticks moved on: less than three minutes are left.
     const timer = request.getByRole('timer');
-    await timer.getByText('sec left').waitFor();
-    const seconds = async () => Number(await timer.locator('span').first().textContent());
+    const seconds = async () => {
+      const text = (await timer.locator('span').first().textContent()) ?? '';
+      const [m, sec] = text.includes(':') ? text.split(':').map(Number) : [0, Number(text)];
+      return m * 60 + sec;
+    };
     const before = await seconds();
     expect(before).toBeGreaterThan(30);
-    expect(before).toBeLessThan(120);
+    expect(before).toBeLessThan(180);
     await forward(5_000);
-    await expect.poll(seconds).toBe(before - 5);
+    // The page's clock also runs on by itself meanwhile.
+    await expect.poll(seconds).toBeLessThanOrEqual(before - 5);
+    expect(await seconds()).toBeGreaterThan(before - 10);
+    // Under two minutes the clock turns into bare seconds.
+    if (before > 125) {
+      await forward((before - 110) * 1000);
+      await timer.getByText('sec left').waitFor();
+    }
 
     await forward((before + 1) * 1000);
     await request.getByRole('heading', { name: 'Request expired' }).waitFor();
