@@ -10,8 +10,8 @@ import { legalRoutes } from './routes/legal';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { providerBusinessRoutes } from './routes/provider-business';
 import { providerCalendarRoutes } from './routes/provider-calendar';
-import { providerCustomerRoutes } from './routes/provider-customers';
-import { providerEarningsRoutes } from './routes/provider-earnings';
+import { providerCustomerAdminRoutes, providerCustomerRoutes } from './routes/provider-customers';
+import { providerEarningsAdminRoutes, providerEarningsRoutes } from './routes/provider-earnings';
 import { providerJobRoutes } from './routes/provider-jobs';
 import { providerLeadRoutes } from './routes/provider-leads';
 import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
@@ -150,6 +150,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     });
     admin.route('/', providerLiveAdminRoutes(state));
     admin.route('/', providerRecordAdminRoutes(state));
+    admin.route('/', providerCustomerAdminRoutes(state));
+    admin.route('/', providerEarningsAdminRoutes(state));
     app.route('/__admin', admin);
   }
 

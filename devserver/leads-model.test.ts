@@ -64,7 +64,12 @@ describe('placing a bid', () => {
   it('a message starts a chat with the customer, reused for the next message', () => {
     const w = world();
     placeBid(w, 'ld_nameless', { ...good, message: ' Can I see the shed first? ' });
-    expect(w.chats[0]).toMatchObject({ jobRequestId: 'ld_nameless', lastMessage: 'Can I see the shed first?', other: { name: 'Customer' } });
+    expect(w.chats[0]).toMatchObject({
+      jobRequestId: 'ld_nameless',
+      lastMessage: 'Can I see the shed first?',
+      other: { name: 'Customer' },
+      messages: [{ senderRole: 'provider', body: 'Can I see the shed first?' }],
+    });
     expect(startChat(w, w.jobs, { jobRequestId: 'ld_nameless' })).toEqual({ ok: w.chats[0] });
   });
 });

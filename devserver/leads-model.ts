@@ -1,4 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
+import { addChatMessage } from './customers-model';
 import { instantOf, type Json } from './model';
 import type { Outcome, Refusal } from './requests-model';
 
@@ -63,11 +64,7 @@ export function placeBid(ctx: BidContext, leadId: string, body: Json): Outcome<J
   ctx.bids.unshift(bid);
   lead.bidCount = (typeof lead.bidCount === 'number' ? lead.bidCount : 0) + 1;
   const message = text(body.message);
-  if (message !== '') {
-    const thread = threadForLead(ctx, lead);
-    thread.lastMessage = message;
-    thread.lastMessageAt = at;
-  }
+  if (message !== '') addChatMessage(threadForLead(ctx, lead), 'provider', message, ctx.now);
   return { ok: bid };
 }
 

@@ -71,7 +71,7 @@ describe('locations', () => {
     await demoSignIn(page, 'provider');
     await page.goto(appUrl('/hours'));
     expect(await landsOn(page, '/hours')).toBe('/hours');
-    await page.locator('[data-placeholder="WorkingHoursPage"]').waitFor();
+    await page.getByRole('heading', { name: 'Working hours' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).tap();
     expect(await landsOn(page, '/approved')).toBe('/approved');
   });
@@ -170,7 +170,8 @@ describe('Home while the server is out of reach', () => {
 
 describe('retry page without a connection', () => {
   it('"Try again" asks again while offline, and lets the pro in once the connection is back', async () => {
-    await standIn.fault({ path: '/provider/me', body: 'drop', times: 1 });
+    // A refusal, not a dropped connection: Chromium may send a dropped GET again by itself.
+    await standIn.fault({ path: '/provider/me', status: 503, error: { code: 'unavailable', message: 'Try later' }, times: 1 });
     const { page, context } = await openPhone({ flags: [`live:${DEMO_PRO_ID}`, 'locationAsked'] });
     await demoSignIn(page, 'provider');
     await page.goto(appUrl('/home'));

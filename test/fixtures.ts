@@ -44,3 +44,21 @@ export function jobFixture(over: JsonObject = {}): JsonObject {
     ...over,
   };
 }
+
+/** A money movement of the ledger (`LedgerEntry`): a tip on a job by default. */
+export function ledgerEntryFixture(over: JsonObject = {}): JsonObject {
+  return {
+    kind: 'tip',
+    title: 'Tip from James Patel',
+    subtitle: 'Leak repair',
+    createdAt: new Date().toISOString(),
+    amountCents: 1500,
+    bookingId: 'bk_1985',
+    ...over,
+  };
+}
+
+/** A withdrawal (`PayoutRecord`), pending by default. */
+export function payoutFixture(over: JsonObject = {}): JsonObject {
+  return { code: 'WD-5001', amountCents: 25000, status: 'pending', note: '', requestedAt: new Date().toISOString(), ...over };
+}

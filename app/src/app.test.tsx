@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
 import { MemoryExtraCodec } from '@core/utils/extra-codec';
@@ -128,7 +128,7 @@ describe('held targets', () => {
       app.signIn('u1');
     });
     expect(app.stack()).toEqual(['/approved', '/hours']);
-    expect(shownPlaceholder()).toBe('WorkingHoursPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Working hours' })).toBeInTheDocument();
     await app.step(() => app.nav.pop());
     expect(app.stack()).toEqual(['/approved']);
   });

@@ -10,8 +10,24 @@ import { tapTab } from '@test/actions';
 import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
+import { CashAdjustmentPage } from './pages/earnings/cash-adjustment-page';
+import { EarningsPage } from './pages/earnings/earnings-page';
+import { PayoutsPage } from './pages/earnings/payouts-page';
+import { WithdrawPage } from './pages/earnings/withdraw-page';
+import { WithdrawalDonePage } from './pages/earnings/withdrawal-done-page';
+import { ChatPage } from './pages/chat/chat-page';
+import { ChatsPage } from './pages/chat/chats-page';
+import { PromoEditPage } from './pages/grow/promo-edit-page';
+import { PromosPage } from './pages/grow/promos-page';
 import { NotFoundPage } from './pages/launch/not-found-page';
+import { CalendarPage } from './pages/calendar/calendar-page';
+import { TimeOffPage } from './pages/calendar/time-off-page';
+import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
+import { SupportPage } from './pages/profile/support-page';
+import { TicketPage } from './pages/profile/ticket-page';
+import { ReplyPage } from './pages/reviews/reply-page';
+import { ReviewsPage } from './pages/reviews/reviews-page';
 import { appRoutes } from './router';
 
 vi.mock('@core/providers/push', () => ({ Push: { listen: () => () => {}, register: async () => {} } }));
@@ -60,11 +76,6 @@ describe('route table', () => {
     ['/job/7/finish', 'FinishJobPage', { id: '7' }],
     ['/job/7/cash', 'CollectCashPage', { id: '7' }],
     ['/job/7/done', 'JobDonePage', { id: '7' }],
-    ['/hours', 'WorkingHoursPage', undefined],
-    ['/time-off', 'TimeOffPage', { day: null }],
-    ['/time-off?day=2024-05-03', 'TimeOffPage', { day: '2024-05-03' }],
-    ['/time-off?day=2024-02-30', 'TimeOffPage', { day: null }],
-    ['/time-off?day=soon', 'TimeOffPage', { day: null }],
     ['/services', 'ServicesPage', undefined],
     ['/service/new', 'ServiceEditPage', undefined],
     ['/service/s1', 'ServiceEditPage', { id: 's1', service: null }],
@@ -73,18 +84,6 @@ describe('route table', () => {
     ['/team', 'TeamPage', undefined],
     ['/team/new', 'AddStaffPage', undefined],
     ['/team/m4', 'StaffDetailPage', { id: 'm4' }],
-    ['/promos', 'PromosPage', undefined],
-    ['/promo/new', 'PromoEditPage', undefined],
-    ['/promo/SAVE10', 'PromoEditPage', { promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
-    ['/promo/SAVE10', 'PromoEditPage', { promo: null }],
-    ['/withdraw', 'WithdrawPage', undefined],
-    ['/withdrawal', 'WithdrawalDonePage', { payout: { amountCents: 500 } }, { amountCents: 500 }],
-    ['/payouts', 'PayoutsPage', undefined],
-    ['/cash-adjustment', 'CashAdjustmentPage', undefined],
-    ['/reviews', 'ReviewsPage', undefined],
-    ['/review/reply', 'ReplyPage', { review: null }, 'text is no review'],
-    ['/chats', 'ChatsPage', undefined],
-    ['/chat/c%2F2', 'ChatPage', { id: 'c/2' }],
     ['/notifications', 'NotificationsPage', undefined],
     ['/notifications/settings', 'NotificationSettingsPage', undefined],
     ['/business', 'BusinessProfilePage', undefined],
@@ -92,13 +91,28 @@ describe('route table', () => {
     ['/documents', 'DocumentsPage', undefined],
     ['/payout-account', 'PayoutAccountPage', undefined],
     ['/appearance', 'AppearancePage', undefined],
-    ['/support', 'SupportPage', undefined],
-    ['/ticket/t5?scope=provider', 'TicketPage', { id: 't5' }],
     ['/account/delete', 'DeleteAccountPage', undefined],
     ['/account-deleted', 'AccountDeletedPage', { name: '' }],
     ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/hours', WorkingHoursPage, {}],
+    ['/time-off', TimeOffPage, { day: null }],
+    ['/time-off?day=2024-05-03', TimeOffPage, { day: '2024-05-03' }],
+    ['/time-off?day=2024-02-30', TimeOffPage, { day: null }],
+    ['/time-off?day=soon', TimeOffPage, { day: null }],
+  ])('%s opens its page, fetched on demand, with its arguments', async (location, type, props) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect({ type: element.type, inShell, lazy }).toEqual({ type, inShell: false, lazy: true });
+    expect(JSON.parse(JSON.stringify(element.props))).toEqual(props);
+  });
+
+  it('/calendar is a branch of the tab shell with CalendarPage, fetched on demand', async () => {
+    const { element, inShell, lazy } = await pageFor('/calendar');
+    expect({ type: element.type, inShell, lazy }).toEqual({ type: CalendarPage, inShell: true, lazy: true });
   });
 
   it('/home is a branch of the tab shell with HomePage', async () => {
@@ -109,11 +123,37 @@ describe('route table', () => {
 
   it.each([
     ['/jobs', 'JobsPage'],
-    ['/calendar', 'CalendarPage'],
-    ['/earnings', 'EarningsPage'],
     ['/profile', 'ProfilePage'],
   ])('%s is a branch of the tab shell with %s', async (location, name) => {
     expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
+  });
+
+  it.each<[string, unknown, Record<string, unknown>, unknown?]>([
+    ['/earnings', EarningsPage, {}],
+    ['/withdraw', WithdrawPage, {}],
+    ['/withdrawal', WithdrawalDonePage, { payout: { amountCents: 500 } }, { amountCents: 500 }],
+    ['/withdrawal', WithdrawalDonePage, { payout: {} }],
+    ['/withdrawal', WithdrawalDonePage, { payout: {} }, 'text is no payout'],
+    ['/payouts', PayoutsPage, {}],
+    ['/cash-adjustment', CashAdjustmentPage, {}],
+    ['/promos', PromosPage, {}],
+    ['/promo/new', PromoEditPage, { id: null, promo: null }],
+    ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: { code: 'SAVE10' } }, { code: 'SAVE10' }],
+    ['/promo/SAVE10', PromoEditPage, { id: 'SAVE10', promo: null }],
+    ['/reviews', ReviewsPage, {}],
+    ['/review/reply', ReplyPage, { review: { id: 'r1' } }, { id: 'r1' }],
+    ['/review/reply', ReplyPage, { review: null }, 'text is no review'],
+    ['/chats', ChatsPage, {}],
+    ['/chat/c%2F2', ChatPage, { id: 'c/2' }],
+    ['/support', SupportPage, {}],
+    ['/ticket/t5?scope=provider', TicketPage, { id: 't5', scope: 'provider' }],
+    ['/ticket/t5', TicketPage, { id: 't5', scope: '' }],
+  ])('%s is fetched on demand and built with %o', async (location, type, props, extra) => {
+    const { element, lazy, inShell } = await pageFor(location, extra);
+    expect(element.type).toBe(type);
+    expect(element.props).toEqual(props);
+    expect(lazy).toBe(true);
+    expect(inShell).toBe(location === '/earnings');
   });
 
   it('builds the launch and sign-in pages with their arguments', async () => {
@@ -187,8 +227,8 @@ describe('navigation', () => {
     const app = renderApp(['/jobs']);
     await app.step(() => app.nav.push('/job/7'));
     const job = shownPage();
-    await app.step(() => app.nav.push('/chat/c1'));
-    expect(shownPlaceholder()).toBe('ChatPage');
+    await app.step(() => app.nav.push('/notifications'));
+    expect(shownPlaceholder()).toBe('NotificationsPage');
     expect(job).toBeInTheDocument();
     expect(job).toHaveAttribute('inert');
 
@@ -204,7 +244,7 @@ describe('navigation', () => {
     expect(pane('/jobs')).toBeNull();
     await tapTab('Calendar');
     expect(app.here()).toBe('/calendar');
-    expect(shownPlaceholder()).toBe('CalendarPage');
+    expect(await within(shownPage()).findByRole('heading', { name: 'Calendar' })).toBeInTheDocument();
     expect(pane('/jobs')).toBeNull();
     expect(home).toHaveAttribute('data-active', 'false');
 
@@ -247,7 +287,7 @@ describe('navigation', () => {
     await app.step(() => app.nav.replace('/job/7/done'));
     await app.step(() => app.nav.go('/earnings'));
     expect(app.stack()).toEqual(['/earnings']);
-    expect(shownPlaceholder()).toBe('EarningsPage');
+    expect(shownPage().dataset.page).toBe('/earnings');
     expect(pane('/jobs')).toBe(jobs);
   });
 

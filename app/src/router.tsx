@@ -36,12 +36,28 @@ import { TabShell } from './frame/tab-shell';
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
+const ChatsPage = lazyPage(() => import('./pages/chat/chats-page').then((m) => m.ChatsPage));
+const ChatPage = lazyPage(() => import('./pages/chat/chat-page').then((m) => m.ChatPage));
+const ReviewsPage = lazyPage(() => import('./pages/reviews/reviews-page').then((m) => m.ReviewsPage));
+const ReplyPage = lazyPage(() => import('./pages/reviews/reply-page').then((m) => m.ReplyPage));
+const PromosPage = lazyPage(() => import('./pages/grow/promos-page').then((m) => m.PromosPage));
+const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then((m) => m.PromoEditPage));
+const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
+const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const RequestsPage = lazyPage(() => import('./pages/requests/requests-page').then((m) => m.RequestsPage));
 const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page').then((m) => m.NewRequestPage));
 const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
 const LeadDetailPage = lazyPage(() => import('./pages/leads/lead-detail-page').then((m) => m.LeadDetailPage));
 const PlaceBidPage = lazyPage(() => import('./pages/leads/place-bid-page').then((m) => m.PlaceBidPage));
+const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
+const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
+const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
+const EarningsPage = lazyPage(() => import('./pages/earnings/earnings-page').then((m) => m.EarningsPage));
+const WithdrawPage = lazyPage(() => import('./pages/earnings/withdraw-page').then((m) => m.WithdrawPage));
+const WithdrawalDonePage = lazyPage(() => import('./pages/earnings/withdrawal-done-page').then((m) => m.WithdrawalDonePage));
+const PayoutsPage = lazyPage(() => import('./pages/earnings/payouts-page').then((m) => m.PayoutsPage));
+const CashAdjustmentPage = lazyPage(() => import('./pages/earnings/cash-adjustment-page').then((m) => m.CashAdjustmentPage));
 
 // ---- Arguments of the route builders ----
 
@@ -133,8 +149,8 @@ export const appRoutes: RouteObject[] = [
   shell((s) => <TabShell shell={s} />, [
     tab(0, () => <HomePage />),
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
-    tab(2, () => <PlaceholderPage name="CalendarPage" path={tabs[2].path} />),
-    tab(3, () => <PlaceholderPage name="EarningsPage" path={tabs[3].path} />),
+    tab(2, () => <CalendarPage />),
+    tab(3, () => <EarningsPage />),
     tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
   ]),
   page(paths.requests.pattern, () => <RequestsPage />),
@@ -147,8 +163,8 @@ export const appRoutes: RouteObject[] = [
   later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
   later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
   later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
-  later('WorkingHoursPage', paths.hours.pattern),
-  later('TimeOffPage', paths.timeOff.pattern, (a) => ({ day: dateQuery(a, 'day') })),
+  page(paths.hours.pattern, () => <WorkingHoursPage />),
+  page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
   later('ServicesPage', paths.services.pattern),
   later('ServiceEditPage', paths.newService.pattern),
   later('ServiceEditPage', paths.service.pattern, (a) => ({ id: id(a), service: extra(a, isJsonObject) })),
@@ -158,17 +174,17 @@ export const appRoutes: RouteObject[] = [
   page(paths.leads.pattern, (a) => <LeadsPage tab={leadsTab(a)} />),
   page(paths.lead.pattern, (a) => <LeadDetailPage id={id(a)} />),
   page(paths.placeBid.pattern, (a) => <PlaceBidPage id={id(a)} />),
-  later('PromosPage', paths.promos.pattern),
-  later('PromoEditPage', paths.newPromo.pattern),
-  later('PromoEditPage', paths.promo.pattern, (a) => ({ promo: extra(a, isJsonObject) })),
-  later('WithdrawPage', paths.withdraw.pattern),
-  later('WithdrawalDonePage', paths.withdrawal.pattern, (a) => ({ payout: extra(a, isJsonObject) })),
-  later('PayoutsPage', paths.payouts.pattern),
-  later('CashAdjustmentPage', paths.cashAdjustment.pattern),
-  later('ReviewsPage', paths.reviews.pattern),
-  later('ReplyPage', paths.reviewReply.pattern, (a) => ({ review: extra(a, isJsonObject) })),
-  later('ChatsPage', paths.chats.pattern),
-  later('ChatPage', paths.chat.pattern, (a) => ({ id: id(a) })),
+  page(paths.promos.pattern, () => <PromosPage />),
+  page(paths.newPromo.pattern, () => <PromoEditPage id={null} promo={null} />),
+  page(paths.promo.pattern, (a) => <PromoEditPage id={id(a)} promo={extra(a, isJsonObject)} />),
+  page(paths.withdraw.pattern, () => <WithdrawPage />),
+  page(paths.withdrawal.pattern, (a) => <WithdrawalDonePage payout={extra(a, isJsonObject) ?? {}} />),
+  page(paths.payouts.pattern, () => <PayoutsPage />),
+  page(paths.cashAdjustment.pattern, () => <CashAdjustmentPage />),
+  page(paths.reviews.pattern, () => <ReviewsPage />),
+  page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
+  page(paths.chats.pattern, () => <ChatsPage />),
+  page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
   later('NotificationsPage', paths.notifications.pattern),
   later('NotificationSettingsPage', paths.notificationSettings.pattern),
   later('BusinessProfilePage', paths.business.pattern),
@@ -176,8 +192,8 @@ export const appRoutes: RouteObject[] = [
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
   later('AppearancePage', paths.appearance.pattern),
-  later('SupportPage', paths.support.pattern),
-  later('TicketPage', paths.ticket.pattern, (a) => ({ id: id(a) })),
+  page(paths.support.pattern, () => <SupportPage />),
+  page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
   later('DeleteAccountPage', paths.deleteAccount.pattern),
   later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
   page('*', () => <NotFoundPage />),

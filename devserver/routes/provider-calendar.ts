@@ -1,68 +1,53 @@
 import { Hono } from 'hono';
-import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
+import { addTimeOff, calendarDays, readCalendarQuery, readHours, removeTimeOff } from '../calendar-model';
 import { apiError } from '../errors';
+import { proOf, readJson, send } from '../http';
 import type { StandInState } from '../state';
-import { proOf, send } from '../http';
-import { BOOKED, byScheduledAt, dayOf, instantOf, money, type Json } from '../model';
 
-/** The longest window a page asks for is six weeks (the month grid). */
-export const MAX_CALENDAR_DAYS = 62;
+const NO_PRO = 'There is no pro account for this sign-in.';
 
-function parseDay(text: string | undefined): Temporal.PlainDate | null {
-  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  try {
-    return Temporal.PlainDate.from(text, { overflow: 'reject' });
-  } catch {
-    return null;
-  }
-}
-
-/** GET /provider/calendar?from=&days= and GET /provider/hours. */
+/** The calendar, working hours and time off of the signed-in pro. */
 export function providerCalendarRoutes(state: StandInState) {
   const r = new Hono<AuthVars>();
 
   r.get('/provider/calendar', (c) => {
-    const from = parseDay(c.req.query('from'));
-    const daysText = c.req.query('days') ?? '';
-    const days = /^\d+$/.test(daysText) ? Number(daysText) : NaN;
-    if (!from) return apiError(c, 422, 'invalid', 'Give the first day as YYYY-MM-DD.', { fields: { from: 'Not a date.' } });
-    if (!(days >= 1 && days <= MAX_CALENDAR_DAYS)) {
-      return apiError(c, 422, 'invalid', `Ask for 1 to ${MAX_CALENDAR_DAYS} days.`, { fields: { days: 'Out of range.' } });
-    }
-    const pro = proOf(state, c);
-    const zone = state.zone();
-    const list: Json[] = [];
-    for (let i = 0; i < days; i++) {
-      const date = from.add({ days: i });
-      const start = date.toZonedDateTime(zone).toInstant();
-      const end = date.add({ days: 1 }).toZonedDateTime(zone).toInstant();
-      const touches = (block: Json) => {
-        const a = instantOf(block.startAt);
-        const b = instantOf(block.endAt);
-        return a !== null && b !== null && Temporal.Instant.compare(a, end) < 0 && Temporal.Instant.compare(b, start) > 0;
-      };
-      const jobs = (pro?.jobs ?? [])
-        .filter((j) => BOOKED.has(String(j.status)) && dayOf(j.scheduledAt, zone)?.equals(date))
-        .sort(byScheduledAt)
-        .map((j) => ({ ...j, totalCents: money(j).totalCents ?? 0 }));
-      const weekday = date.dayOfWeek % 7; // 0 = Sunday, as the hours list counts
-      const hours = pro?.hours.find((h) => h.day === weekday);
-      const timeOff = (pro?.timeOff ?? []).filter(touches);
-      list.push({
-        date: date.toString(),
-        jobs,
-        hours: hours ? { opens: hours.opens, closes: hours.closes, closed: hours.closed === true } : { opens: '', closes: '', closed: true },
-        timeOff,
-        dayOff: timeOff.some((t) => t.allDay === true && !t.staff),
-      });
-    }
-    return send(c, { days: list });
+    const q = readCalendarQuery(c.req.query('from'), c.req.query('days'));
+    if (!q.ok) return apiError(c, 422, 'invalid', q.message, { fields: q.fields });
+    return send(c, { days: calendarDays(proOf(state, c), q.from, q.days, state.zone()) });
   });
 
-  r.get('/provider/hours', (c) => {
-    const hours = [...(proOf(state, c)?.hours ?? [])].sort((a, b) => Number(a.day) - Number(b.day));
-    return send(c, { hours });
+  // In the order the week was last saved: the app lists Monday first whatever the order.
+  r.get('/provider/hours', (c) => send(c, { hours: proOf(state, c)?.hours ?? [] }));
+
+  r.put('/provider/hours', async (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', NO_PRO);
+    const result = readHours(await readJson(c));
+    if (!result.ok) return apiError(c, 422, 'invalid', result.message, { fields: result.fields });
+    pro.hours = result.hours;
+    return send(c, { hours: pro.hours });
+  });
+
+  r.post('/provider/time-off', async (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', NO_PRO);
+    const result = addTimeOff(pro, await readJson(c));
+    switch (result.kind) {
+      case 'invalid':
+        return apiError(c, 422, 'invalid', result.message, { fields: result.fields });
+      case 'conflict':
+        return apiError(c, 409, 'time_off_conflict', 'Bookings fall in that time.', { bookings: result.bookings });
+      case 'added':
+        return send(c, { timeOff: result.block });
+    }
+  });
+
+  r.delete('/provider/time-off/:id', (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', NO_PRO);
+    if (!removeTimeOff(pro, c.req.param('id'))) return apiError(c, 404, 'not_found', 'There is no such time off.');
+    return send(c, { ok: true });
   });
 
   return r;

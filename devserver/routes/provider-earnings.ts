@@ -1,49 +1,78 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { Temporal } from 'temporal-polyfill';
 import type { AuthVars } from '../auth';
+import {
+  earningsReply,
+  isRange,
+  payoutsReply,
+  requestWithdrawal,
+  setPayoutStatus,
+  setWallet,
+  type ModelError,
+} from '../earnings-model';
 import { apiError } from '../errors';
+import { proOf, readJson, send } from '../http';
+import type { Json } from '../model';
 import type { StandInState } from '../state';
-import { proOf, send } from '../http';
-import { instantOf, type EarningsRange } from '../model';
 
-/** How far back each range's ledger reaches. */
-const RANGE_DAYS: Record<EarningsRange, number> = { week: 7, month: 30, year: 365 };
+function refuse(c: Context, error: ModelError) {
+  return apiError(c, error.status, error.code, error.message, error.fields ? { fields: error.fields } : {});
+}
 
-const EMPTY_WALLET = {
-  availableCents: 0,
-  pendingCents: 0,
-  balanceCents: 0,
-  cashDueCents: 0,
-  minWithdrawalCents: 5000,
-  nextPayoutDay: 'Friday',
-};
-
-/** GET /provider/earnings?range= and GET /provider/payouts. */
+/** GET /provider/earnings?range=, GET /provider/payouts and POST /provider/withdrawals. */
 export function providerEarningsRoutes(state: StandInState) {
   const r = new Hono<AuthVars>();
 
   r.get('/provider/earnings', (c) => {
     const range = c.req.query('range') ?? '';
-    if (!Object.hasOwn(RANGE_DAYS, range)) {
+    if (!isRange(range)) {
       return apiError(c, 422, 'invalid', 'Unknown range.', { fields: { range: 'Use week, month or year.' } });
     }
-    const pro = proOf(state, c);
-    const since = Temporal.Now.instant().subtract({ hours: 24 * RANGE_DAYS[range as EarningsRange] });
-    const entries = (pro?.ledger ?? [])
-      .filter((e) => {
-        const at = instantOf(e.createdAt);
-        return at !== null && Temporal.Instant.compare(at, since) >= 0;
-      })
-      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
-    const summary = pro?.earnings[range as EarningsRange] ?? { totalCents: 0, jobs: 0, chart: [] };
-    return send(c, { ...(pro?.wallet ?? EMPTY_WALLET), ...summary, entries });
+    return send(c, earningsReply(proOf(state, c), range, Temporal.Now.instant()));
   });
 
-  r.get('/provider/payouts', (c) => {
+  r.get('/provider/payouts', (c) => send(c, payoutsReply(proOf(state, c))));
+
+  r.post('/provider/withdrawals', async (c) => {
     const pro = proOf(state, c);
-    const items = [...(pro?.payouts ?? [])].sort((a, b) => String(b.requestedAt).localeCompare(String(a.requestedAt)));
-    const account = pro?.provider.payout ?? { connected: false, bank: '', last4: '', holder: '' };
-    return send(c, { items, account });
+    if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
+    const result = requestWithdrawal(pro, await readJson(c), Temporal.Now.instant());
+    return result.ok ? send(c, result.value) : refuse(c, result.error);
+  });
+
+  return r;
+}
+
+/**
+ * Test-only routes under /__admin for a pro's money (the demo pro unless the body names a "uid"):
+ * PATCH /wallet with wallet members, PATCH /payouts/<code> with "status" (and "note") as the
+ * marketplace moves a payout along, PATCH /payout-account with the bank account's members.
+ */
+export function providerEarningsAdminRoutes(state: StandInState) {
+  const r = new Hono();
+  const bookOf = (body: Json) => state.pros.get(typeof body.uid === 'string' ? body.uid : 'demo-pro');
+
+  r.patch('/wallet', async (c) => {
+    const body = await readJson(c);
+    const pro = bookOf(body);
+    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
+    return c.json(setWallet(pro, body));
+  });
+
+  r.patch('/payouts/:code', async (c) => {
+    const body = await readJson(c);
+    const pro = bookOf(body);
+    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
+    const result = setPayoutStatus(pro, c.req.param('code'), body.status, body.note);
+    return result.ok ? c.json(result.value) : refuse(c, result.error);
+  });
+
+  r.patch('/payout-account', async (c) => {
+    const { uid: _uid, ...members } = await readJson(c);
+    const pro = bookOf({ uid: _uid });
+    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
+    pro.provider.payout = { ...((pro.provider.payout ?? {}) as Json), ...members };
+    return c.json(pro.provider.payout);
   });
 
   return r;

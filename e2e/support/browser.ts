@@ -39,6 +39,8 @@ afterAll(async () => {
 export interface PhoneOptions {
   dark?: boolean;
   geolocation?: boolean;
+  /** The device's time zone (IANA name); the machine's own by default. */
+  timezoneId?: string;
 }
 
 /** A phone-sized touch context; every request that leaves 127.0.0.1 is recorded and refused. */
@@ -53,6 +55,7 @@ export async function phone(opts: PhoneOptions = {}): Promise<{ context: Browser
     locale: 'en-US',
     permissions: opts.geolocation ? ['geolocation'] : [],
     geolocation: opts.geolocation ? { latitude: 30.2672, longitude: -97.7431 } : undefined,
+    timezoneId: opts.timezoneId,
   });
   const outside: string[] = [];
   await context.route('**/*', (route) => {

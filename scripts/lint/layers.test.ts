@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository's own lint config, run on code placed at the paths whose layer it tests.
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -13,7 +13,10 @@ async function layerFindings(file: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId?.startsWith('layers/')).map((m) => m.ruleId!);
 }
 
-describe('layer rules on a bad and a good import', () => {
+// The first lint loads the config and the parser and walks the import graph: seconds on a busy machine.
+beforeAll(() => eslint.lintText('', { filePath: join(root, 'app/src/fixture.ts') }), 120_000);
+
+describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
   const signIn = 'export { SignInPage } from';
   it.each([
     // A page area never imports another area, however the path is written.
@@ -48,7 +51,7 @@ describe('layer rules on a bad and a good import', () => {
   });
 });
 
-describe('no import cycles', () => {
+describe('no import cycles', { timeout: 30_000 }, () => {
   const fixtures = 'scripts/lint/fixtures/cycle';
 
   it('reports each import of a cycle with its chain and nothing in a file that only leans on one', async () => {

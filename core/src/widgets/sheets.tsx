@@ -17,62 +17,13 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { SvButton } from '@core/widgets/sv-button';
+import { currentEntries, dismissAllSheets, open, settle, subscribe, type OverlayEntry } from '@core/widgets/sheet-store';
 import styles from './sheets.module.css';
 
 /** What a sheet's content gets to close its sheet. */
 export interface SheetContext<T> {
   /** Closes the sheet; its future completes with `value`. */
   close: (value?: T) => void;
-}
-
-type OverlayKind = 'sheet' | 'dialog';
-
-interface OverlayEntry {
-  id: number;
-  kind: OverlayKind;
-  render: (close: (value?: unknown) => void) => ReactNode;
-  /** What the future completes with when the overlay is dismissed. */
-  dismissed: unknown;
-  /** The element that had the focus when the overlay opened; it gets it back on close. */
-  opener: Element | null;
-  resolve: (value: unknown) => void;
-  settled: boolean;
-}
-
-let entries: readonly OverlayEntry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setEntries(next: readonly OverlayEntry[]): void {
-  entries = next;
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function open<R>(kind: OverlayKind, dismissed: R, render: OverlayEntry['render']): Promise<R> {
-  return new Promise<R>((resolve) => {
-    const entry: OverlayEntry = {
-      id: nextId++,
-      kind,
-      render,
-      dismissed,
-      opener: typeof document === 'undefined' ? null : document.activeElement,
-      resolve: resolve as (value: unknown) => void,
-      settled: false,
-    };
-    setEntries([...entries, entry]);
-  });
-}
-
-function settle(entry: OverlayEntry, value: unknown): void {
-  if (entry.settled) return;
-  entry.settled = true;
-  setEntries(entries.filter((e) => e !== entry));
-  entry.resolve(value);
 }
 
 /**
@@ -101,14 +52,11 @@ export function confirmDialog(action: string, title: string, options: ConfirmOpt
   ));
 }
 
-/** Dismisses every open sheet and dialog, as an outside tap would (sign-out, tests). */
-export function dismissAllSheets(): void {
-  for (const entry of [...entries]) settle(entry, entry.dismissed);
-}
+export { dismissAllSheets };
 
 /** Host of sheets and dialogs; mount once at the app root. */
 export function SvSheetHost() {
-  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const list = useSyncExternalStore(subscribe, currentEntries, currentEntries);
   return (
     <>
       {list.map((entry) => (

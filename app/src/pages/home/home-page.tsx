@@ -104,7 +104,7 @@ export function HomePage() {
   const lastSync = dashboard.dataUpdatedAt > 0 ? BizClock.wall(Temporal.Instant.fromEpochMilliseconds(dashboard.dataUpdatedAt)) : null;
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <SvAppBar
         back={false}
         titleAlign="start"
@@ -139,7 +139,7 @@ export function HomePage() {
           )}
         </QueryView>
       </PullToRefresh>
-    </div>
+    </main>
   );
 }
 

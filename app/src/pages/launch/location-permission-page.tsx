@@ -30,7 +30,7 @@ export function LocationPermissionPage() {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.body}>
         <span className={styles.circle}>
           <Icon name="navigation" size={46} color="var(--sv-brand)" />
@@ -52,6 +52,6 @@ export function LocationPermissionPage() {
           <SvButton kind="ghost" label="Not now" onPressed={askedForLocation} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -8,7 +8,7 @@ import styles from './gate-pages.module.css';
 export function NotFoundPage() {
   const nav = useNav();
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <SvAppBar />
       <EmptyState
         icon="search-x"
@@ -17,6 +17,6 @@ export function NotFoundPage() {
         actionLabel="Back to today"
         onAction={() => nav.go(paths.home())}
       />
-    </div>
+    </main>
   );
 }

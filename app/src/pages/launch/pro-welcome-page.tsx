@@ -64,7 +64,7 @@ export function ProWelcomePage() {
   const nav = useNav();
   useNavyStatusBar();
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.flex} />
       <PreviewCard />
       <div className={styles.flex} />
@@ -76,6 +76,6 @@ export function ProWelcomePage() {
       <div className={styles.secondary}>
         <SvButton kind="ghost" expand={false} label="I already have an account" onPressed={() => nav.push(paths.signIn())} />
       </div>
-    </div>
+    </main>
   );
 }

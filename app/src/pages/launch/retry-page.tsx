@@ -14,7 +14,7 @@ export function RetryPage() {
   const { error } = useQuery({ ...options, refetchOnMount: false, retryOnMount: false });
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.body}>
         <ErrorView
           error={error ?? 'error'}
@@ -24,6 +24,6 @@ export function RetryPage() {
           <SignOutButton />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -47,12 +47,14 @@ export function SignInPage() {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <SvAppBar />
       <div className={styles.scroll}>
         <div className={styles.brand}>
           <LogoMark size={80} logoUrl={config?.logoUrl} />
-          <WordMark size={30} appName={config ? config.appName : Env.appName} />
+          <h1 className={styles.name}>
+            <WordMark size={30} appName={config ? config.appName : Env.appName} />
+          </h1>
           <StatusPill label="PRO" tone="navy" />
           <p className={styles.tagline}>Sign in to manage jobs, team and payouts.</p>
         </div>
@@ -98,6 +100,6 @@ export function SignInPage() {
           .
         </p>
       </div>
-    </div>
+    </main>
   );
 }

@@ -21,7 +21,7 @@ export function SuspendedPage() {
   const reason = (pro != null ? JsonRead.strOrNull(pro, 'suspendReason') : null) ?? defaultReason;
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.body}>
         <ResultHeader
           icon="shield-off"
@@ -41,6 +41,6 @@ export function SuspendedPage() {
           <SignOutButton />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

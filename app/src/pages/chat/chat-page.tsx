@@ -1,0 +1,70 @@
+import { useCallback } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { JsonRead } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { sendWrite } from '@core/utils/use-step';
+import { ChatThread } from '@core/widgets/chat-thread';
+import { Icon } from '@core/widgets/icon';
+import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { chatMessages, threadProvider } from '../../providers/customer-threads';
+import { sendChatMessage } from '../../providers/customers';
+import { composerHint, quickRepliesFor } from './chat-text';
+import styles from './chat.module.css';
+
+/** One conversation: the customer and booking read once per visit, the messages every 4 seconds. */
+export function ChatPage({ id }: { id: string }) {
+  const uid = useUid();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const header = useQuery(threadProvider(uid, id));
+  const thread = header.data ? JsonRead.obj(header.data, 'thread') : null;
+  const other = thread ? JsonRead.obj(thread, 'other') : {};
+  const booking = thread ? JsonRead.objOrNull(thread, 'booking') : null;
+  const name = JsonRead.str(other, 'name');
+
+  const load = useCallback(() => chatMessages(queryClient, uid, id), [queryClient, uid, id]);
+  const send = useCallback(
+    (text: string) => sendWrite(sendChatMessage, { threadId: id, text }, { queryClient, uid }),
+    [queryClient, uid, id],
+  );
+
+  return (
+    <main className={styles.page}>
+      <SvAppBar
+        title="Chat"
+        titleWidget={
+          thread ? (
+            <div className={styles.who}>
+              <InitialsAvatar name={name} initials={JsonRead.strOrNull(other, 'initials')} photoUrl={JsonRead.strOrNull(other, 'avatarUrl')} size={34} />
+              <div className={styles.whoText}>
+                <h1 className={styles.whoName}>{name}</h1>
+                <span className={styles.whoSub}>{booking ? `#${JsonRead.str(booking, 'code')}` : 'Customer'}</span>
+              </div>
+            </div>
+          ) : undefined
+        }
+      />
+      {booking && (
+        <button type="button" className={styles.strip} onClick={() => nav.push(paths.job(JsonRead.str(booking, 'id')))}>
+          <Icon name="briefcase" size={18} color="var(--sv-brand)" />
+          <span className={styles.stripText}>{`#${JsonRead.str(booking, 'code')} · ${JsonRead.str(booking, 'title')}`}</span>
+          <span className={styles.stripLink}>View job</span>
+        </button>
+      )}
+      <div className={styles.thread}>
+        <ChatThread
+          load={load}
+          send={send}
+          myRole="provider"
+          quickReplies={quickRepliesFor(booking)}
+          hint={composerHint(thread)}
+          emptyTitle="Say hello"
+          emptyMessage="Chats stay on Servista so support can help if anything goes wrong. Phone numbers are masked."
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,89 @@
+import { Fragment } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { Fmt } from '@core/utils/format';
+import { EmptyState } from '@core/widgets/empty-state';
+import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { QueryView } from '@core/widgets/query-view';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { chatKeys, chatsProvider } from '../../providers/customers';
+import { threadAbout } from './chat-text';
+import styles from './chat.module.css';
+
+/** The pro's conversations with customers, newest first as the server orders them. */
+export function ChatsPage() {
+  const uid = useUid();
+  const queryClient = useQueryClient();
+  const chats = useQuery(chatsProvider(uid));
+  const reload = () => queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
+
+  return (
+    <main className={styles.page}>
+      <SvAppBar title="Chats" />
+      <PullToRefresh onRefresh={reload} className={styles.scroll}>
+        <QueryView
+          query={chats}
+          loading={<SkeletonList count={5} itemHeight={64} padding={20} />}
+          onRetry={() => void reload()}
+          isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+          empty={
+            <EmptyState
+              icon="messages-square"
+              title="No messages yet"
+              message="Customers can message you about a booking or a lead. You can also start a chat from any job."
+            />
+          }
+          frame={(view) => <div className={styles.pad}>{view}</div>}
+        >
+          {(reply) => (
+            <ul className={styles.list}>
+              {JsonRead.list(reply, 'items').map((thread, i) => (
+                <Fragment key={JsonRead.str(thread, 'id') || i}>
+                  {i > 0 && <li className={styles.divider} aria-hidden="true" />}
+                  <ThreadRow thread={thread} />
+                </Fragment>
+              ))}
+            </ul>
+          )}
+        </QueryView>
+      </PullToRefresh>
+    </main>
+  );
+}
+
+function ThreadRow({ thread }: { thread: JsonObject }) {
+  const nav = useNav();
+  const other = JsonRead.obj(thread, 'other');
+  const name = JsonRead.str(other, 'name');
+  const unread = JsonRead.integer(thread, 'unread');
+  const about = threadAbout(thread);
+  return (
+    <li>
+      <button type="button" className={styles.row} onClick={() => nav.push(paths.chat(JsonRead.str(thread, 'id')))}>
+        <InitialsAvatar name={name} initials={JsonRead.strOrNull(other, 'initials')} photoUrl={JsonRead.strOrNull(other, 'avatarUrl')} size={44} />
+        <span className={styles.rowText}>
+          <span className={styles.line}>
+            <span className={styles.name}>{name}</span>
+            <span className={styles.ago}>{Fmt.ago(JsonRead.date(thread, 'lastMessageAt'))}</span>
+          </span>
+          {about !== '' && <span className={styles.about}>{about}</span>}
+          <span className={styles.line}>
+            <span className={styles.preview} data-unread={unread >= 1}>
+              {JsonRead.str(thread, 'lastMessage')}
+            </span>
+            {unread >= 1 && (
+              <span className={styles.badge} aria-label={`${unread} unread`}>
+                {unread}
+              </span>
+            )}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,82 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { JsonRead } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { Banner2 } from '@core/widgets/banner2';
+import { EmptyState } from '@core/widgets/empty-state';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { QueryView } from '@core/widgets/query-view';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { StatusPill } from '@core/widgets/status-pill';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvGroup } from '@core/widgets/sv-group';
+import { SvListRow } from '@core/widgets/sv-list-row';
+import { payoutKeys, payoutsProvider } from '../../providers/earnings';
+import { EarningsRead, type Payout } from '../../providers/earnings-read';
+import { payoutAccountText, payoutRow, rejectionTexts } from './money-view';
+import styles from './earnings.module.css';
+
+const itemsOf = (reply: Record<string, unknown>) => JsonRead.list(reply, 'items').map(EarningsRead.payout);
+
+/** Every withdrawal with its status, and why the refused ones were refused. */
+export function PayoutsPage() {
+  const uid = useUid();
+  const queryClient = useQueryClient();
+  const payouts = useQuery(payoutsProvider(uid));
+  const invalidate = () => void queryClient.invalidateQueries({ queryKey: payoutKeys.of(uid), exact: true });
+
+  return (
+    <main className={styles.page}>
+      <SvAppBar title="Payouts" />
+      <PullToRefresh onRefresh={() => payouts.refetch()}>
+        <div className={styles.list}>
+          <QueryView
+            query={payouts}
+            loading={<SkeletonList count={5} itemHeight={60} />}
+            onRetry={invalidate}
+            isEmpty={(reply) => itemsOf(reply).length === 0}
+            empty={<EmptyState icon="landmark" title="No payouts yet" message="Withdrawals you request show here with their status." />}
+          >
+            {(reply) => (
+              <PayoutList items={itemsOf(reply)} accountText={payoutAccountText(EarningsRead.account(JsonRead.objOrNull(reply, 'account')))} />
+            )}
+          </QueryView>
+        </div>
+      </PullToRefresh>
+    </main>
+  );
+}
+
+function PayoutList({ items, accountText }: { items: Payout[]; accountText: string }) {
+  const banners = rejectionTexts(items);
+  return (
+    <>
+      <SvGroup>
+        {items.map((item, i) => {
+          const row = payoutRow(item, accountText);
+          return (
+            <SvListRow
+              key={i}
+              icon="landmark"
+              title={row.code}
+              subtitle={row.subtitle}
+              chevron={false}
+              trailing={
+                <span className={styles.payoutEnd}>
+                  <span className={styles.amount}>{row.amount}</span>
+                  <StatusPill label={row.label} tone={row.tone} />
+                </span>
+              }
+            />
+          );
+        })}
+      </SvGroup>
+      {banners.length > 0 && (
+        <div className={styles.banners}>
+          {banners.map((text, i) => (
+            <Banner2 key={i} tone="red" icon="circle-alert" text={text} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvCard } from '@core/widgets/sv-card';
+import { Timeline } from '@core/widgets/timeline';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { proMeProvider } from '../../providers/pro';
+import { ProRead } from '../../providers/pro-read';
+import { ResultHeader } from '../../widgets/result-header';
+import { withdrawalDoneMessage, withdrawalSteps } from './money-view';
+import styles from './earnings.module.css';
+
+export interface WithdrawalDonePageProps {
+  /** The "payout" of the withdrawal's reply; an empty object when the page came without one. */
+  payout: JsonObject;
+}
+
+/** Confirms a requested withdrawal and what happens to it next. */
+export function WithdrawalDonePage({ payout }: WithdrawalDonePageProps) {
+  const uid = useUid();
+  const nav = useNav();
+  const proMe = useQuery(proMeProvider(uid));
+  const pro = ProRead.pro(proMe.data);
+  const account = pro ? JsonRead.obj(pro, 'payout') : {};
+  // The moment the confirmation first showed: it stays put while the page is redrawn.
+  const [requestedAt] = useState(() => Fmt.dateTime(BizClock.now()));
+
+  return (
+    <main className={`${styles.page} ${styles.scroll}`}>
+      <div className={styles.done}>
+        <ResultHeader icon="landmark" title="Withdrawal requested" message={withdrawalDoneMessage(payout, account)} />
+        <SvCard>
+          <Timeline steps={withdrawalSteps(payout, requestedAt)} />
+        </SvCard>
+        <SvButton label="Done" onPressed={() => nav.go(paths.earnings())} />
+      </div>
+    </main>
+  );
+}

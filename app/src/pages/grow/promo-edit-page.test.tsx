@@ -1,0 +1,92 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SvSheetHost } from '@core/widgets/sheets';
+import { toastText } from '@test/actions';
+import { renderPage } from '@test/render';
+import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import { PromoEditPage } from './promo-edit-page';
+
+let kit: StandInWorld;
+beforeEach(() => {
+  kit = startStandIn();
+  kit.standIn.settings.demoWrites = true;
+});
+afterEach(() => resetTestWorld());
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const promoWrites = () => kit.bodies.filter((b) => b.call.includes('/provider/promos'));
+
+function openNew() {
+  return renderPage(
+    <>
+      <PromoEditPage id={null} promo={null} />
+      <SvSheetHost />
+    </>,
+    { path: '/promo/new' },
+  );
+}
+
+describe('PromoEditPage', () => {
+  it('shows the server’s message under the code, keeps the form, and clears it on typing', async () => {
+    openNew();
+    await userEvent.type(field('Code'), 'firstfix');
+    await userEvent.type(field('Offer'), 'Spring tune-up');
+    await userEvent.type(field('Amount (%)'), '10');
+    await userEvent.click(screen.getByRole('button', { name: 'Create promo' }));
+    expect(await screen.findByText('You already have a promo with this code.')).toBeInTheDocument();
+    expect(field('Offer')).toHaveValue('Spring tune-up');
+    expect(field('Amount (%)')).toHaveValue('10');
+    await userEvent.type(field('Code'), '2');
+    expect(screen.queryByText('You already have a promo with this code.')).toBeNull();
+  });
+
+  it('sends one promo for a double tap and toasts its code', async () => {
+    const { location } = openNew();
+    await userEvent.type(field('Code'), 'fall10');
+    await userEvent.type(field('Offer'), 'Fall deal');
+    await userEvent.type(field('Amount (%)'), '10');
+    const create = screen.getByRole('button', { name: 'Create promo' });
+    await userEvent.dblClick(create);
+    await waitFor(() => expect(toastText()).toBe('Promo FALL10 created'));
+    expect(promoWrites().map((b) => b.call)).toEqual(['POST /provider/promos']);
+    expect(kit.pro().promos.filter((p) => p.code === 'FALL10')).toHaveLength(1);
+    // Closed once saved.
+    expect(location()).not.toBe('/promo/new');
+  });
+
+  it('keeps the title message until the next save but drops the amount message on typing', async () => {
+    openNew();
+    await userEvent.click(screen.getByRole('button', { name: 'Create promo' }));
+    expect(screen.getByText('Say what the offer is for.')).toBeInTheDocument();
+    expect(screen.getByText('Enter the discount.')).toBeInTheDocument();
+    await userEvent.type(field('Offer'), 'Fall deal');
+    await userEvent.type(field('Amount (%)'), '5');
+    expect(screen.getByText('Say what the offer is for.')).toBeInTheDocument();
+    expect(screen.queryByText('Enter the discount.')).toBeNull();
+    expect(promoWrites()).toEqual([]);
+  });
+
+  it('finds the promo by its id when opened without the record, and deletes it once confirmed', async () => {
+    renderPage(
+      <>
+        <PromoEditPage id="pm_6" promo={null} />
+        <SvSheetHost />
+      </>,
+      { path: '/promo/pm_6' },
+    );
+    expect(await screen.findByRole('heading', { name: 'SAVE25' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Code' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Customers can no longer use it.')).toBeInTheDocument();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await waitFor(() => expect(kit.pro().promos.map((p) => p.id)).not.toContain('pm_6'));
+    expect(promoWrites().map((b) => b.call)).toEqual(['DELETE /provider/promos/pm_6']);
+  });
+
+  it('says so when the promo of the address is gone', async () => {
+    renderPage(<PromoEditPage id="pm_404" promo={null} />, { path: '/promo/pm_404' });
+    expect(await screen.findByText('This promo is gone')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /promo$/ })).toBeNull();
+  });
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { configProvider, useUid } from '@core/providers/core-providers';
+import { Fmt } from '@core/utils/format';
+import { Launch } from '@core/utils/launch';
+import { useStep } from '@core/utils/use-step';
+import { GroupLabel } from '@core/widgets/group-label';
+import { Icon } from '@core/widgets/icon';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { QueryView } from '@core/widgets/query-view';
+import { SheetTitle, showSvSheet, type SheetContext } from '@core/widgets/sheets';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { StatusPill } from '@core/widgets/status-pill';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvCard } from '@core/widgets/sv-card';
+import { SvChips } from '@core/widgets/sv-chips';
+import { SvField } from '@core/widgets/sv-field';
+import { SvGroup } from '@core/widgets/sv-group';
+import { SvListRow } from '@core/widgets/sv-list-row';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { openTicket, ticketKeys, ticketsProvider, type TicketScope } from '../../providers/customers';
+import { canSendTicket, COMMON_QUESTIONS, newTicketFields, TICKET_REASONS, ticketIcon } from './support-text';
+import styles from './support.module.css';
+
+/** The pro's help desk: contact, the tickets of both collections, and the common questions. */
+export function SupportPage() {
+  const uid = useUid();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const config = useQuery(configProvider);
+  const tickets = useQuery(ticketsProvider(uid));
+  const email = config.data?.supportEmail ?? '';
+  const phone = config.data?.supportPhone ?? '';
+  const reload = () => queryClient.invalidateQueries({ queryKey: ticketKeys.of(uid), exact: true });
+
+  const newTicket = async () => {
+    const id = await showSvSheet<string>((sheet) => <NewTicketSheet sheet={sheet} />);
+    if (id != null && nav.isShown()) nav.push(paths.ticket(id));
+  };
+
+  return (
+    <main className={styles.page}>
+      <SvAppBar title="Pro support" />
+      <PullToRefresh onRefresh={reload} className={styles.scroll}>
+        <div className={styles.pad}>
+          <SvGroup>
+            <SvListRow title="Ask support" subtitle="We reply here, usually within a day" icon="message-square-plus" chevron onTap={() => void newTicket()} />
+            {email !== '' && <SvListRow title="Email" subtitle={email} icon="mail" chevron onTap={() => void Launch.email(email, 'Servista Pro')} />}
+            {phone !== '' && <SvListRow title="Call" subtitle={phone} icon="phone" chevron onTap={() => void Launch.call(phone)} />}
+          </SvGroup>
+          <GroupLabel text="YOUR TICKETS" />
+          <QueryView
+            query={tickets}
+            loading={<SkeletonList count={2} itemHeight={56} />}
+            onRetry={() => void reload()}
+            compactError
+            isEmpty={(list) => list.length === 0}
+            empty={
+              <SvCard>
+                <p className={styles.note}>No tickets. Disputes and warranty claims on your jobs also show here.</p>
+              </SvCard>
+            }
+          >
+            {(list) => (
+              <SvGroup>
+                {list.map((ticket, i) => (
+                  <TicketRow key={`${JsonRead.str(ticket, 'scope')}:${JsonRead.str(ticket, 'id')}:${i}`} ticket={ticket} />
+                ))}
+              </SvGroup>
+            )}
+          </QueryView>
+          <GroupLabel text="COMMON QUESTIONS" />
+          <SvGroup>
+            {COMMON_QUESTIONS.map(([question, answer]) => (
+              <details key={question} className={styles.question}>
+                <summary className={styles.summary}>
+                  <span>{question}</span>
+                  <Icon name="chevron-down" size={18} className={styles.chevron} />
+                </summary>
+                <p className={styles.answer}>{answer}</p>
+              </details>
+            ))}
+          </SvGroup>
+        </div>
+      </PullToRefresh>
+    </main>
+  );
+}
+
+function TicketRow({ ticket }: { ticket: JsonObject }) {
+  const nav = useNav();
+  const scope: TicketScope = JsonRead.str(ticket, 'scope') === 'provider' ? 'provider' : 'support';
+  return (
+    <SvListRow
+      title={JsonRead.str(ticket, 'subject')}
+      subtitle={`#${JsonRead.str(ticket, 'code')} · ${Fmt.ago(JsonRead.date(ticket, 'updatedAt'))}`}
+      icon={ticketIcon(JsonRead.str(ticket, 'kind'))}
+      trailing={<StatusPill status={JsonRead.str(ticket, 'status')} />}
+      onTap={() => nav.push(paths.ticket(JsonRead.str(ticket, 'id'), scope))}
+    />
+  );
+}
+
+/** Opens a support ticket; closes with its id. */
+function NewTicketSheet({ sheet }: { sheet: SheetContext<string> }) {
+  const [reason, setReason] = useState<string>(TICKET_REASONS[0]);
+  const [details, setDetails] = useState('');
+  const step = useStep();
+
+  const send = async () => {
+    let id = '';
+    const done = await step.run(async ({ write }) => {
+      const reply = await write(openTicket, newTicketFields(reason, details));
+      id = JsonRead.str(JsonRead.obj(reply, 'ticket'), 'id');
+    });
+    if (done) sheet.close(id);
+  };
+
+  return (
+    <div className={styles.sheet}>
+      <SheetTitle title="Ask support" />
+      <SvChips<string> label="Reason" options={TICKET_REASONS.map((r) => [r, r] as const)} value={reason} onChanged={setReason} />
+      <SvField label="What happened?" value={details} onChanged={setDetails} keyboardType="multiline" maxLines={5} maxLength={4000} autofocus />
+      <SvButton label="Send" loading={step.busy} onPressed={canSendTicket(details) ? () => void send() : undefined} />
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { Fmt } from '@core/utils/format';
+import { useStep } from '@core/utils/use-step';
+import { BottomAction } from '@core/widgets/bottom-action';
+import { EmptyState } from '@core/widgets/empty-state';
+import { Stars } from '@core/widgets/stars';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvCard } from '@core/widgets/sv-card';
+import { SvField } from '@core/widgets/sv-field';
+import { toast } from '@core/widgets/toast';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { replyToReview } from '../../providers/customers';
+import { canPostReply, replyLabel } from './review-text';
+import styles from './reviews.module.css';
+
+/** A public reply to the review handed over; without one, a way back to the reviews. */
+export function ReplyPage({ review }: { review: JsonObject | null }) {
+  const nav = useNav();
+  if (review == null) {
+    return (
+      <main className={styles.page}>
+        <SvAppBar />
+        <h1 className={styles.srOnly}>Reply</h1>
+        <div className={styles.pad}>
+          <EmptyState icon="star" title="Pick a review to reply to" actionLabel="All reviews" onAction={() => nav.replace(paths.reviews())} />
+        </div>
+      </main>
+    );
+  }
+  return <ReplyForm review={review} />;
+}
+
+function ReplyForm({ review }: { review: JsonObject }) {
+  const nav = useNav();
+  const step = useStep();
+  const [text, setText] = useState('');
+  const author = JsonRead.str(review, 'author');
+  const comment = JsonRead.str(review, 'comment');
+
+  const post = async () => {
+    const done = await step.run(({ write }) => write(replyToReview, { id: JsonRead.str(review, 'id'), reply: text.trim() }));
+    if (done) {
+      toast('Reply posted');
+      nav.pop();
+    }
+  };
+
+  return (
+    <main className={styles.page}>
+      <SvAppBar title="Reply" />
+      <div className={styles.scroll}>
+        <div className={styles.pad}>
+          <SvCard color="var(--sv-fill)" borderColor="transparent">
+            <div className={styles.previewHead}>
+              <span className={styles.author}>{author}</span>
+              <span className={styles.muted}>{Fmt.ago(JsonRead.date(review, 'createdAt'))}</span>
+            </div>
+            <Stars rating={JsonRead.dbl(review, 'rating')} size={12} />
+            {comment !== '' && <p className={styles.comment}>{comment}</p>}
+          </SvCard>
+          <div className={styles.field}>
+            <SvField label={replyLabel(author)} value={text} onChanged={setText} keyboardType="multiline" maxLines={5} maxLength={1000} autofocus />
+          </div>
+          <p className={styles.small}>Replies are public and can't be changed later. Be kind; offers of discounts aren't allowed.</p>
+        </div>
+      </div>
+      <BottomAction>
+        <SvButton label="Post reply" expand loading={step.busy} onPressed={canPostReply(text) ? () => void post() : undefined} />
+      </BottomAction>
+    </main>
+  );
+}

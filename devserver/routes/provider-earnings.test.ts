@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn } from '../app';
+import { emulatorIdToken as idToken } from '../test-tokens';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
+type Json = Record<string, any>;
+
+const standIn = createStandIn({ testMode: true });
+beforeEach(() => {
+  standIn.reset();
+  standIn.settings.demoWrites = true;
+});
+
+async function api(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await standIn.fetch(
+    new Request(`http://127.0.0.1:9/api/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${idToken('demo-pro')}`, 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+async function admin(method: string, path: string, body: unknown) {
+  const res = await standIn.fetch(
+    new Request(`http://127.0.0.1:9/__admin${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  );
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+describe('withdrawals over HTTP', () => {
+  it('a withdrawal shows in the payouts, the ledger and the balance of every range and of the pro record', async () => {
+    const { status, body } = await api('POST', '/provider/withdrawals', { amountCents: 10000 });
+    expect(status).toBe(200);
+    expect(body.payout).toMatchObject({ code: 'WD-3968', amountCents: 10000, status: 'pending', nextPayoutDay: 'Friday' });
+    expect((await api('GET', '/provider/payouts')).body.items[0]).toMatchObject({ code: 'WD-3968', status: 'pending' });
+    for (const range of ['week', 'month', 'year']) {
+      const summary = (await api('GET', `/provider/earnings?range=${range}`)).body;
+      expect(summary.availableCents).toBe(38650);
+      expect(summary.entries[0]).toMatchObject({ kind: 'payout', title: 'Withdrawal WD-3968', amountCents: -10000 });
+    }
+    expect((await api('GET', '/provider/me')).body.provider.balanceCents).toBe(38650);
+  });
+
+  it('the same request sent again withdraws once', async () => {
+    const key = { 'Idempotency-Key': 'w-1' };
+    const first = await api('POST', '/provider/withdrawals', { amountCents: 10000 }, key);
+    const again = await api('POST', '/provider/withdrawals', { amountCents: 10000 }, key);
+    expect(again).toEqual(first);
+    expect((await api('GET', '/provider/payouts')).body.items).toHaveLength(5);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['below the minimum', { amountCents: 100 }, 422, 'below_minimum'],
+    ['more than available', { amountCents: 999999 }, 422, 'insufficient_funds'],
+    ['no amount', {}, 422, 'invalid'],
+  ])('refuses %s with the error object', async (_, body, status, code) => {
+    const reply = await api('POST', '/provider/withdrawals', body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error.code).toBe(code);
+  });
+
+  it('refuses the demo account its withdrawal as read-only', async () => {
+    standIn.settings.demoWrites = false;
+    const reply = await api('POST', '/provider/withdrawals', { amountCents: 10000 });
+    expect(reply.status).toBe(403);
+    expect(reply.body.error.message).toContain('read-only');
+  });
+});
+
+describe('test routes for money', () => {
+  it('moves a payout along, sets wallet members and the bank account', async () => {
+    expect((await admin('PATCH', '/payouts/WD-3967', { status: 'failed', note: 'Account closed.' })).body).toMatchObject({
+      status: 'failed',
+      note: 'Account closed.',
+    });
+    expect((await api('GET', '/provider/payouts')).body.items[0]).toMatchObject({ code: 'WD-3967', status: 'failed' });
+    await admin('PATCH', '/wallet', { cashDueCents: 1500, pendingCents: 0 });
+    expect((await api('GET', '/provider/earnings?range=week')).body).toMatchObject({ cashDueCents: 1500, pendingCents: 0 });
+    await admin('PATCH', '/payout-account', { connected: false });
+    expect((await api('GET', '/provider/payouts')).body.account).toMatchObject({ connected: false, bank: 'Frost Bank' });
+    expect((await admin('PATCH', '/payouts/WD-1', { status: 'paid' })).status).toBe(404);
+  });
+});
