@@ -4,7 +4,6 @@ import { render } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { CoreNavProvider } from '@core/pages/core-nav';
-import { SvOverlayHost } from '@core/widgets/overlay-host';
 import { Toaster } from '@core/widgets/toast';
 import { createNav, PageLayerContext, type PageLayer } from '../app/src/nav';
 import { RouterCoreNav } from './core-nav';
@@ -30,7 +29,7 @@ export function renderPage(ui: ReactNode, { path = '/home', queryClient = testQu
       <PageLayerContext.Provider value={layer}>
         <CoreNavProvider nav={nav}>{ui}</CoreNavProvider>
       </PageLayerContext.Provider>
-      <SvOverlayHost />
+      <Toaster />
     </QueryClientProvider>,
   );
   return {

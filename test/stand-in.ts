@@ -5,7 +5,6 @@ import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
 import { overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
-import { dismissAllSheets } from '@core/widgets/sheets';
 import { clearToasts } from '@core/widgets/toast';
 import { overridePrefs } from '../app/src/providers/app-state';
 import { API_PREFIX, createStandIn, type StandIn } from '../devserver/app';
@@ -151,6 +150,5 @@ export function resetTestWorld(): void {
   restoreAuth();
   useAuthStore.setState({ user: undefined, uid: null });
   Env.load({});
-  dismissAllSheets();
   clearToasts();
 }

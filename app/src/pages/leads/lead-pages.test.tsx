@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
+import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   BizClock._reset();
+  dismissAllSheets();
   resetTestWorld();
 });
 
@@ -29,7 +31,7 @@ const posts = () => kit.calls.filter((c) => c.startsWith('POST'));
 describe('LeadsPage open leads', () => {
   it('shows each lead with category, age, budget, distance, bids, photos and my bid', async () => {
     kit.pro().bids.push({ id: 'bd_x', status: 'pending', priceCents: 9500, jobRequestId: 'ld_504', createdAt: hoursFromNow(-1), job: { title: 'Drain' } });
-    renderPage(<LeadsPage tab="open" />, { path: '/leads' });
+    renderPage(<><LeadsPage tab="open" /><SvSheetHost /></>, { path: '/leads' });
     const vanity = (await screen.findByText('Replace bathroom vanity and faucet')).closest<HTMLElement>('[role="button"]')!;
     expect(within(vanity).getByText('Plumbing')).toBeInTheDocument();
     expect(within(vanity).getByText('New')).toBeInTheDocument();
@@ -51,14 +53,14 @@ describe('LeadsPage open leads', () => {
   });
 
   it('opens the lead it is tapped on', async () => {
-    const { location } = renderPage(<LeadsPage tab="open" />, { path: '/leads' });
+    const { location } = renderPage(<><LeadsPage tab="open" /><SvSheetHost /></>, { path: '/leads' });
     await userEvent.click(await screen.findByText('Fix sagging gate and replace fence boards'));
     expect(location()).toBe('/lead/ld_503');
   });
 
   it('says so when there are none', async () => {
     for (const l of kit.standIn.state.leads) l.status = 'closed';
-    renderPage(<LeadsPage tab="open" />, { path: '/leads' });
+    renderPage(<><LeadsPage tab="open" /><SvSheetHost /></>, { path: '/leads' });
     expect(await screen.findByRole('heading', { name: 'No open leads nearby' })).toBeInTheDocument();
   });
 });
@@ -67,7 +69,7 @@ describe('LeadsPage my bids', () => {
   const row = (title: string) => screen.getByText(title).closest<HTMLElement>('[role="button"]')!;
 
   it('counts won bids in the tab and shows what became of each bid', async () => {
-    renderPage(<LeadsPage tab="bids" />, { path: '/leads?tab=bids' });
+    renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids' });
     expect(await screen.findByRole('button', { name: 'My bids · 1 won' })).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findByText('Booked · #T6J3NB')).toBeInTheDocument();
     expect(within(row('Mount a 75-inch TV and hide the cables')).getByText('Won')).toBeInTheDocument();
@@ -82,22 +84,22 @@ describe('LeadsPage my bids', () => {
     ['a won bid opens its job', 'Mount a 75-inch TV and hide the cables', '/job/bk_2000'],
     ['a lost bid opens its lead', 'Replace attic fan', '/lead/ld_498'],
   ])('%s', async (_, title, path) => {
-    const { location } = renderPage(<LeadsPage tab="bids" />, { path: '/leads?tab=bids' });
+    const { location } = renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids' });
     await userEvent.click(await screen.findByText(title));
     expect(location()).toBe(path);
   });
 
   it('withdraws a pending bid after asking; cancelling sends nothing', async () => {
-    renderPage(<LeadsPage tab="bids" />, { path: '/leads?tab=bids' });
+    renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids' });
     await userEvent.click(await screen.findByText('Replace bathroom vanity and faucet'));
-    let dialog = within(screen.getByRole('dialog'));
+    let dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByRole('heading', { name: 'Withdraw this bid?' })).toBeInTheDocument();
     expect(dialog.getByText("The customer won't see it any more.")).toBeInTheDocument();
     await userEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
     expect(posts()).toEqual([]);
 
     await userEvent.click(screen.getByText('Replace bathroom vanity and faucet'));
-    dialog = within(screen.getByRole('dialog'));
+    dialog = within(await screen.findByRole('dialog'));
     await userEvent.click(dialog.getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(within(row('Replace bathroom vanity and faucet')).getByText('Withdrawn')).toBeInTheDocument());
     expect(posts()).toEqual(['POST /provider/bids/bd_31/withdraw']);
@@ -105,15 +107,15 @@ describe('LeadsPage my bids', () => {
 
   it('shows a failed withdrawal and changes nothing', async () => {
     kit.standIn.settings.demoWrites = false;
-    renderPage(<LeadsPage tab="bids" />, { path: '/leads?tab=bids' });
+    renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids' });
     await userEvent.click(await screen.findByText('Replace bathroom vanity and faucet'));
-    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Withdraw' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(toastText()).toBe('The demo account is read-only.'));
     expect(within(row('Replace bathroom vanity and faucet')).getByText('Pending')).toBeInTheDocument();
   });
 
   it('switches between the tabs', async () => {
-    renderPage(<LeadsPage tab="open" />, { path: '/leads' });
+    renderPage(<><LeadsPage tab="open" /><SvSheetHost /></>, { path: '/leads' });
     await screen.findByText('Fix sagging gate and replace fence boards');
     await userEvent.click(screen.getByRole('button', { name: 'My bids · 1 won' }));
     expect(await screen.findByText('Customer chose another pro')).toBeInTheDocument();
@@ -127,7 +129,7 @@ describe('LeadDetailPage', () => {
     ['49 hours left', { expiresAt: hoursFromNow(49) }, 'Closes in 2 days'],
   ])('%s reads %j and offers both actions', async (_, over, text) => {
     Object.assign(lead('ld_503'), over);
-    renderPage(<LeadDetailPage id="ld_503" />, { path: '/lead/ld_503' });
+    renderPage(<><LeadDetailPage id="ld_503" /><SvSheetHost /></>, { path: '/lead/ld_503' });
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Fix sagging gate and replace fence boards' })).toBeInTheDocument();
     expect(screen.getByText('Customer')).toBeInTheDocument();
@@ -140,14 +142,14 @@ describe('LeadDetailPage', () => {
 
   it('a closed lead offers nothing', async () => {
     Object.assign(lead('ld_503'), { expiresAt: hoursFromNow(-1) });
-    renderPage(<LeadDetailPage id="ld_503" />, { path: '/lead/ld_503' });
+    renderPage(<><LeadDetailPage id="ld_503" /><SvSheetHost /></>, { path: '/lead/ld_503' });
     expect(await screen.findByText('Closed')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Ask a question' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Place a bid' })).toBeNull();
   });
 
   it('shows my pending bid and no second "Place a bid"', async () => {
-    renderPage(<LeadDetailPage id="ld_501" />, { path: '/lead/ld_501' });
+    renderPage(<><LeadDetailPage id="ld_501" /><SvSheetHost /></>, { path: '/lead/ld_501' });
     const bid = await screen.findByRole('region', { name: 'Your bid' });
     expect(within(bid).getByText('YOUR BID')).toBeInTheDocument();
     expect(within(bid).getByText('$520')).toBeInTheDocument();
@@ -159,14 +161,14 @@ describe('LeadDetailPage', () => {
   });
 
   it('asks a question in the lead\'s chat', async () => {
-    const { location } = renderPage(<LeadDetailPage id="ld_501" />, { path: '/lead/ld_501' });
+    const { location } = renderPage(<><LeadDetailPage id="ld_501" /><SvSheetHost /></>, { path: '/lead/ld_501' });
     await userEvent.click(await screen.findByRole('button', { name: 'Ask a question' }));
     await waitFor(() => expect(location()).toBe('/chat/th_40'));
     expect(kit.bodies).toContainEqual({ call: 'POST /provider/chats', body: { jobRequestId: 'ld_501' } });
   });
 
   it('opens the bid form', async () => {
-    const { location } = renderPage(<LeadDetailPage id="ld 9" />, { path: '/lead/ld%209' });
+    const { location } = renderPage(<><LeadDetailPage id="ld 9" /><SvSheetHost /></>, { path: '/lead/ld%209' });
     kit.standIn.state.leads.push({ ...lead('ld_503'), id: 'ld 9' });
     await userEvent.click(await screen.findByRole('button', { name: 'Place a bid' }));
     expect(location()).toBe('/lead/ld%209/bid');
@@ -180,7 +182,7 @@ describe('PlaceBidPage', () => {
   const sendBid = () => userEvent.click(screen.getByRole('button', { name: 'Send bid' }));
 
   async function openForm(id = 'ld_502') {
-    const view = renderPage(<PlaceBidPage id={id} />, { path: `/lead/${id}/bid` });
+    const view = renderPage(<><PlaceBidPage id={id} /><SvSheetHost /></>, { path: `/lead/${id}/bid` });
     await screen.findByLabelText('Your price ($)');
     return view;
   }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
+import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
@@ -17,13 +18,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   BizClock._reset();
+  dismissAllSheets();
   resetTestWorld();
 });
 
 /** A request booked on the stand-in, opened on its page. */
 async function openRequest(booking: JsonObject = {}, opts: { id?: string } = {}) {
   const id = await kit.addRequest({ title: 'Faucet replacement', ...booking, ...(opts.id ? { id: opts.id } : {}) });
-  const view = renderPage(<NewRequestPage id={id} />, { path: `/request/${encodeURIComponent(id)}` });
+  const view = renderPage(<><NewRequestPage id={id} /><SvSheetHost /></>, { path: `/request/${encodeURIComponent(id)}` });
   return { id, ...view };
 }
 
@@ -171,7 +173,7 @@ describe('NewRequestPage answers', () => {
   it('declining closes the page, to Home when nothing is under it', async () => {
     const { location } = await openRequest();
     await userEvent.click(await screen.findByRole('button', { name: 'Decline' }));
-    const sheet = within(screen.getByRole('dialog'));
+    const sheet = within(await screen.findByRole('dialog'));
     await userEvent.click(sheet.getByRole('radio', { name: 'Too far away' }));
     await userEvent.click(sheet.getByRole('button', { name: 'Decline request' }));
     await waitFor(() => expect(location()).toBe('/home'));
@@ -183,7 +185,7 @@ describe('NewRequestPage answers', () => {
     Object.assign(kit.pro().provider, { kind: 'individual' });
     const id = await kit.addRequest({ id: 'bk_slow' });
     kit.fault({ path: `/provider/requests/${id}/accept`, method: 'POST', delayMs: 80, times: 1 });
-    renderPage(<NewRequestPage id={id} />, { path: `/request/${id}` });
+    renderPage(<><NewRequestPage id={id} /><SvSheetHost /></>, { path: `/request/${id}` });
     await waitFor(() => expect(kit.calls).toContain('GET /provider/me'));
     await userEvent.click(await screen.findByRole('button', { name: 'Accept job' }));
     expect(screen.getByRole('button', { name: 'Decline' })).toBeDisabled();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { dismissAllSheets } from '@core/widgets/sheets';
+import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { dashboardFixture } from '@test/fixtures';
 import { testQueryClient } from '@test/query-client';
@@ -21,13 +21,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   BizClock._reset();
+  dismissAllSheets();
   resetTestWorld();
 });
 
 function openRequests(dashboard?: JsonObject) {
   const queryClient = testQueryClient();
   if (dashboard) queryClient.setQueryData(dashboardKeys.of(DEMO_PRO), dashboard);
-  return renderPage(<RequestsPage />, { path: '/requests', queryClient });
+  return renderPage(<><RequestsPage /><SvSheetHost /></>, { path: '/requests', queryClient });
 }
 
 /** The card whose title is `title`. */
@@ -37,7 +38,8 @@ async function card(title: string): Promise<HTMLElement> {
 }
 
 const requestLoads = () => kit.calls.filter((c) => c === 'GET /provider/requests').length;
-const sheet = () => screen.getByRole('dialog');
+/** The sheet or dialog once it has opened (it opens after the step's first wait). */
+const sheet = () => screen.findByRole('dialog');
 
 describe('RequestsPage list', () => {
   it('shows each request with its pill, countdown, price, time and customer', async () => {
@@ -103,8 +105,8 @@ describe('RequestsPage accept', () => {
   ])('a company with staff picks who takes it: %s', async (_, row, body) => {
     const { location } = openRequests();
     await userEvent.click(within(await card('Kitchen sink leak')).getByRole('button', { name: 'Accept' }));
-    expect(await within(sheet()).findByRole('heading', { name: 'Who takes this job?' })).toBeInTheDocument();
-    const rows = within(sheet()).getAllByRole('radio');
+    expect(await within(await sheet()).findByRole('heading', { name: 'Who takes this job?' })).toBeInTheDocument();
+    const rows = within(await sheet()).getAllByRole('radio');
     // Owner first and selected; the inactive member is not offered.
     expect(rows.map((r) => r.textContent)).toEqual([
       'MRMarcus (you)Owner',
@@ -112,7 +114,7 @@ describe('RequestsPage accept', () => {
       'PSPriya ShahTechnician · free today',
     ]);
     expect(rows[0]).toHaveAttribute('aria-checked', 'true');
-    await userEvent.click(within(sheet()).getByRole('radio', { name: new RegExp(row!.replace(/[()]/g, '\\$&')) }));
+    await userEvent.click(within(await sheet()).getByRole('radio', { name: new RegExp(row!.replace(/[()]/g, '\\$&')) }));
     await waitFor(() => expect(location()).toBe('/job/bk_2001'));
     expect(kit.bodies).toContainEqual({ call: 'POST /provider/requests/bk_2001/accept', body });
     expect(toastText()).toBe('Job accepted · Kitchen sink leak');
@@ -121,7 +123,7 @@ describe('RequestsPage accept', () => {
   it('opens the job even though the reload takes the accepted card off the list', async () => {
     const { location } = openRequests();
     await userEvent.click(within(await card('Breaker keeps tripping')).getByRole('button', { name: 'Accept' }));
-    await userEvent.click(await within(sheet()).findByRole('radio', { name: /Priya Shah/ }));
+    await userEvent.click(await within(await sheet()).findByRole('radio', { name: /Priya Shah/ }));
     await waitFor(() => expect(screen.queryByText('Breaker keeps tripping')).toBeNull());
     expect(location()).toBe('/job/bk_2002');
   });
@@ -130,7 +132,7 @@ describe('RequestsPage accept', () => {
     const { location } = openRequests();
     const sink = await card('Kitchen sink leak');
     await userEvent.click(within(sink).getByRole('button', { name: 'Accept' }));
-    await within(sheet()).findByRole('radio', { name: /Luis/ });
+    await within(await sheet()).findByRole('radio', { name: /Luis/ });
     act(() => dismissAllSheets());
     await waitFor(() => expect(within(sink).getByRole('button', { name: 'Accept' })).toBeEnabled());
     expect(kit.calls.filter((c) => c.startsWith('POST'))).toEqual([]);
@@ -182,7 +184,7 @@ describe('RequestsPage decline', () => {
   async function openSheet() {
     openRequests();
     await userEvent.click(within(await card('Kitchen sink leak')).getByRole('button', { name: 'Decline' }));
-    return within(sheet());
+    return within(await sheet());
   }
 
   it('asks why; "Other" needs two characters, sent trimmed', async () => {
