@@ -8,6 +8,7 @@ import { IDEMPOTENCY_HEADER, idempotent } from './idempotency';
 import { meRoutes, publicRoutes } from './routes/core';
 import { legalRoutes } from './routes/legal';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
+import { providerApplyAdminRoutes, providerApplyRoutes } from './routes/provider-apply';
 import { providerBusinessRoutes } from './routes/provider-business';
 import { providerCalendarRoutes } from './routes/provider-calendar';
 import { providerCustomerAdminRoutes, providerCustomerRoutes } from './routes/provider-customers';
@@ -83,6 +84,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   user.route('/', uploadRoutes(state));
   user.route('/', providerMeRoutes(state));
   user.route('/', providerRequestRoutes(state));
+  user.route('/', providerApplyRoutes(state));
   user.route('/', providerJobRoutes(state));
   user.route('/', providerLeadRoutes(state));
   user.route('/', providerCalendarRoutes(state));
@@ -150,6 +152,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     });
     admin.route('/', providerLiveAdminRoutes(state));
     admin.route('/', providerRecordAdminRoutes(state));
+    admin.route('/', providerApplyAdminRoutes(state));
     admin.route('/', providerCustomerAdminRoutes(state));
     admin.route('/', providerEarningsAdminRoutes(state));
     app.route('/__admin', admin);

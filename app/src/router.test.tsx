@@ -10,6 +10,9 @@ import { tapTab } from '@test/actions';
 import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
+import { ApplicationStatusPage } from './pages/apply/application-status-page';
+import { ApplyPage } from './pages/apply/apply-page';
+import { ApprovedPage } from './pages/apply/approved-page';
 import { CashAdjustmentPage } from './pages/earnings/cash-adjustment-page';
 import { EarningsPage } from './pages/earnings/earnings-page';
 import { PayoutsPage } from './pages/earnings/payouts-page';
@@ -61,13 +64,6 @@ async function placeholderAt(location: string, extra?: unknown) {
 describe('route table', () => {
   const service = { id: 's1', name: 'Deep clean' };
   it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
-    ['/apply', 'ApplyPage', { step: null }],
-    ['/apply?step=3', 'ApplyPage', { step: 3 }],
-    ['/apply?step=0', 'ApplyPage', { step: 0 }],
-    ['/apply?step=x', 'ApplyPage', { step: null }],
-    ['/apply?step=2.5', 'ApplyPage', { step: null }],
-    ['/apply/status', 'ApplicationStatusPage', undefined],
-    ['/approved', 'ApprovedPage', undefined],
     ['/job/7', 'JobDetailPage', { id: '7' }],
     ['/job/7/way', 'OnMyWayPage', { id: '7' }],
     ['/job/7/code', 'StartCodePage', { id: '7' }],
@@ -96,6 +92,27 @@ describe('route table', () => {
     ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
+  });
+
+  it.each([
+    ['/apply', null],
+    ['/apply?step=3', 3],
+    ['/apply?step=0', 0],
+    ['/apply?step=x', null],
+    ['/apply?step=2.5', null],
+  ])('%s opens the application wizard at step %j', async (location, step) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect(element).toMatchObject({ type: ApplyPage, props: { step } });
+    expect([inShell, lazy]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['/apply/status', ApplicationStatusPage],
+    ['/approved', ApprovedPage],
+  ] as const)('%s opens its page, fetched on demand', async (location, type) => {
+    const { element, lazy } = await pageFor(location);
+    expect(element.type).toBe(type);
+    expect(lazy).toBe(true);
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([

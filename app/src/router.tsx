@@ -50,6 +50,9 @@ const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page'
 const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
 const LeadDetailPage = lazyPage(() => import('./pages/leads/lead-detail-page').then((m) => m.LeadDetailPage));
 const PlaceBidPage = lazyPage(() => import('./pages/leads/place-bid-page').then((m) => m.PlaceBidPage));
+const ApplyPage = lazyPage(() => import('./pages/apply/apply-page').then((m) => m.ApplyPage));
+const ApplicationStatusPage = lazyPage(() => import('./pages/apply/application-status-page').then((m) => m.ApplicationStatusPage));
+const ApprovedPage = lazyPage(() => import('./pages/apply/approved-page').then((m) => m.ApprovedPage));
 const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
 const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
 const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
@@ -141,9 +144,9 @@ export const appRoutes: RouteObject[] = [
   page(paths.phone.pattern, () => <PhonePage />),
   page(paths.verify.pattern, (a) => <VerifyPage verification={extra(a, isPhoneVerification)} />),
   page(paths.legal.pattern, (a) => <LegalPage doc={a.params.doc ?? ''} />),
-  later('ApplyPage', paths.apply.pattern, (a) => ({ step: intQuery(a, 'step') })),
-  later('ApplicationStatusPage', paths.applicationStatus.pattern),
-  later('ApprovedPage', paths.approved.pattern),
+  page(paths.apply.pattern, (a) => <ApplyPage step={intQuery(a, 'step')} />),
+  page(paths.applicationStatus.pattern, () => <ApplicationStatusPage />),
+  page(paths.approved.pattern, () => <ApprovedPage />),
   page(paths.suspended.pattern, () => <SuspendedPage />),
   page(paths.locationPermission.pattern, () => <LocationPermissionPage />),
   shell((s) => <TabShell shell={s} />, [

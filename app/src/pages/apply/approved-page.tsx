@@ -1,0 +1,46 @@
+import { kitIcons } from '@core/theme/icons';
+import { useStep } from '@core/utils/use-step';
+import { SvButton } from '@core/widgets/sv-button';
+import { useQuery } from '@tanstack/react-query';
+import { useUid } from '@core/providers/core-providers';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { flagsProvider } from '../../providers/app-state';
+import { ProRead } from '../../providers/pro-read';
+import { proMeProvider, setOnline } from '../../providers/pro';
+import { useProNow } from '../../widgets/pro-once';
+import { ResultHeader } from '../../widgets/result-header';
+import { approvedMessage, liveFlag } from './review';
+import styles from './apply.module.css';
+
+/** The welcome of a newly approved pro, and the first "Go online". */
+export function ApprovedPage() {
+  const uid = useUid();
+  const proMe = useQuery(proMeProvider(uid));
+  const pro = ProRead.pro(proMe.data) ?? {};
+  const proNow = useProNow();
+  const nav = useNav();
+  const step = useStep();
+
+  const goOnline = () => {
+    const record = proNow();
+    if (record === null) return;
+    void step.run(async ({ write }) => {
+      await write(setOnline, true);
+      // Only once the pro is online: the flag is one-way, and a failed switch leaves the pro here to try again.
+      flagsProvider.getState().add(liveFlag(record));
+    });
+  };
+
+  return (
+    <main className={styles.approvedPage}>
+      <div className={styles.spacer} />
+      <ResultHeader icon="badge-check" title="You're live on Servista!" message={approvedMessage(pro)} color="var(--sv-ok)" bg="var(--sv-ok-soft)" />
+      <div className={styles.spacer} />
+      <div className={styles.approvedActions}>
+        <SvButton label="Go online" icon={kitIcons.navigation} loading={step.busy} onPressed={goOnline} />
+        <SvButton kind="outline" label="Set my hours first" onPressed={() => nav.push(paths.hours())} />
+      </div>
+    </main>
+  );
+}

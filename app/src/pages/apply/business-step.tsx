@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { useMounted } from '@core/utils/use-mounted';
+import { Icon } from '@core/widgets/icon';
+import { pickAndUpload } from '@core/widgets/photo-picker';
+import { SvField } from '@core/widgets/sv-field';
+import { toast } from '@core/widgets/toast';
+import { uploader } from '../../providers/onboarding';
+import { withoutError, type FieldErrors } from '../../widgets/form-errors';
+import { useProOnce } from '../../widgets/pro-once';
+import { Spinner, StepScaffold } from '../../widgets/step-scaffold';
+import { businessBody, businessForm, businessTexts, isCompany, validateBusiness, type BusinessForm } from './business';
+import { useSaveApplication } from './save-application';
+import styles from './apply.module.css';
+
+/** The keys whose messages stand under a field of this step. */
+const SHOWN = ['name', 'ownerName', 'email'];
+
+/** Step 2: the logo and the business details. */
+export function BusinessStep({ onDone }: { onDone: () => void }) {
+  const pro = useProOnce();
+  const company = isCompany(pro);
+  const texts = businessTexts(company);
+  const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [uploading, setUploading] = useState(false);
+  const saver = useSaveApplication();
+  const isMounted = useMounted();
+
+  const edit = (key: keyof BusinessForm, errorKey?: string) => (text: string) => {
+    setForm((f) => ({ ...f, [key]: text }));
+    if (errorKey) setErrors((e) => withoutError(e, errorKey));
+  };
+
+  const pickLogo = async () => {
+    if (uploading) return;
+    setUploading(true);
+    const url = await pickAndUpload(uploader(), 'providers', { isMounted });
+    if (!isMounted()) return;
+    setUploading(false);
+    if (url !== null) setForm((f) => ({ ...f, logoUrl: url }));
+  };
+
+  const save = async () => {
+    const found = validateBusiness(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const saved = await saver.save(businessBody(form, company), (fields) => {
+      setErrors(fields);
+      // A message for a field this step does not show would otherwise leave the tap unanswered.
+      const unshown = Object.entries(fields).find(([key]) => !SHOWN.includes(key));
+      if (unshown && !SHOWN.some((key) => key in fields)) toast(unshown[1]);
+    });
+    if (saved) onDone();
+  };
+
+  return (
+    <StepScaffold title={texts.title} actionLabel="Continue" onAction={() => void save()} busy={saver.busy}>
+      <div className={styles.logoRow}>
+        <button type="button" className={styles.logoTile} onClick={() => void pickLogo()} aria-label={`Choose the ${texts.logoCaption.toLowerCase()}`}>
+          {form.logoUrl ? (
+            <img className={styles.logoImage} src={form.logoUrl} alt="" />
+          ) : (
+            <Icon name="image-plus" size={26} color="var(--sv-ink2)" />
+          )}
+          {uploading && (
+            <span className={styles.logoBusy}>
+              <Spinner size={18} label="Uploading" />
+            </span>
+          )}
+        </button>
+        <div className={styles.logoCaption}>
+          <div className={styles.titleText}>{texts.logoCaption}</div>
+          <div className={styles.smallText}>Square, at least 400×400</div>
+        </div>
+      </div>
+      <div className={styles.fields}>
+        <SvField
+          label={texts.nameLabel}
+          hint="e.g. SparkPro Electric LLC"
+          value={form.name}
+          onChanged={edit('name', 'name')}
+          error={errors.name}
+          autoComplete="organization"
+        />
+        <SvField
+          label="Owner / contact name"
+          value={form.ownerName}
+          onChanged={edit('ownerName', 'ownerName')}
+          error={errors.ownerName}
+          autoComplete="name"
+        />
+        <SvField
+          label="Business email"
+          keyboardType="email"
+          value={form.email}
+          onChanged={edit('email', 'email')}
+          error={errors.email}
+          autoComplete="email"
+        />
+        <SvField label="Business phone" keyboardType="phone" value={form.phone} onChanged={edit('phone')} autoComplete="tel" />
+        <div className={styles.pair}>
+          <SvField label="Years in business" keyboardType="number" value={form.years} onChanged={edit('years')} />
+          {company && <SvField label="Team size" keyboardType="number" value={form.team} onChanged={edit('team')} />}
+        </div>
+        <SvField
+          label="About your business"
+          hint="What you do, your licences, what customers love."
+          maxLines={4}
+          maxLength={1000}
+          value={form.bio}
+          onChanged={edit('bio')}
+        />
+      </div>
+    </StepScaffold>
+  );
+}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { JsonRead } from '@core/models/json-read';
+import { QueryView } from '@core/widgets/query-view';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { toast } from '@core/widgets/toast';
+import { ToneTile } from '@core/widgets/tone-tile';
+import { categoriesProvider } from '../../providers/business';
+import { useProNow } from '../../widgets/pro-once';
+import { StepScaffold } from '../../widgets/step-scaffold';
+import { categoriesFooter, pickedCategories, tileState, toggleCategory } from './business';
+import { useSaveApplication } from './save-application';
+import styles from './apply.module.css';
+
+/** Step 3: up to three trade categories. */
+export function CategoriesStep({ onDone }: { onDone: () => void }) {
+  const categories = useQuery(categoriesProvider());
+  const proNow = useProNow();
+  const [picked, setPicked] = useState<string[]>(() => pickedCategories(proNow()));
+  const saver = useSaveApplication();
+
+  const tap = (id: string) => {
+    const next = toggleCategory(picked, id);
+    if (next === 'blocked') toast('Up to 3 categories. Remove one first.');
+    else setPicked(next);
+  };
+
+  const save = async () => {
+    if (await saver.save({ step: 4, categoryIds: picked })) onDone();
+  };
+
+  return (
+    <StepScaffold
+      title="What do you do?"
+      subtitle="Pick up to 3 categories. You add exact services and prices later."
+      actionLabel="Continue"
+      onAction={picked.length > 0 ? () => void save() : undefined}
+      busy={saver.busy}
+      footer={<div className={styles.footer}>{categoriesFooter(picked)}</div>}
+    >
+      <QueryView query={categories} loading={<SkeletonList count={4} itemHeight={72} />} compactError>
+        {(items) => (
+          <div className={styles.grid}>
+            {items.map((c) => {
+              const id = JsonRead.str(c, 'id');
+              const state = tileState(picked, id);
+              return (
+                <button
+                  key={id}
+                  type="button"
+                  className={styles.tile}
+                  data-state={state}
+                  aria-pressed={state === 'picked'}
+                  onClick={() => tap(id)}
+                >
+                  <ToneTile tone={JsonRead.strOrNull(c, 'tone')} icon={JsonRead.strOrNull(c, 'icon')} size={40} />
+                  <span className={styles.tileName}>{JsonRead.str(c, 'name')}</span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </QueryView>
+    </StepScaffold>
+  );
+}

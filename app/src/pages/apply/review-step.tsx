@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { JsonRead } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import { useStep } from '@core/utils/use-step';
+import { Banner2 } from '@core/widgets/banner2';
+import { Icon } from '@core/widgets/icon';
+import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { SvCard } from '@core/widgets/sv-card';
+import { SvGroup } from '@core/widgets/sv-group';
+import { SvListRow } from '@core/widgets/sv-list-row';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { ProRead } from '../../providers/pro-read';
+import { proMeProvider, submitApplication } from '../../providers/pro';
+import { fieldErrorsOf, type FieldErrors } from '../../widgets/form-errors';
+import { StepScaffold } from '../../widgets/step-scaffold';
+import { areaValue, categoriesValue, documentsValue, fieldsBanner, payoutValue, reviewTexts, summaryLine, termsText } from './review';
+import styles from './apply.module.css';
+
+/** Step 7: the application summed up, the terms, and the submit. */
+export function ReviewStep({ onEdit }: { onEdit: (step: number) => void }) {
+  const uid = useUid();
+  const proMe = useQuery(proMeProvider(uid));
+  const pro = ProRead.pro(proMe.data) ?? {};
+  const nav = useNav();
+  const [agreed, setAgreed] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const step = useStep();
+  const texts = reviewTexts(pro);
+
+  const submit = async () => {
+    setErrors({});
+    // The reloaded status moves the redirect on; the page does not navigate itself.
+    await step.run(({ write }) => write(submitApplication, undefined), {
+      onError: (error) => {
+        const fields = fieldErrorsOf(error);
+        if (fields === null) return false;
+        setErrors(fields);
+        return true;
+      },
+    });
+  };
+
+  const rows = [
+    { title: 'Categories', icon: 'layers', value: categoriesValue(pro), step: 3 },
+    { title: 'Service area', icon: 'map', value: areaValue(pro), step: 4 },
+    { title: 'Documents', icon: 'file-check', value: documentsValue(pro), step: 5 },
+    { title: 'Payouts', icon: 'landmark', value: payoutValue(pro), step: 6 },
+  ] as const;
+
+  return (
+    <StepScaffold
+      title={texts.title}
+      titleLevel={2}
+      actionLabel={texts.action}
+      onAction={agreed ? () => void submit() : undefined}
+      busy={step.busy}
+    >
+      {Object.keys(errors).length > 0 && (
+        <div className={styles.gap14}>
+          <Banner2 tone="red" icon="circle-alert" text={fieldsBanner(errors)} />
+        </div>
+      )}
+      <SvCard padding={16}>
+        <div className={styles.summary}>
+          <InitialsAvatar
+            name={JsonRead.str(pro, 'name')}
+            photoUrl={JsonRead.strOrNull(pro, 'logoUrl')}
+            tone={JsonRead.strOrNull(pro, 'tone')}
+            size={52}
+          />
+          <div className={styles.summaryText}>
+            <div className={styles.titleText}>{JsonRead.str(pro, 'name')}</div>
+            <div className={styles.smallText}>{summaryLine(pro)}</div>
+          </div>
+          <button type="button" className={styles.textButton} onClick={() => onEdit(2)} aria-label="Edit business details">
+            Edit
+          </button>
+        </div>
+      </SvCard>
+      <div className={styles.gap12Top}>
+        <SvGroup>
+          {rows.map((r) => (
+            <SvListRow key={r.title} title={r.title} subtitle={r.value} icon={r.icon} onTap={() => onEdit(r.step)} />
+          ))}
+        </SvGroup>
+      </div>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={agreed}
+        className={`${styles.checkRow} ${styles.gap14Top}`}
+        onClick={() => setAgreed((a) => !a)}
+      >
+        <Icon name={agreed ? 'square-check' : 'square'} size={22} color={agreed ? 'var(--sv-brand)' : 'var(--sv-muted)'} />
+        <span>{termsText(pro)}</span>
+      </button>
+      <button type="button" className={styles.textButton} onClick={() => nav.push(paths.legal('provider-terms'))}>
+        Read the Provider Terms
+      </button>
+    </StepScaffold>
+  );
+}
