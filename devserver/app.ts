@@ -19,6 +19,7 @@ import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-l
 import { providerMeRoutes } from './routes/provider-me';
 import { providerRecordAdminRoutes, providerRequestRoutes } from './routes/provider-requests';
 import { providerNotificationRoutes } from './routes/provider-notifications';
+import { accountRoutes } from './routes/account';
 import { providerSupportRoutes } from './routes/provider-support';
 import { StandInState } from './state';
 import { tilePng } from './tiles';
@@ -93,6 +94,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   user.route('/', providerCustomerRoutes(state));
   user.route('/', providerSupportRoutes(state));
   user.route('/', providerNotificationRoutes(state));
+  user.route('/', accountRoutes());
   user.route('/', providerLiveRoutes(state));
   api.route('/', user);
   app.route(API_PREFIX, api);

@@ -86,7 +86,8 @@ describe('calendar windows', () => {
     await page.getByRole('heading', { name: 'January 2026' }).waitFor();
     // January 2026 starts on a Thursday: the grid starts on Monday 29 December.
     await expect.poll(() => windows.at(-1)).toBe('2025-12-29/42');
-    expect(await page.getByRole('group', { name: 'Month' }).getByRole('button').count()).toBe(42);
+    // The grid draws once its window has loaded.
+    await expect.poll(() => page.getByRole('group', { name: 'Month' }).getByRole('button').count()).toBe(42);
 
     await page.getByRole('button', { name: 'Later' }).tap();
     await page.getByRole('heading', { name: 'February 2026' }).waitFor();

@@ -27,6 +27,12 @@ import { CalendarPage } from './pages/calendar/calendar-page';
 import { TimeOffPage } from './pages/calendar/time-off-page';
 import { WorkingHoursPage } from './pages/calendar/working-hours-page';
 import { PlaceholderPage } from './pages/placeholder-page';
+import { AccountDeletedPage } from './pages/profile/account-deleted-page';
+import { AppearancePage } from './pages/profile/appearance-page';
+import { DeleteAccountPage } from './pages/profile/delete-account-page';
+import { NotificationSettingsPage } from './pages/profile/notification-settings-page';
+import { NotificationsPage } from './pages/profile/notifications-page';
+import { ProfilePage } from './pages/profile/profile-page';
 import { SupportPage } from './pages/profile/support-page';
 import { TicketPage } from './pages/profile/ticket-page';
 import { ReplyPage } from './pages/reviews/reply-page';
@@ -80,16 +86,10 @@ describe('route table', () => {
     ['/team', 'TeamPage', undefined],
     ['/team/new', 'AddStaffPage', undefined],
     ['/team/m4', 'StaffDetailPage', { id: 'm4' }],
-    ['/notifications', 'NotificationsPage', undefined],
-    ['/notifications/settings', 'NotificationSettingsPage', undefined],
     ['/business', 'BusinessProfilePage', undefined],
     ['/area', 'ServiceAreaPage', undefined],
     ['/documents', 'DocumentsPage', undefined],
     ['/payout-account', 'PayoutAccountPage', undefined],
-    ['/appearance', 'AppearancePage', undefined],
-    ['/account/delete', 'DeleteAccountPage', undefined],
-    ['/account-deleted', 'AccountDeletedPage', { name: '' }],
-    ['/account-deleted?name=Ann%20Lee', 'AccountDeletedPage', { name: 'Ann Lee' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
@@ -138,11 +138,22 @@ describe('route table', () => {
     expect(inShell).toBe(true);
   });
 
-  it.each([
-    ['/jobs', 'JobsPage'],
-    ['/profile', 'ProfilePage'],
-  ])('%s is a branch of the tab shell with %s', async (location, name) => {
+  it.each([['/jobs', 'JobsPage']])('%s is a branch of the tab shell with %s', async (location, name) => {
     expect(await placeholderAt(location)).toEqual({ name, args: undefined, inShell: true });
+  });
+
+  it.each<[string, unknown, Record<string, unknown>, boolean]>([
+    ['/profile', ProfilePage, {}, true],
+    ['/notifications', NotificationsPage, {}, false],
+    ['/notifications/settings', NotificationSettingsPage, {}, false],
+    ['/appearance', AppearancePage, {}, false],
+    ['/account/delete', DeleteAccountPage, {}, false],
+    ['/account-deleted', AccountDeletedPage, { name: '' }, false],
+    ['/account-deleted?name=Reed+%26+Sons', AccountDeletedPage, { name: 'Reed & Sons' }, false],
+    ['/account-deleted?name=Ann%20Lee', AccountDeletedPage, { name: 'Ann Lee' }, false],
+  ])('%s opens its profile page, fetched on demand, with %o', async (location, type, props, tab) => {
+    const { element, lazy, inShell } = await pageFor(location);
+    expect({ type: element.type, props: element.props, lazy, inShell }).toEqual({ type, props, lazy: true, inShell: tab });
   });
 
   it.each<[string, unknown, Record<string, unknown>, unknown?]>([
@@ -244,8 +255,8 @@ describe('navigation', () => {
     const app = renderApp(['/jobs']);
     await app.step(() => app.nav.push('/job/7'));
     const job = shownPage();
-    await app.step(() => app.nav.push('/notifications'));
-    expect(shownPlaceholder()).toBe('NotificationsPage');
+    await app.step(() => app.nav.push('/documents'));
+    expect(shownPlaceholder()).toBe('DocumentsPage');
     expect(job).toBeInTheDocument();
     expect(job).toHaveAttribute('inert');
 

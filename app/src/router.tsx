@@ -53,6 +53,14 @@ const PlaceBidPage = lazyPage(() => import('./pages/leads/place-bid-page').then(
 const ApplyPage = lazyPage(() => import('./pages/apply/apply-page').then((m) => m.ApplyPage));
 const ApplicationStatusPage = lazyPage(() => import('./pages/apply/application-status-page').then((m) => m.ApplicationStatusPage));
 const ApprovedPage = lazyPage(() => import('./pages/apply/approved-page').then((m) => m.ApprovedPage));
+const ProfilePage = lazyPage(() => import('./pages/profile/profile-page').then((m) => m.ProfilePage));
+const NotificationsPage = lazyPage(() => import('./pages/profile/notifications-page').then((m) => m.NotificationsPage));
+const AppearancePage = lazyPage(() => import('./pages/profile/appearance-page').then((m) => m.AppearancePage));
+const DeleteAccountPage = lazyPage(() => import('./pages/profile/delete-account-page').then((m) => m.DeleteAccountPage));
+const AccountDeletedPage = lazyPage(() => import('./pages/profile/account-deleted-page').then((m) => m.AccountDeletedPage));
+const NotificationSettingsPage = lazyPage(() =>
+  import('./pages/profile/notification-settings-page').then((m) => m.NotificationSettingsPage),
+);
 const CalendarPage = lazyPage(() => import('./pages/calendar/calendar-page').then((m) => m.CalendarPage));
 const WorkingHoursPage = lazyPage(() => import('./pages/calendar/working-hours-page').then((m) => m.WorkingHoursPage));
 const TimeOffPage = lazyPage(() => import('./pages/calendar/time-off-page').then((m) => m.TimeOffPage));
@@ -154,7 +162,7 @@ export const appRoutes: RouteObject[] = [
     tab(1, () => <PlaceholderPage name="JobsPage" path={tabs[1].path} />),
     tab(2, () => <CalendarPage />),
     tab(3, () => <EarningsPage />),
-    tab(4, () => <PlaceholderPage name="ProfilePage" path={tabs[4].path} />),
+    tab(4, () => <ProfilePage />),
   ]),
   page(paths.requests.pattern, () => <RequestsPage />),
   page(paths.request.pattern, (a) => <NewRequestPage id={id(a)} />),
@@ -188,17 +196,17 @@ export const appRoutes: RouteObject[] = [
   page(paths.reviewReply.pattern, (a) => <ReplyPage review={extra(a, isJsonObject)} />),
   page(paths.chats.pattern, () => <ChatsPage />),
   page(paths.chat.pattern, (a) => <ChatPage id={id(a)} />),
-  later('NotificationsPage', paths.notifications.pattern),
-  later('NotificationSettingsPage', paths.notificationSettings.pattern),
+  page(paths.notifications.pattern, () => <NotificationsPage />),
+  page(paths.notificationSettings.pattern, () => <NotificationSettingsPage />),
   later('BusinessProfilePage', paths.business.pattern),
   later('ServiceAreaPage', paths.area.pattern),
   later('DocumentsPage', paths.documents.pattern),
   later('PayoutAccountPage', paths.payoutAccount.pattern),
-  later('AppearancePage', paths.appearance.pattern),
+  page(paths.appearance.pattern, () => <AppearancePage />),
   page(paths.support.pattern, () => <SupportPage />),
   page(paths.ticket.pattern, (a) => <TicketPage id={id(a)} scope={a.query.get('scope') ?? ''} />),
-  later('DeleteAccountPage', paths.deleteAccount.pattern),
-  later('AccountDeletedPage', paths.accountDeleted.pattern, (a) => ({ name: a.query.get('name') ?? '' })),
+  page(paths.deleteAccount.pattern, () => <DeleteAccountPage />),
+  page(paths.accountDeleted.pattern, (a) => <AccountDeletedPage name={a.query.get('name') ?? ''} />),
   page('*', () => <NotFoundPage />),
 ];
 

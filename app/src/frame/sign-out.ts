@@ -1,4 +1,5 @@
 import { AuthService } from '@core/auth/auth-service';
+import { firebaseConfigured } from '@core/config/firebase-options';
 import { apiProvider } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
 
@@ -13,4 +14,13 @@ export async function signOutWithPush(): Promise<void> {
     // withdrawing is best effort; the sign-out must happen regardless
   }
   await AuthService.signOut();
+}
+
+/**
+ * The sign-out of the profile tab and of account deletion: the device is withdrawn from push only
+ * where push can be set up at all. A failed sign-out rejects.
+ */
+export async function signOutPro(): Promise<void> {
+  if (firebaseConfigured()) await signOutWithPush();
+  else await AuthService.signOut();
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { kitIcons } from '@core/theme/icons';
 import { useStep } from '@core/utils/use-step';
 import { SvButton } from '@core/widgets/sv-button';
@@ -21,12 +22,15 @@ export function ApprovedPage() {
   const proNow = useProNow();
   const nav = useNav();
   const step = useStep();
+  // Once live, the gates move the pro on; a tap landing before that must not send the switch again.
+  const live = useRef(false);
 
   const goOnline = () => {
     const record = proNow();
-    if (record === null) return;
+    if (record === null || live.current) return;
     void step.run(async ({ write }) => {
       await write(setOnline, true);
+      live.current = true;
       // Only once the pro is online: the flag is one-way, and a failed switch leaves the pro here to try again.
       flagsProvider.getState().add(liveFlag(record));
     });

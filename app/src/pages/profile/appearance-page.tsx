@@ -1,0 +1,28 @@
+import { OptionTile } from '@core/widgets/option-tile';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { themeModeProvider, useThemeMode } from '../../providers/app-state';
+import { themeOptions } from './profile-texts';
+import styles from './account-pages.module.css';
+
+/** Light, dark or the phone's choice: applied at once and kept on the device. */
+export function AppearancePage() {
+  const mode = useThemeMode();
+  return (
+    <div className={styles.page}>
+      <SvAppBar title="Appearance" />
+      <main className={styles.main}>
+        <div className={styles.options} role="radiogroup" aria-label="Theme">
+          {themeOptions.map((o) => (
+            <OptionTile
+              key={o.mode}
+              title={o.title}
+              subtitle={o.subtitle}
+              selected={o.mode === mode}
+              onTap={() => themeModeProvider.getState().set(o.mode)}
+            />
+          ))}
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { JsonRead } from '@core/models/json-read';
+import { meProvider, useUid } from '@core/providers/core-providers';
+import type { GlyphName } from '@core/theme/icons';
+import { useStep, type Step } from '@core/utils/use-step';
+import { GroupLabel } from '@core/widgets/group-label';
+import { QueryView } from '@core/widgets/query-view';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvGroup } from '@core/widgets/sv-group';
+import { SvListRow } from '@core/widgets/sv-list-row';
+import { SvSwitch } from '@core/widgets/sv-switch';
+import { setNotifyPref } from '../../providers/customers';
+import { proMeProvider, setInstantEnabled } from '../../providers/pro';
+import { ProRead } from '../../providers/pro-read';
+import { SwitchRow } from '../../widgets/switch-row';
+import { prefValue, type NotifyPrefKey } from './profile-texts';
+import styles from './notifications.module.css';
+
+/** Which alerts are always on, and the four the pro may switch; a switch moves at once and goes back if the server refuses. */
+export function NotificationSettingsPage() {
+  const uid = useUid();
+  const me = useQuery(meProvider(uid));
+  const proMe = useQuery(proMeProvider(uid));
+  // The values switched here win over the server's while the page is open.
+  const [prefs, setPrefs] = useState<Partial<Record<NotifyPrefKey, boolean>>>({});
+  const [instant, setInstant] = useState<boolean | null>(null);
+  // One step per switch: a switch is held while its own write runs, the others stay free.
+  const steps: Record<NotifyPrefKey | 'instant', Step> = {
+    instant: useStep(),
+    leads: useStep(),
+    messages: useStep(),
+    promos: useStep(),
+  };
+
+  const set = (key: NotifyPrefKey, flag: boolean) =>
+    steps[key].run(
+      async ({ write }) => {
+        setPrefs((p) => ({ ...p, [key]: flag }));
+        await write(setNotifyPref, { key, on: flag });
+      },
+      { onError: () => setPrefs((p) => ({ ...p, [key]: !flag })) },
+    );
+
+  const setInstantFlag = (flag: boolean) =>
+    steps.instant.run(
+      async ({ write }) => {
+        setInstant(flag);
+        await write(setInstantEnabled, flag);
+      },
+      { onError: () => setInstant(!flag) },
+    );
+
+  const pro = ProRead.pro(proMe.data) ?? {};
+  const instantValue = instant ?? JsonRead.flag(pro, 'instantEnabled');
+
+  return (
+    <div className={styles.page}>
+      <SvAppBar title="Notifications" />
+      <main className={styles.main}>
+        <QueryView query={me} loading={<SkeletonList count={8} itemHeight={56} padding={20} />}>
+          {(reply) => {
+            const user = reply ? JsonRead.obj(reply, 'user') : {};
+            const pref = (key: NotifyPrefKey, title: string, icon: GlyphName) => (
+              <SwitchRow
+                title={title}
+                icon={icon}
+                value={prefValue(key, prefs, user)}
+                onChanged={steps[key].busy ? undefined : (v) => void set(key, v)}
+              />
+            );
+            return (
+              <div className={styles.settings}>
+                <GroupLabel text="REQUESTS" />
+                <SvGroup>
+                  <Locked title="New request alert" subtitle="Always on while you are online" icon="bell-ring" />
+                  <SwitchRow
+                    title="Instant job requests"
+                    subtitle="Same-day jobs near you"
+                    icon="zap"
+                    value={instantValue}
+                    onChanged={steps.instant.busy ? undefined : (v) => void setInstantFlag(v)}
+                  />
+                  {pref('leads', 'New job leads in my area', 'gavel')}
+                </SvGroup>
+                <GroupLabel text="JOBS" />
+                <SvGroup>
+                  <Locked title="Job updates & extra charges" subtitle="Always on" icon="receipt" />
+                  {pref('messages', 'Customer messages', 'message-circle')}
+                  <Locked title="New reviews" subtitle="Always on" icon="star" />
+                </SvGroup>
+                <GroupLabel text="MONEY" />
+                <SvGroup>
+                  <Locked title="Payouts" subtitle="Always on" icon="landmark" />
+                  {pref('promos', 'Tips & growth ideas', 'megaphone')}
+                </SvGroup>
+                <p className={styles.note}>To silence everything, turn notifications off for Servista Pro in your phone settings.</p>
+              </div>
+            );
+          }}
+        </QueryView>
+      </main>
+    </div>
+  );
+}
+
+/** An alert that cannot be switched off: shown on, not operable. */
+function Locked({ title, subtitle, icon }: { title: string; subtitle: string; icon: GlyphName }) {
+  return (
+    <SvListRow
+      title={title}
+      subtitle={subtitle}
+      icon={icon}
+      chevron={false}
+      trailing={<SvSwitch className={styles.locked} label={title} checked />}
+    />
+  );
+}

@@ -1,0 +1,109 @@
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { GlyphName } from '@core/theme/icons';
+import { Fmt } from '@core/utils/format';
+import type { ThemeMode } from '../../providers/app-state';
+
+/** 1.609344 km to the statute mile. */
+const KM_PER_MILE = 1.609344;
+
+/** The service-area row's value: the radius in whole miles; none when the record has no radius. */
+export function radiusText(pro: JsonObject): string | undefined {
+  if (pro.radiusKm == null) return undefined;
+  return `${Math.round(JsonRead.dbl(pro, 'radiusKm') / KM_PER_MILE)} mi`;
+}
+
+/** The documents row's value: how many were approved, once at least one was. */
+export function documentsText(pro: JsonObject): string | undefined {
+  const documents = JsonRead.list(JsonRead.obj(pro, 'application'), 'documents');
+  const approved = documents.filter((d) => JsonRead.str(d, 'status') === 'approved').length;
+  return approved >= 1 ? `${approved} approved` : undefined;
+}
+
+/** The payout row's value: the account's last digits once connected, else the invitation to add one. */
+export function payoutText(pro: JsonObject): string {
+  const payout = JsonRead.obj(pro, 'payout');
+  return JsonRead.flag(payout, 'connected') ? `•••• ${JsonRead.str(payout, 'last4')}` : 'Add';
+}
+
+/** The reviews row's value: the count awaiting a reply, once there is one. */
+export function unrepliedText(count: number): string | undefined {
+  return count >= 1 ? `${count} to reply` : undefined;
+}
+
+export const themeTitles: Record<ThemeMode, string> = { system: 'System', light: 'Light', dark: 'Dark' };
+
+/** The appearance page's choices, in the order shown. */
+export const themeOptions: readonly { mode: ThemeMode; title: string; subtitle?: string }[] = [
+  { mode: 'system', title: 'System', subtitle: 'Match your phone' },
+  { mode: 'light', title: 'Light' },
+  { mode: 'dark', title: 'Dark', subtitle: 'Easier on the eyes at night' },
+];
+
+/** The job states in which a job of today still waits for the pro. */
+const STILL_ASSIGNED = new Set(['accepted', 'on_the_way', 'arrived', 'in_progress']);
+
+/** Today's jobs still assigned to the pro, from the dashboard (0 without one). */
+export function remainingJobs(dashboard: JsonObject | null | undefined): number {
+  if (!dashboard) return 0;
+  return JsonRead.list(dashboard, 'todayJobs').filter((j) => STILL_ASSIGNED.has(JsonRead.str(j, 'status'))).length;
+}
+
+/** The body of the sign-out question. */
+export function signOutBody(remaining: number): string {
+  const first = "You'll stop getting job requests on this phone.";
+  if (remaining < 1) return first;
+  return `${first} Today's ${Fmt.plural(remaining, 'remaining job')} stay${remaining === 1 ? 's' : ''} assigned to you.`;
+}
+
+/** The glyph of an inbox row: by the data's type, else by the notification's kind. */
+export function notificationGlyph(item: { kind: string; data: JsonObject }): GlyphName {
+  switch (JsonRead.str(item.data, 'type')) {
+    case 'request':
+      return 'bell-ring';
+    case 'lead':
+      return 'gavel';
+    case 'review':
+      return 'star';
+    case 'chat':
+      return 'message-circle';
+    case 'payout':
+      return 'landmark';
+    case 'approved':
+    case 'rejected':
+      return 'file-check';
+    case 'ticket':
+      return 'life-buoy';
+    default:
+      return item.kind === 'wallet' ? 'landmark' : 'receipt';
+  }
+}
+
+export type NotifyPrefKey = 'leads' | 'messages' | 'promos';
+
+/** A preference's value: switched on this page, else the server's, else on. */
+export function prefValue(key: NotifyPrefKey, switched: Partial<Record<NotifyPrefKey, boolean>>, user: JsonObject): boolean {
+  const own = switched[key];
+  if (own !== undefined) return own;
+  return JsonRead.flag(JsonRead.obj(user, 'notifyPrefs'), key, true);
+}
+
+/** What deleting the account takes away, one line each. */
+export function deletionLines(pro: JsonObject): string[] {
+  const staff = JsonRead.integer(pro, 'staffCount');
+  return [
+    `Your profile, services and ${Fmt.plural(JsonRead.integer(pro, 'ratingCount'), 'review')} are removed`,
+    'Active jobs must be finished or handed back first',
+    ...(staff > 0 ? [`Your ${Fmt.plural(staff, 'team member')} lose their jobs on Servista`] : []),
+    'You have 30 days to change your mind: sign in again to keep the account',
+  ];
+}
+
+/** The word that arms the delete button, typed with any spaces around it. */
+export function deletionConfirmed(typed: string): boolean {
+  return typed.trim() === 'DELETE';
+}
+
+/** The deleted page's message. */
+export function deletedMessage(name: string): string {
+  return `${name === '' ? 'Your business' : name} is off Servista. Sign in again within 30 days to undo this. Tax records stay available from support on request.`;
+}
