@@ -233,7 +233,7 @@ describe('notification taps', () => {
       expect(app.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
     }
     // The gates still apply to the target, and the record kept during the reload lets it stay.
-    expect(shownPlaceholder()).toBe('NewRequestPage');
+    expect(shownPage().dataset.page).toBe('/request/b1');
   });
 });
 

@@ -13,15 +13,9 @@ export const TAB_STATUSES: Record<string, readonly string[]> = {
   cancelled: ['cancelled'],
 };
 
-/** GET /provider/requests, GET /provider/jobs?tab= and GET /provider/jobs/<id>. */
+/** GET /provider/jobs?tab= and GET /provider/jobs/<id>. */
 export function providerJobRoutes(state: StandInState) {
   const r = new Hono<AuthVars>();
-
-  r.get('/provider/requests', (c) => {
-    const jobs = proOf(state, c)?.jobs ?? [];
-    const items = jobs.filter((j) => j.status === 'requested').sort((a, b) => String(a.respondBy).localeCompare(String(b.respondBy)));
-    return send(c, { items });
-  });
 
   r.get('/provider/jobs', (c) => {
     const tab = c.req.query('tab') ?? '';
