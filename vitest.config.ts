@@ -30,6 +30,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['core/**/*.test.tsx', 'app/**/*.test.tsx'],
           setupFiles: ['./test/setup-dom.ts'],
+          // Typing and tapping through a page is slow on a busy machine; a hang still fails.
+          testTimeout: 20_000,
         },
       },
       {

@@ -17,6 +17,7 @@ import { providerJobAdminRoutes, providerJobRoutes } from './routes/provider-job
 import { providerLeadRoutes } from './routes/provider-leads';
 import { providerLiveAdminRoutes, providerLiveRoutes } from './routes/provider-live';
 import { providerMeRoutes } from './routes/provider-me';
+import { providerRecordAdminRoutes, providerRequestRoutes } from './routes/provider-requests';
 import { providerNotificationRoutes } from './routes/provider-notifications';
 import { accountRoutes } from './routes/account';
 import { providerSupportRoutes } from './routes/provider-support';
@@ -83,6 +84,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   user.route('/', meRoutes(state));
   user.route('/', uploadRoutes(state));
   user.route('/', providerMeRoutes(state));
+  user.route('/', providerRequestRoutes(state));
   user.route('/', providerApplyRoutes(state));
   user.route('/', providerJobRoutes(state));
   user.route('/', providerLeadRoutes(state));
@@ -152,6 +154,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     });
     admin.route('/', providerLiveAdminRoutes(state));
     admin.route('/', providerJobAdminRoutes(state));
+    admin.route('/', providerRecordAdminRoutes(state));
     admin.route('/', providerApplyAdminRoutes(state));
     admin.route('/', providerCustomerAdminRoutes(state));
     admin.route('/', providerEarningsAdminRoutes(state));

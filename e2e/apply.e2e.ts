@@ -1,10 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
-import { appUrl, phone, standIn } from './support/browser';
+import { appUrl, standIn } from './support/browser';
+import { closePhonesAfterEach, openPhone as openWatchedPhone } from './support/session';
 import { fileStack } from './support/stack';
 
 // A new pro's way in: the seven steps of the application, the wait for review, and approval or
@@ -15,31 +16,13 @@ const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 // A 1x1 PNG, picked as a gallery photo.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
 beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-afterAll(() => standIn.reset());
+closePhonesAfterEach();
 
 async function openPhone(dark: boolean) {
   await standIn.call('PATCH', '/settings', { demoWrites: true });
-  const session = await phone({ dark, geolocation: true });
-  opened.push(session.context);
-  session.page.on('console', (msg) => {
-    // The browser's own note on a refused request is not the app's.
-    if (!msg.text().startsWith('Failed to load resource')) consoleLines.push(`${msg.type()}: ${msg.text()}`);
-  });
-  session.page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  return session;
+  return openWatchedPhone({ dark, geolocation: true });
 }
 
 async function landsOn(page: Page, path: string, timeout = 15_000) {

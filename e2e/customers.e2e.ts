@@ -1,9 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { appUrl, phone, standIn } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { appUrl, standIn } from './support/browser';
+import { closePhonesAfterEach, openPhone as openWatchedPhone } from './support/session';
 
 // Chats, reviews, promo codes and support tickets against the stand-in, on a phone.
 
@@ -12,33 +13,15 @@ const shotsDir = resolve(import.meta.dirname, '../e2e-results');
 /** The message thread's reload period. */
 const THREAD_TICK_MS = 4000;
 
-const opened: BrowserContext[] = [];
-let consoleLines: string[] = [];
-
 beforeAll(() => mkdirSync(shotsDir, { recursive: true }));
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-  await standIn.reset();
-  const lines = consoleLines;
-  consoleLines = [];
-  expect(lines).toEqual([]);
-});
-
-afterAll(() => standIn.reset());
+closePhonesAfterEach();
 
 /** A phone on which the demo pro is live, signed in, with writes allowed; with `clock`, its timers are the test's. */
 async function openPhone({ dark = false, clock = false } = {}) {
   await standIn.call('PATCH', '/settings', { demoWrites: true });
-  const session = await phone({ dark });
-  opened.push(session.context);
+  const session = await openWatchedPhone({ dark });
   const { page } = session;
-  page.on('console', (msg) => {
-    const text = msg.text();
-    if (text.startsWith('Failed to load resource') || text.startsWith('Push setup skipped: ')) return;
-    consoleLines.push(`${msg.type()}: ${text}`);
-  });
-  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
   const waiting = new Set<Request>();
   const sent: Sent[] = [];
   page.on('request', (r) => {

@@ -193,10 +193,9 @@ describe('the main road of a pro', () => {
       await nextTick();
       expect(await landsOn(page, requestPath)).toBe(requestPath);
       const requestPage = page.locator(`[data-page="${requestPath}"]`);
-      await requestPage.locator('[data-placeholder="NewRequestPage"]').waitFor();
-      await requestPage.getByText(job.id, { exact: true }).waitFor();
+      await requestPage.getByRole('heading', { name: 'Gate latch repair' }).waitFor();
 
-      await requestPage.getByRole('button', { name: 'Back' }).tap();
+      await requestPage.getByRole('button', { name: 'Close' }).tap();
       expect(await landsOn(page, '/home')).toBe('/home');
       await expect.poll(() => page.locator(`[data-page="${requestPath}"]`).count()).toBe(0);
       // The tick that opened the booking also brought the dashboard's count up to date.

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
 import { MemoryExtraCodec } from '@core/utils/extra-codec';
-import { loadLazyPages, openApp, openGates, renderApp, shownPage, shownPlaceholder, stackEnv } from '@test/app';
+import { loadLazyPages, openApp, openGates, renderApp, shownPage, stackEnv } from '@test/app';
 import { proMeFixture } from '@test/fixtures';
 import { resetTestWorld, startStandIn } from '@test/stand-in';
 import { readNavState } from './nav';
@@ -233,7 +233,7 @@ describe('notification taps', () => {
       expect(app.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
     }
     // The gates still apply to the target, and the record kept during the reload lets it stay.
-    expect(shownPlaceholder()).toBe('NewRequestPage');
+    expect(shownPage().dataset.page).toBe('/request/b1');
   });
 });
 

@@ -80,8 +80,6 @@ async function placeholderAt(location: string, extra?: unknown) {
 
 describe('route table', () => {
   it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
-    ['/requests', 'RequestsPage', undefined],
-    ['/request/b1', 'NewRequestPage', { id: 'b1' }],
     ['/job/7/way', 'OnMyWayPage', { id: '7' }],
     ['/job/7/code', 'StartCodePage', { id: '7' }],
     ['/job/7/before', 'BeforePhotosPage', { id: '7' }],
@@ -89,10 +87,6 @@ describe('route table', () => {
     ['/job/7/finish', 'FinishJobPage', { id: '7' }],
     ['/job/7/cash', 'CollectCashPage', { id: '7' }],
     ['/job/7/done', 'JobDonePage', { id: '7' }],
-    ['/leads', 'LeadsPage', { tab: 'open' }],
-    ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
-    ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
-    ['/lead/l9/bid', 'PlaceBidPage', { id: 'l9' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
@@ -217,6 +211,22 @@ describe('route table', () => {
     expect((await pageFor('/legal/provider-terms')).element).toMatchObject({ type: LegalPage, props: { doc: 'provider-terms' } });
   });
 
+  it.each<[string, string, Record<string, unknown>]>([
+    ['/requests', 'RequestsPage', {}],
+    ['/request/b%2F1', 'NewRequestPage', { id: 'b/1' }],
+    ['/leads', 'LeadsPage', { tab: 'open' }],
+    ['/leads?tab=open', 'LeadsPage', { tab: 'open' }],
+    ['/leads?tab=bids', 'LeadsPage', { tab: 'bids' }],
+    ['/leads?tab=other', 'LeadsPage', { tab: 'bids' }],
+    ['/lead/l9', 'LeadDetailPage', { id: 'l9' }],
+    ['/lead/l%209/bid', 'PlaceBidPage', { id: 'l 9' }],
+  ])('%s opens %s with %j', async (location, name, props) => {
+    const { element, lazy } = await pageFor(location);
+    expect((element.type as { name: string }).name).toBe(name);
+    expect(element.props).toEqual(props);
+    expect(lazy).toBe(true);
+  });
+
   it.each(['/', '/nope', '/job', '/jobs/7', '/home/extra', '/HOME', '/Jobs', '/job/7/WAY', '/Legal/privacy'])(
     '%s matches no route and shows the not-found page', async (location) => {
     expect((await pageFor(location)).element.type).toBe(NotFoundPage);
@@ -308,8 +318,8 @@ describe('navigation', () => {
   });
 
   it('a page opened by a deep link goes back to Home', async () => {
-    const app = renderApp(['/request/b1']);
-    expect(shownPlaceholder()).toBe('NewRequestPage');
+    const app = renderApp(['/job/b1']);
+    expect(shownPlaceholder()).toBe('JobDetailPage');
     expect(pane('/home')).not.toBeNull();
     await userEvent.click(within(shownPage()).getByRole('button', { name: 'Back' }));
     expect(app.here()).toBe('/home');

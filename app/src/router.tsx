@@ -27,7 +27,7 @@ import { RetryPage } from './pages/launch/retry-page';
 import { SignInPage } from './pages/launch/sign-in-page';
 import { SuspendedPage } from './pages/launch/suspended-page';
 import { HomePage } from './pages/home/home-page';
-import { paths } from './paths';
+import { paths, type LeadsTab } from './paths';
 import { TabShell } from './frame/tab-shell';
 
 // The first screens (splash and the gate pages around it, welcome, sign-in, Home in its tab shell)
@@ -56,6 +56,11 @@ const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m)
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const JobsPage = lazyPage(() => import('./pages/jobs/jobs-page').then((m) => m.JobsPage));
 const JobDetailPage = lazyPage(() => import('./pages/jobs/job-detail-page').then((m) => m.JobDetailPage));
+const RequestsPage = lazyPage(() => import('./pages/requests/requests-page').then((m) => m.RequestsPage));
+const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page').then((m) => m.NewRequestPage));
+const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
+const LeadDetailPage = lazyPage(() => import('./pages/leads/lead-detail-page').then((m) => m.LeadDetailPage));
+const PlaceBidPage = lazyPage(() => import('./pages/leads/place-bid-page').then((m) => m.PlaceBidPage));
 const ApplyPage = lazyPage(() => import('./pages/apply/apply-page').then((m) => m.ApplyPage));
 const ApplicationStatusPage = lazyPage(() => import('./pages/apply/application-status-page').then((m) => m.ApplicationStatusPage));
 const ApprovedPage = lazyPage(() => import('./pages/apply/approved-page').then((m) => m.ApprovedPage));
@@ -118,6 +123,12 @@ export function dateQuery(a: PageArgs, name: string): Temporal.PlainDate | null 
   }
 }
 
+/** The leads page's "tab" query: the open leads unless it names anything else. */
+export function leadsTab(a: PageArgs): LeadsTab {
+  const tab = a.query.get('tab');
+  return tab === null || tab === 'open' ? 'open' : 'bids';
+}
+
 // Matched as written: "/HOME" or "/Jobs" is no second copy of a page but the not-found page.
 function page(path: string, build: PageBuilder): RouteObject {
   // An explicit null element: the navigator draws the pages, the router only matches them.
@@ -164,8 +175,8 @@ export const appRoutes: RouteObject[] = [
     tab(3, () => <EarningsPage />),
     tab(4, () => <ProfilePage />),
   ]),
-  later('RequestsPage', paths.requests.pattern),
-  later('NewRequestPage', paths.request.pattern, (a) => ({ id: id(a) })),
+  page(paths.requests.pattern, () => <RequestsPage />),
+  page(paths.request.pattern, (a) => <NewRequestPage id={id(a)} />),
   page(paths.job.pattern, (a) => <JobDetailPage id={id(a)} />),
   later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
   later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
@@ -183,9 +194,9 @@ export const appRoutes: RouteObject[] = [
   // Also the edit form: the member page pushes it with the member's record.
   page(paths.newStaff.pattern, (a) => <AddStaffPage member={extra(a, isJsonObject)} />),
   page(paths.staff.pattern, (a) => <StaffDetailPage id={id(a)} />),
-  later('LeadsPage', paths.leads.pattern, (a) => ({ tab: a.query.get('tab') ?? 'open' })),
-  later('LeadDetailPage', paths.lead.pattern, (a) => ({ id: id(a) })),
-  later('PlaceBidPage', paths.placeBid.pattern, (a) => ({ id: id(a) })),
+  page(paths.leads.pattern, (a) => <LeadsPage tab={leadsTab(a)} />),
+  page(paths.lead.pattern, (a) => <LeadDetailPage id={id(a)} />),
+  page(paths.placeBid.pattern, (a) => <PlaceBidPage id={id(a)} />),
   page(paths.promos.pattern, () => <PromosPage />),
   page(paths.newPromo.pattern, () => <PromoEditPage id={null} promo={null} />),
   page(paths.promo.pattern, (a) => <PromoEditPage id={id(a)} promo={extra(a, isJsonObject)} />),

@@ -5,7 +5,10 @@ import { addChatMessage, messageText, messagesOf, promoErrors, promoFields, with
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
 import { proOf, readJson, send } from '../http';
+import { startChat } from '../leads-model';
 import type { Json } from '../model';
+import { bidContext } from './provider-leads';
+import { reply } from './provider-requests';
 
 /** Which reviews each filter keeps; no filter keeps all. */
 const REVIEW_FILTERS: Record<string, (r: Json) => boolean> = {
@@ -41,6 +44,14 @@ export function providerCustomerRoutes(state: StandInState) {
     const text = messageText(await readJson(c));
     if (text == null) return apiError(c, 422, 'invalid', 'Write a message first.', { fields: { body: 'Required.' } });
     return send(c, { message: addChatMessage(chat, 'provider', text, Temporal.Now.instant()) });
+  });
+
+  // A chat about a lead ({"jobRequestId"}) or a booking ({"bookingId"}); asking again opens the same thread.
+  r.post('/provider/chats', async (c) => {
+    const pro = proOf(state, c);
+    if (!pro) return apiError(c, 404, 'not_found', 'There is no pro account for this sign-in.');
+    const started = startChat(bidContext(state, pro), pro.jobs, await readJson(c));
+    return reply(c, 'ok' in started ? { ok: withoutMessages(started.ok) } : started, 'thread');
   });
 
   r.get('/provider/reviews', (c) => {

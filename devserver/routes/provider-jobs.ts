@@ -17,15 +17,9 @@ function settle(c: Context, pro: ProData, index: number, outcome: Outcome) {
   return send(c, { job: outcome.job });
 }
 
-/** GET /provider/requests, GET /provider/jobs?tab=, GET /provider/jobs/<id> and the job actions. */
+/** GET /provider/jobs?tab=, GET /provider/jobs/<id> and the job actions. */
 export function providerJobRoutes(state: StandInState) {
   const r = new Hono<AuthVars>();
-
-  r.get('/provider/requests', (c) => {
-    const jobs = proOf(state, c)?.jobs ?? [];
-    const items = jobs.filter((j) => j.status === 'requested').sort((a, b) => String(a.respondBy).localeCompare(String(b.respondBy)));
-    return send(c, { items });
-  });
 
   r.get('/provider/jobs', (c) => {
     const reply = jobsTab(proOf(state, c)?.jobs ?? [], c.req.query('tab') ?? '');

@@ -68,11 +68,13 @@ export const acceptRequest = defineWrite<{ id: string; staffId?: string | null }
   effectsAfterFailure: true,
 });
 
-/** POST /provider/requests/<id>/decline {"reason"}; the job views reload after a refusal too. */
+/**
+ * POST /provider/requests/<id>/decline {"reason"}. A refused decline reloads nothing: the request
+ * stays as shown, to be answered again (a decline whose answer was lost still reloads).
+ */
 export const declineRequest = defineWrite<{ id: string; reason: string }, JsonObject>({
   send: (api, { id, reason }) => api.post(`/provider/requests/${seg(id)}/decline`, { body: { reason }, strict: true }),
   effects: (cache, { id }) => refreshBooking(cache, id),
-  effectsAfterFailure: true,
 });
 
 /**

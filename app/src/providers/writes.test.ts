@@ -186,7 +186,8 @@ describe('writes', () => {
   });
 
   it.each<[string, Write<never, unknown>, unknown, string[]]>([
-    ['a refused booking answer reloads the job views', w(acceptRequest), { id: 'j7' }, jobViews],
+    ['a refused accept reloads the job views', w(acceptRequest), { id: 'j7' }, jobViews],
+    ['a refused decline reloads nothing', w(declineRequest), { id: 'j7', reason: 'Too far away' }, []],
     ['a refused job action reloads the job views', w(jobAction), { id: 'j7', action: 'start' }, jobViews],
     ['a refused service change reloads nothing', w(setServiceActive), { id: 'sv1', active: true }, []],
     ['a refused switch reloads nothing', w(setOnline), true, []],

@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import type { IconName } from '@core/theme/icons';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
+import { useStep } from '@core/utils/use-step';
+import { Banner2 } from '@core/widgets/banner2';
+import { EmptyState } from '@core/widgets/empty-state';
+import { Icon } from '@core/widgets/icon';
+import { NetPhoto } from '@core/widgets/net-photo';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { QueryView } from '@core/widgets/query-view';
+import { confirmDialog } from '@core/widgets/sheets';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { StatusPill } from '@core/widgets/status-pill';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvCard } from '@core/widgets/sv-card';
+import { SvGroup } from '@core/widgets/sv-group';
+import { SvListRow } from '@core/widgets/sv-list-row';
+import { SvSegmented } from '@core/widgets/sv-segmented';
+import { useNav } from '../../nav';
+import { paths, type LeadsTab } from '../../paths';
+import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
+import { bidKeys, bidsProvider, leadKeys, leadsProvider, withdrawBid } from '../../providers/leads';
+import { bidRowView, bidsTabLabel, bidTap, budgetText, isNewLead, leadDistance } from './lead-view';
+import styles from './leads-page.module.css';
+
+export interface LeadsPageProps {
+  /** The tab it opens on. */
+  tab: LeadsTab;
+}
+
+/** Open leads near the pro, and the pro's own bids. */
+export function LeadsPage({ tab }: LeadsPageProps) {
+  const uid = useUid();
+  const leads = useQuery(leadsProvider(uid));
+  const bids = useQuery(bidsProvider(uid));
+  const [shown, setShown] = useState<LeadsTab>(tab);
+  const bidList = bids.data ? JsonRead.list(bids.data, 'items').map(LeadRead.bid) : [];
+
+  return (
+    <div className={styles.page}>
+      <SvAppBar title="Job leads" />
+      <main className={styles.main}>
+        <div className={styles.tabs}>
+          <SvSegmented<LeadsTab>
+            label="Leads or bids"
+            options={[
+              ['open', 'Open leads'],
+              ['bids', bidsTabLabel(bidList)],
+            ]}
+            value={shown}
+            onChanged={setShown}
+          />
+        </div>
+        {shown === 'open' ? <OpenLeads query={leads} /> : <MyBids query={bids} />}
+      </main>
+    </div>
+  );
+}
+
+function OpenLeads({ query }: { query: UseQueryResult<JsonObject> }) {
+  const uid = useUid();
+  const queryClient = useQueryClient();
+  const refresh = () => queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true });
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <QueryView
+        query={query}
+        loading={<SkeletonList count={4} itemHeight={120} padding="0 20px" />}
+        isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+        empty={
+          <EmptyState
+            icon="gavel"
+            title="No open leads nearby"
+            message="Customers post custom jobs in your categories and area. New leads show up here and as a notification."
+          />
+        }
+        frame={(view) => <div className={styles.list}>{view}</div>}
+      >
+        {(reply) => (
+          <div className={styles.list}>
+            {JsonRead.list(reply, 'items').map((item, i) => {
+              const lead = LeadRead.lead(item);
+              return <LeadCard key={`${lead.id}:${i}`} lead={lead} />;
+            })}
+          </div>
+        )}
+      </QueryView>
+    </PullToRefresh>
+  );
+}
+
+function LeadCard({ lead }: { lead: Lead }) {
+  const nav = useNav();
+  const distance = leadDistance(lead);
+  return (
+    <SvCard onTap={() => nav.push(paths.lead(lead.id))}>
+      <div className={styles.card}>
+        <div className={styles.top}>
+          <StatusPill label={lead.categoryName} tone="gray" />
+          {isNewLead(lead, BizClock.now()) && <StatusPill label="New" tone="brand" />}
+          <span className={styles.ago}>{Fmt.ago(lead.createdAt)}</span>
+        </div>
+        <span className={styles.title}>{lead.title}</span>
+        <div className={styles.metas}>
+          <Meta icon="wallet" text={budgetText(lead)} />
+          {distance !== null && <Meta icon="map-pin" text={distance} />}
+          <Meta icon="gavel" text={Fmt.plural(lead.bidCount, 'bid')} />
+        </div>
+        {lead.photoUrls.length > 0 && (
+          <div className={styles.photos}>
+            {lead.photoUrls.slice(0, 3).map((url, i) => (
+              <NetPhoto key={`${url}:${i}`} url={url} width={52} height={52} radius={8} alt={`Photo ${i + 1}`} />
+            ))}
+          </div>
+        )}
+        {lead.myBidCents !== null && (
+          <span className={styles.myBid}>
+            <Icon name="circle-check" size={16} color="var(--sv-ok)" />
+            You bid {Fmt.price(lead.myBidCents)}
+          </span>
+        )}
+      </div>
+    </SvCard>
+  );
+}
+
+function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
+  const uid = useUid();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const step = useStep();
+  const refresh = () => queryClient.invalidateQueries({ queryKey: bidKeys.of(uid), exact: true });
+
+  const withdraw = (bid: Bid) =>
+    step.run(async ({ wait, write }) => {
+      const sure = await wait(
+        confirmDialog('Withdraw', 'Withdraw this bid?', { body: "The customer won't see it any more.", danger: true }),
+      );
+      if (sure) await write(withdrawBid, bid.id);
+    });
+
+  const open = (bid: Bid) => {
+    const tap = bidTap(bid);
+    if (tap.kind === 'job') nav.push(paths.job(tap.id));
+    else if (tap.kind === 'lead') nav.push(paths.lead(tap.id));
+    else void withdraw(bid);
+  };
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <QueryView
+        query={query}
+        loading={<SkeletonList count={4} itemHeight={72} padding="0 20px" />}
+        isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+        empty={<EmptyState icon="send" title="No bids yet" message="Bid on open leads to win custom jobs." />}
+        frame={(view) => <div className={styles.list}>{view}</div>}
+      >
+        {(reply) => (
+          <div className={styles.bids}>
+            <SvGroup>
+              {JsonRead.list(reply, 'items').map((item, i) => {
+                const bid = LeadRead.bid(item);
+                const row = bidRowView(bid);
+                return (
+                  <SvListRow
+                    key={`${bid.id}:${i}`}
+                    title={bid.jobTitle}
+                    subtitle={row.subtitle}
+                    onTap={() => open(bid)}
+                    trailing={
+                      <span className={styles.bidEnd}>
+                        <span className={styles.bidPrice}>{Fmt.price(bid.priceCents)}</span>
+                        <StatusPill label={row.pill} tone={row.tone} />
+                      </span>
+                    }
+                  />
+                );
+              })}
+            </SvGroup>
+            <Banner2 tone="gray" icon="info" text="Tap a pending bid to withdraw it before the customer accepts." />
+          </div>
+        )}
+      </QueryView>
+    </PullToRefresh>
+  );
+}
+
+function Meta({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <span className={styles.meta}>
+      <Icon name={icon} size={14} color="var(--sv-muted)" />
+      <span>{text}</span>
+    </span>
+  );
+}

@@ -1,0 +1,42 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { StepTools } from '@core/utils/use-step';
+import { toast } from '@core/widgets/toast';
+import { acceptRequest, declineRequest } from '../../providers/jobs';
+import { ProRead } from '../../providers/pro-read';
+import { proMeProvider } from '../../providers/pro';
+import type { Uid } from '../../providers/read';
+import { pickStaff } from '../../widgets/pick-staff';
+import { askDeclineReason } from './request-sheets';
+import { choosesStaff } from './request-view';
+
+export interface AnswerContext {
+  queryClient: QueryClient;
+  uid: Uid;
+}
+
+/**
+ * Accepts a request inside a step: a company with staff first picks who takes the job (closing
+ * the sheet sends nothing). True when the server took the answer; the step toasts a failure.
+ */
+export async function acceptInStep(tools: StepTools, job: JsonObject, { queryClient, uid }: AnswerContext): Promise<boolean> {
+  const pro = ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey));
+  let staffId: string | null = null;
+  if (choosesStaff(pro)) {
+    const picked = await tools.wait(pickStaff(queryClient, uid, { title: 'Who takes this job?' }));
+    if (picked === undefined) return false;
+    staffId = picked === '' ? null : picked;
+  }
+  await tools.write(acceptRequest, { id: JsonRead.str(job, 'id'), staffId });
+  toast(`Job accepted · ${JsonRead.str(job, 'title')}`);
+  return true;
+}
+
+/** Declines a request inside a step, with the reason the sheet gives; dismissing it sends nothing. */
+export async function declineInStep(tools: StepTools, job: JsonObject): Promise<boolean> {
+  const reason = await tools.wait(askDeclineReason());
+  if (reason === undefined) return false;
+  await tools.write(declineRequest, { id: JsonRead.str(job, 'id'), reason });
+  toast('Request declined');
+  return true;
+}

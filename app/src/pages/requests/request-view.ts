@@ -1,0 +1,117 @@
+import { Temporal } from 'temporal-polyfill';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { Fmt } from '@core/utils/format';
+import { clock } from '../../utils/pro-format';
+import { proStatus } from '../../widgets/pro-status-pill';
+
+type Wall = Temporal.PlainDateTime;
+
+/** The deadline has passed (a request without "respondBy" never runs out). */
+function pastDeadline(job: JsonObject, now: Wall): boolean {
+  const respondBy = JsonRead.date(job, 'respondBy');
+  return respondBy != null && Temporal.PlainDateTime.compare(respondBy, now) <= 0;
+}
+
+/** A card of the requests list can no longer be answered. */
+export function isCardDead(job: JsonObject, expired: boolean, now: Wall): boolean {
+  return expired || job.status === 'expired' || pastDeadline(job, now);
+}
+
+export type RequestView = 'answered' | 'expired' | 'open';
+
+/** Which of its three views the new-request page shows; an answer wins over the deadline. */
+export function requestView(job: JsonObject, expired: boolean, now: Wall): RequestView {
+  const status = JsonRead.str(job, 'status');
+  if (status !== 'requested' && status !== 'expired') return 'answered';
+  const dead = expired || status === 'expired' || pastDeadline(job, now);
+  return dead ? 'expired' : 'open';
+}
+
+/** "This request is now confirmed." and the like. */
+export function answeredMessage(job: JsonObject): string {
+  const [label] = proStatus(JsonRead.str(job, 'status'));
+  return `This request is now ${label.toLowerCase()}.`;
+}
+
+export interface CountdownFace {
+  value: string;
+  caption: 'sec left' | 'left to answer';
+  danger: boolean;
+}
+
+/** The big countdown of the new-request page: bare seconds under two minutes, red under 15 s. */
+export function countdownFace(left: Temporal.Duration): CountdownFace {
+  const s = Math.trunc(left.total('second'));
+  // 120 s: below two minutes a plain number of seconds reads faster than a clock.
+  if (s < 120) return { value: String(s), caption: 'sec left', danger: s < 15 };
+  return { value: clock(left), caption: 'left to answer', danger: false };
+}
+
+function money(job: JsonObject): JsonObject {
+  return JsonRead.obj(job, 'money');
+}
+
+/** The card's price: the subtotal, and the instant fee beside it when there is one. */
+export function cardPrice(job: JsonObject): string {
+  const m = money(job);
+  const subtotal = Fmt.money(JsonRead.integer(m, 'subtotalCents'));
+  const fee = JsonRead.integer(m, 'instantFeeCents');
+  return fee <= 0 ? subtotal : `${subtotal} + ${Fmt.money(fee)}`;
+}
+
+/** The new-request page's one amount: subtotal and instant fee added. */
+export function totalPrice(job: JsonObject): string {
+  const m = money(job);
+  return Fmt.money(JsonRead.integer(m, 'subtotalCents') + JsonRead.integer(m, 'instantFeeCents'));
+}
+
+const isInstant = (job: JsonObject) => job.type === 'instant';
+
+/** The card's time chip. */
+export function cardWhen(job: JsonObject): string {
+  if (isInstant(job)) return `Now · arrive by ${Fmt.time(JsonRead.date(job, 'windowEndAt'))}`;
+  return Fmt.when(JsonRead.date(job, 'scheduledAt'));
+}
+
+/** The "When" row of the new-request page. */
+export function whenRow(job: JsonObject): { title: string; subtitle: string } {
+  if (isInstant(job)) return { title: 'Now', subtitle: `Arrive by ${Fmt.time(JsonRead.date(job, 'windowEndAt'))}` };
+  const at = JsonRead.date(job, 'scheduledAt');
+  return { title: Fmt.day(at), subtitle: `${Fmt.window(at)} arrival` };
+}
+
+export function paymentText(job: JsonObject): string {
+  const method = JsonRead.obj(job, 'payment').method;
+  if (method === 'cash') return 'Cash on completion';
+  if (method === 'wallet') return 'Paid from wallet';
+  return 'Card · charged when you start';
+}
+
+export function emptyRequestsMessage(online: boolean): string {
+  return online
+    ? "You're online. Requests arrive with a sound and a timer. Busy times: Sat mornings, weekday evenings."
+    : "You're offline. Go online on Home to start getting requests.";
+}
+
+export const DECLINE_REASONS = [
+  'Too far away',
+  'Already booked at that time',
+  "Don't do this kind of job",
+  'Price too low',
+  'Other',
+] as const;
+
+export type DeclineReason = (typeof DECLINE_REASONS)[number];
+
+/** The reason the decline sheet returns, or null while it cannot be sent yet. */
+export function declineReasonOf(selected: DeclineReason | null, other: string): string | null {
+  if (selected === null) return null;
+  if (selected !== 'Other') return selected;
+  const typed = other.trim();
+  return typed.length >= 2 ? typed : null;
+}
+
+/** A company with staff chooses who takes the job; everyone else accepts for themselves. */
+export function choosesStaff(pro: JsonObject | null): boolean {
+  return pro != null && pro.kind === 'company' && JsonRead.integer(pro, 'staffCount') >= 1;
+}

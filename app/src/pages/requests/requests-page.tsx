@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
+import type { IconName } from '@core/theme/icons';
+import { BizClock } from '@core/utils/biz-clock';
+import { useStep } from '@core/utils/use-step';
+import { EmptyState } from '@core/widgets/empty-state';
+import { Icon } from '@core/widgets/icon';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { QueryView } from '@core/widgets/query-view';
+import { SkeletonList } from '@core/widgets/skeleton-list';
+import { StatusPill } from '@core/widgets/status-pill';
+import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvCard } from '@core/widgets/sv-card';
+import { tapProps } from '@core/widgets/widget-utils';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import { requestKeys, requestsProvider } from '../../providers/jobs';
+import { dashboardProvider, proMeProvider } from '../../providers/pro';
+import { ProRead } from '../../providers/pro-read';
+import { Countdown } from '../../widgets/countdown';
+import { clock, jobDistance, shortName } from '../../utils/pro-format';
+import { acceptInStep, declineInStep } from './request-actions';
+import { cardPrice, cardWhen, emptyRequestsMessage, isCardDead } from './request-view';
+import styles from './requests-page.module.css';
+
+/** The booking requests waiting for this pro's answer, in the server's order. */
+export function RequestsPage() {
+  const uid = useUid();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const requests = useQuery(requestsProvider(uid));
+  const dashboard = useQuery(dashboardProvider(uid));
+  const proMe = useQuery(proMeProvider(uid));
+  // The step is the page's, not the card's: an accepted card leaves the list on the refetch,
+  // and the job must still open.
+  const step = useStep();
+  const [acting, setActing] = useState<string | null>(null);
+
+  const online = dashboard.data ? JsonRead.flag(dashboard.data, 'online') : false;
+  const pro = ProRead.pro(proMe.data);
+  const context = { queryClient, uid };
+
+  const accept = async (job: JsonObject) => {
+    let accepted = false;
+    setActing(JsonRead.str(job, 'id'));
+    const done = await step.run(async (tools) => {
+      accepted = await acceptInStep(tools, job, context);
+    });
+    if (done && accepted) nav.push(paths.job(JsonRead.str(job, 'id')));
+  };
+
+  const decline = async (job: JsonObject) => {
+    setActing(JsonRead.str(job, 'id'));
+    await step.run((tools) => declineInStep(tools, job));
+  };
+
+  const refresh = () => queryClient.invalidateQueries({ queryKey: requestKeys.of(uid), exact: true });
+
+  return (
+    <div className={styles.page}>
+      <SvAppBar title="Requests" />
+      <main className={styles.main}>
+        <PullToRefresh onRefresh={refresh}>
+          <QueryView
+            query={requests}
+            loading={<SkeletonList count={3} itemHeight={150} padding="8px 20px" />}
+            isEmpty={(items) => items.length === 0}
+            empty={
+              <EmptyState icon="inbox" title="No new requests" message={emptyRequestsMessage(online)} />
+            }
+            frame={(view) => <div className={styles.list}>{view}</div>}
+          >
+            {(items) => (
+              <ul className={styles.list} aria-label="Requests">
+                {items.map((job, i) => {
+                  const id = JsonRead.str(job, 'id');
+                  const busy = step.busy && acting === id;
+                  return (
+                    <li key={`${id}:${i}`} className={styles.item}>
+                      <RequestCard
+                      job={job}
+                      pro={pro}
+                      busy={busy}
+                      // Another card's answer is running: one step at a time.
+                      locked={step.busy && !busy}
+                      onOpen={() => nav.push(paths.request(id))}
+                      onAccept={() => void accept(job)}
+                      onDecline={() => void decline(job)}
+                      />
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+          </QueryView>
+        </PullToRefresh>
+      </main>
+    </div>
+  );
+}
+
+interface RequestCardProps {
+  job: JsonObject;
+  pro: JsonObject | null;
+  busy: boolean;
+  locked: boolean;
+  onOpen: () => void;
+  onAccept: () => void;
+  onDecline: () => void;
+}
+
+function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: RequestCardProps) {
+  const [expired, setExpired] = useState(false);
+  const dead = isCardDead(job, expired, BizClock.now());
+  const respondBy = JsonRead.date(job, 'respondBy');
+  const instant = job.type === 'instant';
+  const distance = jobDistance(pro, job);
+  const customer = shortName(JsonRead.str(JsonRead.obj(job, 'customer'), 'name'));
+
+  return (
+    <SvCard padding={16} className={dead ? styles.dead : undefined}>
+      <div className={styles.body} data-dead={dead || undefined} {...tapProps(dead ? undefined : onOpen)}>
+        <div className={styles.top}>
+          <StatusPill label={instant ? 'Instant' : 'Scheduled'} tone={instant ? 'brand' : 'blue'} />
+          <span className={styles.deadline}>
+            <Icon name={dead ? 'timer-off' : 'timer'} size={16} color={dead ? 'var(--sv-muted)' : 'var(--sv-danger)'} />
+            {dead ? (
+              <span className={styles.expired}>Expired</span>
+            ) : respondBy != null ? (
+              <Countdown
+                until={respondBy}
+                builder={(left) => <span className={styles.countdown}>{clock(left)}</span>}
+                onDone={() => setExpired(true)}
+              />
+            ) : null}
+          </span>
+        </div>
+        <div className={styles.titleRow}>
+          <span className={styles.title}>{JsonRead.str(job, 'title')}</span>
+          <span className={styles.price}>{cardPrice(job)}</span>
+        </div>
+        <div className={styles.metas}>
+          <Meta icon="calendar" text={cardWhen(job)} />
+          {distance !== '' && <Meta icon="map-pin" text={distance} />}
+          <Meta icon="user" text={customer} />
+        </div>
+      </div>
+      {!dead && (
+        <div className={styles.actions}>
+          <SvButton label="Decline" kind="outline" height={42} onPressed={busy || locked ? undefined : onDecline} />
+          <SvButton label="Accept" height={42} loading={busy} onPressed={locked ? undefined : onAccept} />
+        </div>
+      )}
+    </SvCard>
+  );
+}
+
+function Meta({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <span className={styles.meta}>
+      <Icon name={icon} size={14} color="var(--sv-muted)" />
+      <span>{text}</span>
+    </span>
+  );
+}
