@@ -225,6 +225,15 @@ describe('the job page', () => {
     await screenshot(page, `job-cancelled-${theme}`);
   });
 
+  it('"Chat" opens the thread with the customer of the booking', async () => {
+    const { page } = await signedIn();
+    const job = await openJob(page, 'bk_1998');
+    const body = nextPost(page, '/provider/chats');
+    await job.getByRole('button', { name: 'Chat' }).tap();
+    expect(await body).toEqual({ bookingId: 'bk_1998' });
+    await page.waitForURL((url) => url.pathname.startsWith('/chat/'), { timeout: 15_000 });
+  });
+
   it('a job without coordinates offers no "Navigate"', async () => {
     const { page } = await signedIn();
     const id = await addJob({ address: { line1: '12 Elm St', line2: '' } });

@@ -201,7 +201,7 @@ function JobBody({ raw, isCompany, userName, busy, ticked, onTick, onRefresh, on
 
   return (
     <>
-      <PullToRefresh onRefresh={onRefresh} className={styles.scroll}>
+      <PullToRefresh onRefresh={onRefresh}>
         <div className={styles.body}>
           <div className={styles.head}>
             <h2 className={styles.title}>{job.title}</h2>
