@@ -127,7 +127,8 @@ describe('gates in the browser', () => {
     await demoSignIn(page, 'provider', [`live:${DEMO_PRO_ID}`, 'locationAsked']);
     await page.goto(appUrl('/job/j_cold'));
     expect(await landsOn(page, '/job/j_cold')).toBe('/job/j_cold');
-    await page.locator('[data-placeholder="JobDetailPage"]').waitFor();
+    // No such booking: the job page's bar over its error view.
+    await page.locator('[data-page="/job/j_cold"]').getByRole('heading', { name: 'Job' }).waitFor();
 
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await landsOn(page, '/home')).toBe('/home');

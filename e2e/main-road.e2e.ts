@@ -206,7 +206,7 @@ describe('the main road of a pro', () => {
       await home.locator('header').first().evaluate((el) => el.setAttribute('data-left', 'yes'));
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Jobs' }).tap();
       expect(await landsOn(page, '/jobs')).toBe('/jobs');
-      await page.locator('[data-page="/jobs"] [data-placeholder="JobsPage"]').waitFor();
+      await page.locator('[data-page="/jobs"]').getByRole('heading', { name: 'Jobs' }).waitFor();
       expect(await home.getAttribute('data-active')).toBe('false');
 
       // Records whatever Home draws while it comes back: a skeleton or the offline card would be a flash.

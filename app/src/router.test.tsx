@@ -319,7 +319,7 @@ describe('navigation', () => {
 
   it('a page opened by a deep link goes back to Home', async () => {
     const app = renderApp(['/job/b1']);
-    expect(shownPlaceholder()).toBe('JobDetailPage');
+    expect(shownPage().dataset.page).toBe('/job/b1');
     expect(pane('/home')).not.toBeNull();
     await userEvent.click(within(shownPage()).getByRole('button', { name: 'Back' }));
     expect(app.here()).toBe('/home');
