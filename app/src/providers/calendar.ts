@@ -1,6 +1,4 @@
-import type { JsonObject } from '@core/models/json-read';
-import { defineWrite, type WriteCache } from '@core/utils/use-step';
-import { getList, seg, userRead, type Uid } from './read';
+import { getList, userRead, type Uid } from './read';
 
 /** A window of calendar days: `days` days from the day key `from`. */
 export interface CalendarWindow {
@@ -31,30 +29,3 @@ export const calendarProvider = (uid: Uid, w: CalendarWindow) =>
 
 /** GET /provider/hours: the "hours" (`WorkingHoursRecord` per weekday). */
 export const hoursProvider = (uid: Uid) => userRead(uid, hoursKeys.of, getList('/provider/hours', 'hours'));
-
-/** Every cached calendar window. */
-function reloadCalendar({ queryClient, uid }: WriteCache): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: calendarKeys.of(uid) });
-}
-
-/** PUT /provider/hours {"hours"}: the whole week, each day with every key it came with. */
-export const saveHours = defineWrite<JsonObject[], JsonObject>({
-  send: (api, hours) => api.put('/provider/hours', { hours }, { strict: true }),
-  effects: (cache) =>
-    Promise.all([cache.queryClient.invalidateQueries({ queryKey: hoursKeys.of(cache.uid), exact: true }), reloadCalendar(cache)]),
-});
-
-/**
- * POST /provider/time-off ("startsAt", "endsAt", "reason", "allDay", "staffId", "force"); a
- * clash with bookings is refused with the code "time_off_conflict" and its "bookings".
- */
-export const addTimeOff = defineWrite<JsonObject, JsonObject>({
-  send: (api, body) => api.post('/provider/time-off', { body, strict: true }),
-  effects: reloadCalendar,
-});
-
-/** DELETE /provider/time-off/<id>. */
-export const removeTimeOff = defineWrite<string, JsonObject>({
-  send: (api, id) => api.delete(`/provider/time-off/${seg(id)}`, { strict: true }),
-  effects: reloadCalendar,
-});

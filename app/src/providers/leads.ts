@@ -1,5 +1,4 @@
-import { defineWrite, type WriteCache } from '@core/utils/use-step';
-import type { JsonObject } from '@core/models/json-read';
+import { type WriteCache } from '@core/utils/use-step';
 import { getReply, plainRead, seg, userRead, type Uid } from './read';
 
 export const leadKeys = {
@@ -31,23 +30,3 @@ export const leadProvider = (id: string) => plainRead(leadDetailKeys.detail(id),
 export function reloadLeads({ queryClient, uid }: WriteCache): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true });
 }
-
-function reloadBidViews({ queryClient, uid }: WriteCache, leadId?: string): Promise<unknown> {
-  return Promise.all([
-    queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true }),
-    queryClient.invalidateQueries({ queryKey: bidKeys.of(uid), exact: true }),
-    ...(leadId === undefined ? [] : [queryClient.invalidateQueries({ queryKey: leadDetailKeys.detail(leadId), exact: true })]),
-  ]);
-}
-
-/** POST /provider/leads/<id>/bids with the bid ("priceCents", "startDate", "durationText", "plan", "message"). */
-export const placeBid = defineWrite<{ leadId: string; bid: JsonObject }, JsonObject>({
-  send: (api, { leadId, bid }) => api.post(`/provider/leads/${seg(leadId)}/bids`, { body: bid, strict: true }),
-  effects: (cache, { leadId }) => reloadBidViews(cache, leadId),
-});
-
-/** POST /provider/bids/<id>/withdraw; the reloaded row shows "Withdrawn". */
-export const withdrawBid = defineWrite<string, JsonObject>({
-  send: (api, bidId) => api.post(`/provider/bids/${seg(bidId)}/withdraw`, { strict: true }),
-  effects: (cache) => reloadBidViews(cache),
-});

@@ -5,46 +5,16 @@ import type { JsonObject } from '@core/models/json-read';
 import { meKeys, overrideApiProvider } from '@core/providers/core-providers';
 import { sendWrite, type Write } from '@core/utils/use-step';
 import { testQueryClient } from '@test/query-client';
-import {
-  addPortfolioPhoto,
-  addStaff,
-  createService,
-  deleteService,
-  portfolioKeys,
-  removePortfolioPhoto,
-  removeStaff,
-  savePayoutAccount,
-  saveProfile,
-  saveServiceArea,
-  serviceKeys,
-  setServiceActive,
-  staffKeys,
-  staffMemberKeys,
-  updateService,
-  updateStaff,
-} from './business';
-import { addTimeOff, calendarKeys, hoursKeys, removeTimeOff, saveHours } from './calendar';
-import {
-  chatKeys,
-  createPromo,
-  deletePromo,
-  markNotificationsRead,
-  notificationKeys,
-  openChat,
-  openTicket,
-  promoKeys,
-  replyToReview,
-  reportReview,
-  reviewKeys,
-  sendChatMessage,
-  sendTicketMessage,
-  setNotifyPref,
-  ticketKeys,
-  updatePromo,
-} from './customers';
+import { portfolioKeys, serviceKeys, staffKeys, staffMemberKeys } from './business';
+import { addPortfolioPhoto, addStaff, createService, deleteService, removePortfolioPhoto, removeStaff, savePayoutAccount, saveProfile, saveServiceArea, setServiceActive, updateService, updateStaff } from './business-writes';
+import { calendarKeys, hoursKeys } from './calendar';
+import { addTimeOff, removeTimeOff, saveHours } from './calendar-writes';
+import { chatKeys, notificationKeys, promoKeys, reviewKeys, ticketKeys } from './customers';
+import { createPromo, deletePromo, markNotificationsRead, openChat, openTicket, replyToReview, reportReview, sendChatMessage, sendTicketMessage, setNotifyPref, updatePromo } from './customers-writes';
 import { earningsKeys, payoutKeys, withdraw } from './earnings';
 import { acceptRequest, declineRequest, jobAction, jobKeys, requestKeys, verifyStartCode } from './jobs';
-import { bidKeys, leadDetailKeys, leadKeys, placeBid, withdrawBid } from './leads';
+import { bidKeys, leadDetailKeys, leadKeys } from './leads';
+import { placeBid, withdrawBid } from './leads-writes';
 import {
   dashboardKeys,
   deleteAccount,

@@ -20,7 +20,8 @@ import { SvSegmented } from '@core/widgets/sv-segmented';
 import { cx } from '@core/widgets/widget-utils';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { calendarProvider, removeTimeOff } from '../../providers/calendar';
+import { calendarProvider } from '../../providers/calendar';
+import { removeTimeOff } from '../../providers/calendar-writes';
 import { CalendarRead, type CalendarDay, type TimeOff } from '../../providers/calendar-read';
 import { JobRow } from '../../widgets/job-row';
 import {

@@ -23,7 +23,7 @@ import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { staffProvider } from '../../providers/business';
-import { addTimeOff } from '../../providers/calendar';
+import { addTimeOff } from '../../providers/calendar-writes';
 import { CalendarRead, type ConflictBooking } from '../../providers/calendar-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';

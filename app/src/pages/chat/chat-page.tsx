@@ -10,7 +10,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { chatMessages, threadProvider } from '../../providers/customer-threads';
-import { sendChatMessage } from '../../providers/customers';
+import { sendChatMessage } from '../../providers/customers-writes';
 import { composerHint, quickRepliesFor } from './chat-text';
 import styles from './chat.module.css';
 

@@ -16,7 +16,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { openChat } from '../../providers/customers';
+import { openChat } from '../../providers/customers-writes';
 import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
 import { leadProvider } from '../../providers/leads';
 import { FactRow } from '../../widgets/fact-row';

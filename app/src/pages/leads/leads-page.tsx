@@ -23,7 +23,8 @@ import { SvSegmented } from '@core/widgets/sv-segmented';
 import { useNav } from '../../nav';
 import { paths, type LeadsTab } from '../../paths';
 import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
-import { bidKeys, bidsProvider, leadKeys, leadsProvider, withdrawBid } from '../../providers/leads';
+import { bidKeys, bidsProvider, leadKeys, leadsProvider } from '../../providers/leads';
+import { withdrawBid } from '../../providers/leads-writes';
 import { bidRowView, bidsTabLabel, bidTap, budgetText, isNewLead, leadDistance } from './lead-view';
 import styles from './leads-page.module.css';
 

@@ -20,15 +20,8 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useMounted } from '@core/utils/use-mounted';
 import { useNav } from '../../nav';
-import {
-  addPortfolioPhoto,
-  categoriesProvider,
-  portfolioKeys,
-  portfolioProvider,
-  removePortfolioPhoto,
-  saveProfile,
-  uploads,
-} from '../../providers/business';
+import { categoriesProvider, portfolioKeys, portfolioProvider, uploads } from '../../providers/business';
+import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../providers/business-writes';
 import { BusinessRead, type PortfolioItem } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';

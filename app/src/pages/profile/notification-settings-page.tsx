@@ -11,7 +11,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSwitch } from '@core/widgets/sv-switch';
-import { setNotifyPref } from '../../providers/customers';
+import { setNotifyPref } from '../../providers/customers-writes';
 import { proMeProvider, setInstantEnabled } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { SwitchRow } from '../../widgets/switch-row';

@@ -2,7 +2,7 @@ import { useStep } from '@core/utils/use-step';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
-import { savePayoutAccount } from '../../providers/business';
+import { savePayoutAccount } from '../../providers/business-writes';
 import { PayoutAccountForm } from '../../widgets/payout-account-form';
 import type { PayoutAccountBody } from '../../widgets/payout-account';
 import styles from './business-pages.module.css';

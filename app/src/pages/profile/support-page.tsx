@@ -21,7 +21,8 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { openTicket, ticketKeys, ticketsProvider, type TicketScope } from '../../providers/customers';
+import { ticketKeys, ticketsProvider, type TicketScope } from '../../providers/customers';
+import { openTicket } from '../../providers/customers-writes';
 import { canSendTicket, COMMON_QUESTIONS, newTicketFields, TICKET_REASONS, ticketIcon } from './support-text';
 import styles from './support.module.css';
 

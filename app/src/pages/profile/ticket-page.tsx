@@ -13,7 +13,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { ticketMessages, ticketProvider, type ScopedTicket } from '../../providers/customer-threads';
-import { sendTicketMessage } from '../../providers/customers';
+import { sendTicketMessage } from '../../providers/customers-writes';
 import { ticketClosed, ticketTitle } from './support-text';
 import styles from './support.module.css';
 

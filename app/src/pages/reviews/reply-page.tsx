@@ -12,7 +12,7 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { replyToReview } from '../../providers/customers';
+import { replyToReview } from '../../providers/customers-writes';
 import { canPostReply, replyLabel } from './review-text';
 import styles from './reviews.module.css';
 

@@ -23,7 +23,8 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { reportReview, reviewKeys, reviewsProvider, type ReviewsFilter } from '../../providers/customers';
+import { reviewKeys, reviewsProvider, type ReviewsFilter } from '../../providers/customers';
+import { reportReview } from '../../providers/customers-writes';
 import { breakdownBars, needsReplyLabel, ratingText, REPORT_REASONS, reportReason } from './review-text';
 import styles from './reviews.module.css';
 

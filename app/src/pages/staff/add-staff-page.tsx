@@ -12,7 +12,7 @@ import { SvChip, SvChips } from '@core/widgets/sv-chips';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
-import { addStaff, updateStaff } from '../../providers/business';
+import { addStaff, updateStaff } from '../../providers/business-writes';
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
