@@ -1,6 +1,4 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { badReply } from '@core/api/api-client';
-import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { defineWrite, type WriteCache } from '@core/utils/use-step';
 import { calendarKeys } from './calendar';
@@ -54,9 +52,6 @@ export async function refreshJobs(queryClient: QueryClient, uid: Uid, jobId?: st
 /** `refreshJobs` as a write's cache effects, for the booking `id`. */
 const refreshBooking = ({ queryClient, uid }: WriteCache, id: string) => refreshJobs(queryClient, uid, id);
 
-/** The actions of a job, each posted as POST /provider/jobs/<id>/<action>. */
-export type JobAction = 'on-my-way' | 'arrived' | 'assign' | 'start' | 'extras' | 'finish' | 'collect-cash';
-
 /**
  * POST /provider/requests/<id>/accept: {"staffId"} of the chosen member, or {} for the owner.
  * The job views reload after a refusal too, so the booking's real status decides the view.
@@ -75,24 +70,6 @@ export const acceptRequest = defineWrite<{ id: string; staffId?: string | null }
 export const declineRequest = defineWrite<{ id: string; reason: string }, JsonObject>({
   send: (api, { id, reason }) => api.post(`/provider/requests/${seg(id)}/decline`, { body: { reason }, strict: true }),
   effects: (cache, { id }) => refreshBooking(cache, id),
-});
-
-/**
- * One step of on-site work: POST /provider/jobs/<id>/<action> with its body; gives the reply's
- * "job". A reply without one is no job: the booking is read again and that is given instead, so
- * no caller decides on an empty record (the finish skipping the cash, a toast naming nobody).
- * The job views reload after a refusal too.
- */
-export const jobAction = defineWrite<{ id: string; action: JobAction; body?: JsonObject }, JsonObject>({
-  send: async (api, { id, action, body = {} }) => {
-    const reply = await api.post(`/provider/jobs/${seg(id)}/${action}`, { body, strict: true });
-    const job = JsonRead.objOrNull(reply, 'job') ?? JsonRead.objOrNull(await getReply(`/provider/jobs/${seg(id)}`)(api), 'job');
-    // Neither answer holds the booking: whether the step landed is unknown.
-    if (job == null) throw new ApiException(200, badReply);
-    return job;
-  },
-  effects: (cache, { id }) => refreshBooking(cache, id),
-  effectsAfterFailure: true,
 });
 
 /** POST /provider/jobs/<id>/verify-code {"code"}: the customer's start code. */

@@ -12,7 +12,8 @@ import { addTimeOff, removeTimeOff, saveHours } from './calendar-writes';
 import { chatKeys, notificationKeys, promoKeys, reviewKeys, ticketKeys } from './customers';
 import { createPromo, deletePromo, markNotificationsRead, openChat, openTicket, replyToReview, reportReview, sendChatMessage, sendTicketMessage, setNotifyPref, updatePromo } from './customers-writes';
 import { earningsKeys, payoutKeys, withdraw } from './earnings';
-import { acceptRequest, declineRequest, jobAction, jobKeys, requestKeys, verifyStartCode } from './jobs';
+import { acceptRequest, declineRequest, jobKeys, requestKeys, verifyStartCode } from './jobs';
+import { jobAction } from './jobs-writes';
 import { bidKeys, leadDetailKeys, leadKeys } from './leads';
 import { placeBid, withdrawBid } from './leads-writes';
 import {

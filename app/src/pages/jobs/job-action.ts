@@ -5,9 +5,9 @@ import { ApiException } from '@core/api/api-exception';
 import type { Step, StepTools } from '@core/utils/use-step';
 import type { Nav } from '../../nav';
 import { paths } from '../../paths';
-import { openChat } from '../../providers/customers';
+import { openChat } from '../../providers/customers-writes';
 import { JobRead, type Job } from '../../providers/job-read';
-import { jobAction as postJobAction, type JobAction } from '../../providers/jobs';
+import { jobAction as postJobAction, type JobAction } from '../../providers/jobs-writes';
 
 /** A body, or a function working it out inside the step (a position, say) before the post. */
 export type JobActionBody = JsonObject | ((tools: StepTools) => Promise<JsonObject>);

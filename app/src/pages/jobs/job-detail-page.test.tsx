@@ -9,7 +9,7 @@ import { deferred } from '@test/deferred';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { jobAction } from '../../providers/jobs';
+import { jobAction } from '../../providers/jobs-writes';
 import { proMeKeys } from '../../providers/pro';
 import { JobDetailPage } from './job-detail-page';
 
