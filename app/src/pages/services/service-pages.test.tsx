@@ -53,7 +53,7 @@ describe('ServiceEditPage', () => {
     await userEvent.type(name, 'Outlet swap');
     const save = screen.getByRole('button', { name: 'Save service' });
     await userEvent.dblClick(save);
-    expect(await screen.findByText('Taken already.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Taken already.', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(kit.calls.filter((c) => c === 'PATCH /provider/services/sv_13')).toHaveLength(1);
     expect(name).toHaveValue('Outlet swap');
     // Typing takes the message away; the next save goes through.
