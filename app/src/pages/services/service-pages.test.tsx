@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
+import { deferred } from '@test/deferred';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { ServiceEditPage } from './service-edit-page';
@@ -52,8 +53,13 @@ describe('ServiceEditPage', () => {
     await userEvent.clear(name);
     await userEvent.type(name, 'Outlet swap');
     const save = screen.getByRole('button', { name: 'Save service' });
+    // Both taps land while the first save still waits for its answer.
+    const answer = deferred<void>();
+    kit.hold = answer.promise;
     await userEvent.dblClick(save);
-    expect(await screen.findByText('Taken already.', {}, { timeout: 15_000 })).toBeInTheDocument();
+    kit.hold = null;
+    answer.resolve();
+    expect(await screen.findByText('Taken already.')).toBeInTheDocument();
     expect(kit.calls.filter((c) => c === 'PATCH /provider/services/sv_13')).toHaveLength(1);
     expect(name).toHaveValue('Outlet swap');
     // Typing takes the message away; the next save goes through.
