@@ -5,7 +5,8 @@ import { apiError } from '../errors';
 import type { StandInState } from '../state';
 import { proOf, readJson, send } from '../http';
 import { answerExtra, applyJobAction, cancelJob, isJobAction, jobsTab, type Outcome } from '../jobs-model';
-import { priceJob, resolveDates, type Json, type ProData } from '../model';
+import type { ProData } from '../model';
+import { addTestBooking } from './test-bookings';
 
 /** Replaces the pro's booking with the outcome's job and answers with it, or answers the refusal. */
 function settle(c: Context, pro: ProData, index: number, outcome: Outcome) {
@@ -69,37 +70,7 @@ export function providerJobAdminRoutes(state: StandInState) {
   };
 
   r.post('/jobs', async (c) => {
-    const body = await readJson(c);
-    const pro = state.pros.get(typeof body.uid === 'string' ? body.uid : 'demo-pro');
-    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
-    const given = body.booking && typeof body.booking === 'object' ? (body.booking as Json) : {};
-    const draft: Json = {
-      id: `bk_j${nextBooking++}`,
-      code: 'J0B742',
-      title: 'Faucet replacement',
-      type: 'scheduled',
-      status: 'accepted',
-      scheduledAt: '@day+1T14:00',
-      durationMin: 60,
-      customer: { name: 'Jordan Miles', phone: '+15125550123' },
-      address: { line1: '1208 Maple Ave', line2: '', instructions: '', lat: 30.2849, lng: -97.7341 },
-      notes: '',
-      photoUrls: [],
-      items: [{ name: 'Faucet replacement', quantity: 1, lineTotalCents: 14900, addons: [] }],
-      extras: [],
-      payment: { method: 'card', status: 'authorized', cashCollected: false },
-      codeVerified: false,
-      beforePhotos: [],
-      afterPhotos: [],
-      staff: null,
-      ...given,
-    };
-    if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
-      return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
-    }
-    const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
-    pro.jobs.push(job);
-    return send(c, { job });
+    return addTestBooking(c, state, await readJson(c), { id: `bk_j${nextBooking++}`, code: 'J0B742', status: 'accepted' });
   });
 
   r.post('/jobs/:id/extras/:extra', async (c) => {

@@ -4,7 +4,8 @@ import type { AuthVars } from '../auth';
 import { apiError } from '../errors';
 import type { StandInState } from '../state';
 import { proOf, readJson, send } from '../http';
-import { priceJob, resolveDates, type Json, type ProData } from '../model';
+import type { Json, ProData } from '../model';
+import { addTestBooking } from './test-bookings';
 
 export interface ReportedLocation {
   lat: number;
@@ -68,39 +69,8 @@ export function providerLiveAdminRoutes(state: StandInState) {
   const r = new Hono();
 
   r.post('/requests', async (c) => {
-    const body = await readJson(c);
-    const uid = typeof body.uid === 'string' ? body.uid : 'demo-pro';
-    const pro = state.pros.get(uid);
-    if (!pro) return apiError(c, 404, 'not_found', `No pro with the uid ${uid}.`);
-    const given = body.booking && typeof body.booking === 'object' ? (body.booking as Json) : {};
-    const draft: Json = {
-      id: `bk_t${nextRequest++}`,
-      code: 'T3ST42',
-      title: 'Faucet replacement',
-      type: 'scheduled',
-      respondBy: '@now+10m',
-      scheduledAt: '@day+1T14:00',
-      durationMin: 60,
-      customer: { name: 'Jordan Miles', phone: '+15125550123' },
-      address: { line1: '1208 Maple Ave', line2: '', instructions: '', lat: 30.2849, lng: -97.7341 },
-      notes: '',
-      photoUrls: [],
-      items: [{ name: 'Faucet replacement', quantity: 1, lineTotalCents: 14900, addons: [] }],
-      extras: [],
-      payment: { method: 'card', status: 'authorized', cashCollected: false },
-      codeVerified: false,
-      beforePhotos: [],
-      afterPhotos: [],
-      staff: null,
-      ...given,
-      status: 'requested',
-    };
-    if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
-      return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
-    }
-    const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
-    pro.jobs.push(job);
-    return send(c, { job });
+    const base = { id: `bk_t${nextRequest++}`, code: 'T3ST42', respondBy: '@now+10m' };
+    return addTestBooking(c, state, await readJson(c), base, { status: 'requested' });
   });
 
   return r;

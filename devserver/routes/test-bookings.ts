@@ -1,0 +1,43 @@
+import type { Context } from 'hono';
+import { Temporal } from 'temporal-polyfill';
+import { apiError } from '../errors';
+import { send } from '../http';
+import { priceJob, resolveDates, type Json } from '../model';
+import type { StandInState } from '../state';
+
+/**
+ * Adds the booking a test asks for to a pro ("uid", the demo pro by default): a faucet job at a
+ * fixed Austin address, `base` over it, the test's "booking" over that, and `forced` last.
+ */
+export function addTestBooking(c: Context, state: StandInState, body: Json, base: Json, forced: Json = {}) {
+  const uid = typeof body.uid === 'string' ? body.uid : 'demo-pro';
+  const pro = state.pros.get(uid);
+  if (!pro) return apiError(c, 404, 'not_found', `No pro with the uid ${uid}.`);
+  const given = body.booking && typeof body.booking === 'object' ? (body.booking as Json) : {};
+  const draft: Json = {
+    title: 'Faucet replacement',
+    type: 'scheduled',
+    scheduledAt: '@day+1T14:00',
+    durationMin: 60,
+    customer: { name: 'Jordan Miles', phone: '+15125550123' },
+    address: { line1: '1208 Maple Ave', line2: '', instructions: '', lat: 30.2849, lng: -97.7341 },
+    notes: '',
+    photoUrls: [],
+    items: [{ name: 'Faucet replacement', quantity: 1, lineTotalCents: 14900, addons: [] }],
+    extras: [],
+    payment: { method: 'card', status: 'authorized', cashCollected: false },
+    codeVerified: false,
+    beforePhotos: [],
+    afterPhotos: [],
+    staff: null,
+    ...base,
+    ...given,
+    ...forced,
+  };
+  if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
+    return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
+  }
+  const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
+  pro.jobs.push(job);
+  return send(c, { job });
+}
