@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
-import type { IconName } from '@core/theme/icons';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/utils/use-step';
@@ -26,6 +25,7 @@ import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
 import { bidKeys, bidsProvider, leadKeys, leadsProvider } from '../../providers/leads';
 import { withdrawBid } from '../../providers/leads-writes';
 import { bidRowView, bidsTabLabel, bidTap, budgetText, isNewLead, leadDistance } from './lead-view';
+import { Meta, MetaLine } from '../../widgets/meta-line';
 import styles from './leads-page.module.css';
 
 export interface LeadsPageProps {
@@ -106,11 +106,11 @@ function LeadCard({ lead }: { lead: Lead }) {
           <span className={styles.ago}>{Fmt.ago(lead.createdAt)}</span>
         </div>
         <span className={styles.title}>{lead.title}</span>
-        <div className={styles.metas}>
+        <MetaLine>
           <Meta icon="wallet" text={budgetText(lead)} />
           {distance !== null && <Meta icon="map-pin" text={distance} />}
           <Meta icon="gavel" text={Fmt.plural(lead.bidCount, 'bid')} />
-        </div>
+        </MetaLine>
         {lead.photoUrls.length > 0 && (
           <div className={styles.photos}>
             {lead.photoUrls.slice(0, 3).map((url, i) => (
@@ -187,14 +187,5 @@ function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
         )}
       </QueryView>
     </PullToRefresh>
-  );
-}
-
-function Meta({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <span className={styles.meta}>
-      <Icon name={icon} size={14} color="var(--sv-muted)" />
-      <span>{text}</span>
-    </span>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
-import type { IconName } from '@core/theme/icons';
 import { BizClock } from '@core/utils/biz-clock';
 import { useStep } from '@core/utils/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
@@ -24,6 +23,7 @@ import { Countdown } from '../../widgets/countdown';
 import { clock, jobDistance, shortName } from '../../utils/pro-format';
 import { acceptInStep, declineInStep } from './request-actions';
 import { cardPrice, cardWhen, emptyRequestsMessage, isCardDead } from './request-view';
+import { Meta, MetaLine } from '../../widgets/meta-line';
 import styles from './requests-page.module.css';
 
 /** The booking requests waiting for this pro's answer, in the server's order. */
@@ -142,11 +142,11 @@ function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: Re
           <span className={styles.title}>{JsonRead.str(job, 'title')}</span>
           <span className={styles.price}>{cardPrice(job)}</span>
         </div>
-        <div className={styles.metas}>
+        <MetaLine>
           <Meta icon="calendar" text={cardWhen(job)} />
           {distance !== '' && <Meta icon="map-pin" text={distance} />}
           <Meta icon="user" text={customer} />
-        </div>
+        </MetaLine>
       </div>
       {!dead && (
         <div className={styles.actions}>
@@ -155,14 +155,5 @@ function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: Re
         </div>
       )}
     </SvCard>
-  );
-}
-
-function Meta({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <span className={styles.meta}>
-      <Icon name={icon} size={14} color="var(--sv-muted)" />
-      <span>{text}</span>
-    </span>
   );
 }
