@@ -56,6 +56,9 @@ const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m)
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const JobsPage = lazyPage(() => import('./pages/jobs/jobs-page').then((m) => m.JobsPage));
 const JobDetailPage = lazyPage(() => import('./pages/jobs/job-detail-page').then((m) => m.JobDetailPage));
+const OnMyWayPage = lazyPage(() => import('./pages/jobs/on-my-way-page').then((m) => m.OnMyWayPage));
+const StartCodePage = lazyPage(() => import('./pages/jobs/start-code-page').then((m) => m.StartCodePage));
+const BeforePhotosPage = lazyPage(() => import('./pages/jobs/before-photos-page').then((m) => m.BeforePhotosPage));
 const RequestsPage = lazyPage(() => import('./pages/requests/requests-page').then((m) => m.RequestsPage));
 const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page').then((m) => m.NewRequestPage));
 const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
@@ -178,9 +181,9 @@ export const appRoutes: RouteObject[] = [
   page(paths.requests.pattern, () => <RequestsPage />),
   page(paths.request.pattern, (a) => <NewRequestPage id={id(a)} />),
   page(paths.job.pattern, (a) => <JobDetailPage id={id(a)} />),
-  later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
-  later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
-  later('BeforePhotosPage', paths.jobBefore.pattern, (a) => ({ id: id(a) })),
+  page(paths.jobWay.pattern, (a) => <OnMyWayPage id={id(a)} />),
+  page(paths.jobCode.pattern, (a) => <StartCodePage id={id(a)} />),
+  page(paths.jobBefore.pattern, (a) => <BeforePhotosPage id={id(a)} />),
   later('ExtraChargePage', paths.jobExtra.pattern, (a) => ({ id: id(a) })),
   later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
   later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
