@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from '@core/utils/location';
 import { BackNavigatorContext } from '@core/widgets/sv-app-bar';
 import { deferred, type Deferred } from '@test/deferred';
+import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { jobKeys } from '../../providers/jobs';
@@ -122,5 +123,23 @@ describe('OnMyWayPage', () => {
     expect(device.fixes).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Back to the job' }));
     expect(location()).not.toBe(`/job/${id}/way`);
+  });
+});
+
+describe('OnMyWayPage opened right after "On my way"', () => {
+  it('waits for the reload instead of showing the booked job as not on the way', async () => {
+    const id = await kit.addJob({ status: 'on_the_way' });
+    const queryClient = testQueryClient();
+    // What the job page had cached before the action; the action's reload is still under way.
+    queryClient.setQueryData(jobKeys.detail('demo-pro', id), { ...kit.pro().jobs.find((j) => j.id === id), status: 'accepted' });
+    const reply = deferred<void>();
+    kit.hold = reply.promise;
+    void queryClient.invalidateQueries({ queryKey: jobKeys.detail('demo-pro', id) });
+    renderPage(<OnMyWayPage id={id} />, { path: `/job/${id}/way`, queryClient });
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('Not on the way yet')).toBeNull();
+    reply.resolve();
+    expect(await screen.findByRole('button', { name: "I've arrived" })).toBeInTheDocument();
   });
 });

@@ -51,6 +51,10 @@ export function OnMyWayPage({ id }: OnMyWayPageProps) {
 
   const job = query.data === undefined ? undefined : JobRead.job(query.data);
   const onTheWay = job?.status === 'on_the_way';
+  // Opened right after "On my way", the cache still holds the booked job while its reload runs:
+  // that reload, not the old status, decides between the map and "Not on the way yet".
+  const settling =
+    !onTheWay && query.isFetching && queryClient.getQueryState(jobProvider(uid, id).queryKey)?.isInvalidated === true;
 
   const report = useCallback(async () => {
     const run = order.current.start();
@@ -76,8 +80,8 @@ export function OnMyWayPage({ id }: OnMyWayPageProps) {
     };
   }, [onTheWay, report]);
 
-  if (config.data === undefined || job === undefined) {
-    const failed = (config.data === undefined && config.isError) || (job === undefined && query.isError);
+  if (config.data === undefined || job === undefined || settling) {
+    const failed = !settling && ((config.data === undefined && config.isError) || (job === undefined && query.isError));
     const retry = () => {
       if (config.isError) void config.refetch();
       if (query.isError) void query.refetch();
