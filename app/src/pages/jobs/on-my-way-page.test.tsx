@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configProvider } from '@core/providers/core-providers';
 import type { Position } from '@core/utils/location';
 import { BackNavigatorContext } from '@core/widgets/sv-app-bar';
 import { deferred, type Deferred } from '@test/deferred';
@@ -130,6 +131,7 @@ describe('OnMyWayPage opened right after "On my way"', () => {
   it('waits for the reload instead of showing the booked job as not on the way', async () => {
     const id = await kit.addJob({ status: 'on_the_way' });
     const queryClient = testQueryClient();
+    await queryClient.fetchQuery(configProvider);
     // What the job page had cached before the action; the action's reload is still under way.
     queryClient.setQueryData(jobKeys.detail('demo-pro', id), { ...kit.pro().jobs.find((j) => j.id === id), status: 'accepted' });
     const reply = deferred<void>();
