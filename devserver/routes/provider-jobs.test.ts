@@ -99,7 +99,7 @@ describe('test hooks', () => {
     expect((await finish()).body.job.status).toBe('completed');
   });
 
-  it('lets a test booking's card decline at the finish, leaving the balance to collect', async () => {
+  it("lets a test booking's card decline at the finish, leaving the balance to collect", async () => {
     await admin('/jobs', { booking: { id: 'bk_d', status: 'in_progress', payment: { method: 'card', status: 'authorized' }, cardDeclines: true } });
     const { body } = await call('POST', '/provider/jobs/bk_d/finish', { afterPhotos: ['a.jpg'] });
     expect(body.job.money.balanceDueCents).toBe(body.job.money.totalCents);
