@@ -47,7 +47,7 @@ export function CollectCashPage({ id }: CollectCashPageProps) {
           <>
             <div className={flow.scroll}>
               <div className={styles.body}>
-                <ResultHeader icon="banknote" color="var(--sv-ok)" bg="var(--sv-ok-soft)" title={bill.title} message={bill.message} />
+                <ResultHeader icon="banknote" color="var(--sv-ok)" bg="var(--sv-ok-soft)" title={bill.title} message={bill.message} level={2} />
                 <div className={styles.card}>
                   <SvCard>
                     <div className={flow.rows} role="list" aria-label="Bill">
