@@ -43,5 +43,5 @@ export const reportLocation = defineWrite<{ lat: number; lng: number }, unknown>
   send: (api, { lat, lng }) => api.patch('/provider/location', { lat, lng }),
 });
 
-/** Stores a picked photo of the work (POST /uploads) for the on-site pages' pickers. */
-export const jobUploads: Uploader = { upload: (file, folder) => _api().upload(file, folder) };
+/** Stores a picked photo of the work (POST /uploads) for the flow pages' pickers. */
+export const jobPhotos: Uploader = { upload: (file, folder) => _api().upload(file, folder) };

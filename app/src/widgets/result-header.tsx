@@ -11,8 +11,8 @@ export interface ResultHeaderProps {
   color?: string;
   /** Circle fill, any CSS colour; the brand tint by default. */
   bg?: string;
-  /** Of the title; 2 when the page's bar holds the heading. */
-  titleLevel?: 1 | 2;
+  /** 2 under a page bar that holds the page's heading. */
+  level?: 1 | 2;
 }
 
 /** The top of a result page: a glyph in a tinted circle, a headline and an optional message. */
@@ -22,9 +22,9 @@ export function ResultHeader({
   message,
   color = 'var(--sv-brand)',
   bg = 'var(--sv-brand-soft)',
-  titleLevel = 1,
+  level = 1,
 }: ResultHeaderProps) {
-  const Title = titleLevel === 1 ? 'h1' : 'h2';
+  const Title = level === 1 ? 'h1' : 'h2';
   return (
     <div className={styles.header}>
       <span className={styles.circle} style={{ '--result-bg': bg } as CSSProperties}>

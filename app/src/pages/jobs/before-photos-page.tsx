@@ -9,7 +9,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import type { Job } from '../../providers/job-read';
-import { jobUploads } from '../../providers/jobs-writes';
+import { jobPhotos } from '../../providers/jobs-writes';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
 import { startedToast, startLabel } from './way-facts';
@@ -46,7 +46,7 @@ export function BeforePhotosPage({ id }: BeforePhotosPageProps) {
           <h2 className={styles.headline}>Show the area before you start</h2>
           <p className={styles.lead}>At least one photo. They protect you in a dispute and appear in the customer&apos;s proof of work.</p>
           <div className={styles.picker}>
-            <PhotoPicker api={jobUploads} folder="proofs" urls={photos} onChanged={setPhotos} max={MAX_PHOTOS} size={96} />
+            <PhotoPicker api={jobPhotos} folder="proofs" urls={photos} onChanged={setPhotos} max={MAX_PHOTOS} size={96} />
           </div>
           <Banner2
             tone="gray"

@@ -76,7 +76,7 @@ export function StartCodePage({ id }: StartCodePageProps) {
           <div className={styles.codeBody}>
             <ResultHeader
               icon="key-round"
-              titleLevel={2}
+              level={2}
               title={title}
               message={error ?? `It's in ${name}'s app. Payment and the job timer start after it matches.`}
               color={failed ? 'var(--sv-danger)' : 'var(--sv-brand)'}
