@@ -1,86 +1,32 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { appUrl, standIn } from './support/browser';
-import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot, themes } from './support/session';
+import { accessible, addJob, addPhoto, dollars, EXTRA_POLL_MS, nextPost, open, shown, signedIn } from './support/on-site';
+import { closePhonesAfterEach, screenshot, themes } from './support/session';
 
 // The end of the on-site flow against the stand-in's booking state machine: extra charges the
 // customer approves, the finish, collecting cash or a balance, and the job-done page.
 
 closePhonesAfterEach();
 
-/** 10 s: the job page looks for the customer's answer to an extra every tenth second. */
-const EXTRA_POLL_MS = 10_000;
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const MINUS = '\u2212';
 
-async function signedIn(opts: { dark?: boolean; clock?: boolean } = {}) {
-  await standIn.call('PATCH', '/settings', { demoWrites: true });
-  const session = await openPhone({ dark: opts.dark, clock: opts.clock, flags: LIVE_FLAGS });
-  await demoSignIn(session.page);
-  return session;
-}
-
 /** A job in progress for the demo pro (a card already charged at the start, unless `booking` says otherwise). */
-async function addJob(booking: Record<string, unknown>): Promise<{ id: string; totalCents: number }> {
-  const reply = (await standIn.call('POST', '/jobs', {
-    booking: {
-      status: 'in_progress',
-      scheduledAt: '@now-50m',
-      startedAt: '@now-40m',
-      customer: { name: 'Jordan Miles', phone: '+15125550123' },
-      payment: { method: 'card', status: 'paid', cashCollected: false },
-      // A photo the app itself serves, standing in for one taken at the start.
-      beforePhotos: [appUrl('/assets/images/logo.png')],
-      ...booking,
-    },
-  })) as { job: { id: string; money: { totalCents: number } } };
-  return { id: reply.job.id, totalCents: reply.job.money.totalCents };
-}
-
-/** The page shown at `path`, once the app has settled there. */
-async function shown(page: Page, path: string): Promise<Locator> {
-  expect(await landsOn(page, path)).toBe(path);
-  return page.locator(`[data-page="${path}"]`);
-}
-
-async function open(page: Page, path: string): Promise<Locator> {
-  await page.goto(appUrl(path));
-  return shown(page, path);
-}
-
-/** Adds one photo through the picker's add tile, the gallery and the browser's file chooser; waits for its upload. */
-async function addPhoto(page: Page, scope: Locator) {
-  const removes = await scope.getByRole('button', { name: 'Remove photo' }).count();
-  await scope.getByRole('button', { name: 'Add', exact: true }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).tap();
-  await (await chooser).setFiles({ name: 'work.png', mimeType: 'image/png', buffer: PIXEL });
-  await expect.poll(() => scope.getByRole('button', { name: 'Remove photo' }).count()).toBe(removes + 1);
-}
-
-/** The body of the next POST to a path ending in `suffix`. */
-function nextPost(page: Page, suffix: string) {
-  return page
-    .waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(suffix))
-    .then((r) => r.postDataJSON() as Record<string, unknown>);
-}
-
-/** One main landmark with its heading, and the axe scan finds nothing serious beyond the palette's contrast. */
-async function accessible(page: Page, scope: Locator, heading: string) {
-  expect(await page.getByRole('main').count()).toBe(1);
-  await scope.getByRole('heading', { level: 1, name: heading }).waitFor();
-  const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+const addInProgress = (booking: Record<string, unknown>) =>
+  addJob({
+    status: 'in_progress',
+    scheduledAt: '@now-50m',
+    startedAt: '@now-40m',
+    customer: { name: 'Jordan Miles', phone: '+15125550123' },
+    payment: { method: 'card', status: 'paid', cashCollected: false },
+    // A photo the app itself serves, standing in for one taken at the start.
+    beforePhotos: [appUrl('/assets/images/logo.png')],
+    ...booking,
+  });
 
 describe('an extra charge and the finish of a card job', () => {
   it.each(themes)('the customer approves the extra, the pro finishes, and the job is complete ($theme)', async ({ theme, dark }) => {
     const { page, outside } = await signedIn({ dark, clock: true });
-    const { id } = await addJob({});
+    const { id } = await addInProgress({});
     const job = await open(page, `/job/${id}`);
     await job.getByRole('button', { name: 'Add extra charge' }).tap();
     const extra = await shown(page, `/job/${id}/extra`);
@@ -98,7 +44,7 @@ describe('an extra charge and the finish of a card job', () => {
     // With one photo the picker has no room left.
     expect(await extra.getByRole('button', { name: 'Add', exact: true }).count()).toBe(0);
     await screenshot(page, `extra-charge-${theme}`);
-    await accessible(page, extra, 'Add extra charge');
+    await accessible(page, { scope: extra, name: 'Add extra charge' });
 
     const sent = nextPost(page, `/provider/jobs/${id}/extras`);
     await extra.getByRole('button', { name: 'Send for approval' }).tap();
@@ -130,7 +76,7 @@ describe('an extra charge and the finish of a card job', () => {
     await addPhoto(page, finish);
     await addPhoto(page, finish);
     await screenshot(page, `finish-job-${theme}`);
-    await accessible(page, finish, 'Finish job');
+    await accessible(page, { scope: finish, name: 'Finish job' });
 
     const finished = nextPost(page, `/provider/jobs/${id}/finish`);
     await finish.getByRole('button', { name: 'Complete job' }).tap();
@@ -141,7 +87,7 @@ describe('an extra charge and the finish of a card job', () => {
     await done.getByText(/^You earned \$[\d,.]+ on this job\.$/).waitFor();
     expect(await done.getByText('Cash adjustment').count()).toBe(0);
     await screenshot(page, `job-done-card-${theme}`);
-    await accessible(page, done, 'Job complete!');
+    await accessible(page, { scope: done, name: 'Job complete!' });
 
     // Back to the Home tab; the flow is left behind, so Back does not return into it.
     await done.getByRole('button', { name: 'Back to today' }).tap();
@@ -154,7 +100,7 @@ describe('an extra charge and the finish of a card job', () => {
 
   it('a card that declines at the finish leaves the balance, collected in cash', async () => {
     const { page } = await signedIn();
-    const { id, totalCents } = await addJob({
+    const { id, totalCents } = await addInProgress({
       cardDeclines: true,
       extras: [{ id: 'ex_1', title: 'Shut-off valve', reason: 'Seized.', amountCents: 2500, status: 'approved' }],
     });
@@ -184,7 +130,7 @@ describe('an extra charge and the finish of a card job', () => {
 describe('a cash job', () => {
   it.each(themes)('is finished, its cash collected, and the earnings shown ($theme)', async ({ theme, dark }) => {
     const { page } = await signedIn({ dark });
-    const { id, totalCents } = await addJob({ payment: { method: 'cash', status: 'pending', cashCollected: false }, beforePhotos: [] });
+    const { id, totalCents } = await addInProgress({ payment: { method: 'cash', status: 'pending', cashCollected: false }, beforePhotos: [] });
     const job = await open(page, `/job/${id}`);
     await job.getByRole('button', { name: 'Finish job' }).tap();
     const finish = await shown(page, `/job/${id}/finish`);
@@ -204,7 +150,7 @@ describe('a cash job', () => {
     await cash.getByText('Total', { exact: true }).waitFor();
     await cash.getByText(/^Servista's \$[\d.]+ commission \+ \$[\d.]+ fee & tax are added to your balance as a cash adjustment/).waitFor();
     await screenshot(page, `collect-cash-${theme}`);
-    await accessible(page, cash, 'Collect payment');
+    await accessible(page, { scope: cash, name: 'Collect payment' });
 
     const collected = nextPost(page, `/provider/jobs/${id}/collect-cash`);
     await cash.getByRole('button', { name: `I received ${total} cash` }).tap();
