@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from './app';
 import type { Json, ProData } from './model';
@@ -200,6 +202,13 @@ describe('the try-it number', () => {
     // Signing in again keeps what was changed.
     tokens[PRO] = emulatorIdToken(PRO, { phone_number: TRY_PRO_PHONE });
     expect((await call('GET', '/provider/jobs/bk_2001')).job).toMatchObject({ status: 'accepted' });
+  });
+
+  it('is the number the README gives', () => {
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Try it'), readme.indexOf('## Test it'));
+    const numbers = [...section.matchAll(/`(\+[\d ]+)`/g)].map((m) => m[1].replaceAll(' ', ''));
+    expect(numbers).toEqual([TRY_PRO_PHONE]);
   });
 
   it('any other number is someone new, who applies', async () => {
