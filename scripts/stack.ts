@@ -219,7 +219,7 @@ export async function startStack(
  * Tells each code the Auth emulator "texts" as it is sent (read from the emulator's list of
  * verification codes, once a second), for the local stack's own terminal only. Gives the stop.
  */
-export function watchTextedCodes(authHost: string, tell: (phoneNumber: string, code: string) => void): () => void {
+export function watchTextedCodes(authHost: string, tell: (phoneNumber: string, code: string) => void, everyMs = 1000): () => void {
   const url = `http://${authHost}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`;
   const told = new Set<string>();
   let busy = false;
@@ -240,6 +240,6 @@ export function watchTextedCodes(authHost: string, tell: (phoneNumber: string, c
       busy = false;
     }
   };
-  const timer = setInterval(() => void look(), 1000);
+  const timer = setInterval(() => void look(), everyMs);
   return () => clearInterval(timer);
 }
