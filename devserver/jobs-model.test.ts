@@ -222,3 +222,31 @@ describe('travel estimate', () => {
     expect(travelMinutes(from, to)).toBe(minutes);
   });
 });
+
+describe('the card charge at the finish', () => {
+  const finish = (overrides: Json) =>
+    ok(applyJobAction(booking({ status: 'in_progress', ...overrides }), 'finish', { afterPhotos: ['u/2.jpg'] }, company));
+  const approved = [{ id: 'ex_a', title: 'A', amountCents: 2500, status: 'approved' }];
+
+  it.each<[string, Json, number, string]>([
+    ['charged at the start, nothing more owed', { payment: { method: 'card', status: 'paid' } }, 0, 'paid'],
+    ['charged at the start, an extra since', { payment: { method: 'card', status: 'paid' }, extras: approved }, 0, 'paid'],
+    ['not charged yet', { payment: { method: 'card', status: 'authorized' } }, 0, 'paid'],
+    ['declined for the extra since the start', { payment: { method: 'card', status: 'paid' }, extras: approved, cardDeclines: true }, 2500, 'paid'],
+    ['declined with nothing charged yet', { payment: { method: 'wallet', status: 'authorized' }, cardDeclines: true }, -1, 'authorized'],
+    ['declined with nothing left to charge', { payment: { method: 'card', status: 'paid' }, cardDeclines: true }, 0, 'paid'],
+  ])('%s', (_, overrides, due, paymentStatus) => {
+    const job = finish(overrides);
+    // -1: the whole total stays due.
+    expect(money(job).balanceDueCents).toBe(due === -1 ? money(job).totalCents : due);
+    expect((job.payment as Json).status).toBe(paymentStatus);
+  });
+
+  it('a declined balance is collected in cash, and then nothing is due', () => {
+    const done = finish({ payment: { method: 'card', status: 'paid' }, extras: approved, cardDeclines: true });
+    const collected = ok(applyJobAction(done, 'collect-cash', {}, company));
+    expect(money(collected).balanceDueCents).toBe(0);
+    expect(collected.payment).toMatchObject({ cashCollected: true });
+    expect(refusal(applyJobAction(collected, 'collect-cash', {}, company))?.code).toBe('nothing_due');
+  });
+});

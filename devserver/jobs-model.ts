@@ -88,7 +88,8 @@ export function travelMinutes(from: { lat: number; lng: number } | null, to: Jso
 
 /**
  * Prices the job again from its lines and approved extras (keeping discount and tip) and sets
- * what is still due: uncollected cash once finished, or extras approved after the card was charged.
+ * what is still due: uncollected cash once finished, extras approved after the card was charged,
+ * or what a card charge that failed at the finish left.
  */
 export function reprice(job: Json): Json {
   const given = obj(job.money);
@@ -99,8 +100,10 @@ export function reprice(job: Json): Json {
   const money = obj(priced.money);
   const payment = obj(job.payment);
   const cash = payment.method === 'cash';
+  const collected = payment.cashCollected === true;
   let due = 0;
-  if (job.status === 'completed') due = cash && payment.cashCollected !== true ? int(money.totalCents) : 0;
+  // Once finished, cash owes the total until collected; a card owes what its last charge left.
+  if (job.status === 'completed') due = collected ? 0 : cash ? int(money.totalCents) : int(given.balanceDueCents);
   else if (job.status === 'in_progress' && !cash && payment.status === 'paid') {
     due = list(job.extras)
       .filter((e) => e.status === 'approved')
@@ -170,8 +173,18 @@ export function applyJobAction(job: Json, action: JobAction, body: Json, ctx: Ac
       }
       const afterPhotos = photoList(body.afterPhotos);
       if (!afterPhotos) return invalid({ afterPhotos: 'Add at least one photo.' });
-      // Whatever a card still owes is charged at the finish.
-      return { job: reprice({ ...job, status: 'completed', afterPhotos }) };
+      if (payment.method === 'cash') return { job: reprice({ ...job, status: 'completed', afterPhotos }) };
+      // Whatever a card still owes is charged at the finish: all of it when nothing was charged
+      // yet, else the extras approved since the start. A test booking with "cardDeclines" has
+      // that charge fail, which leaves it due.
+      const approved = list(job.extras)
+        .filter((e) => e.status === 'approved')
+        .reduce((sum, e) => sum + int(e.amountCents), 0);
+      const owed = payment.status === 'paid' ? approved : int(obj(job.money).totalCents);
+      const declined = job.cardDeclines === true && owed > 0;
+      const charged = declined ? payment : { ...payment, status: 'paid' };
+      const money = { ...obj(job.money), balanceDueCents: declined ? owed : 0 };
+      return { job: reprice({ ...job, status: 'completed', afterPhotos, payment: charged, money }) };
     }
     case 'collect-cash': {
       if (status !== 'completed') return wrongStatus('Payment is collected once the job is finished.');

@@ -5,6 +5,10 @@ import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-rou
 import { LegalPage } from '@core/pages/legal-page';
 import { HomePage } from './pages/home/home-page';
 import { JobDetailPage } from './pages/jobs/job-detail-page';
+import { CollectCashPage } from './pages/jobs/collect-cash-page';
+import { ExtraChargePage } from './pages/jobs/extra-charge-page';
+import { FinishJobPage } from './pages/jobs/finish-job-page';
+import { JobDonePage } from './pages/jobs/job-done-page';
 import { JobsPage } from './pages/jobs/jobs-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { VerifyPage } from '@core/pages/verify-page';
@@ -83,10 +87,6 @@ describe('route table', () => {
     ['/job/7/way', 'OnMyWayPage', { id: '7' }],
     ['/job/7/code', 'StartCodePage', { id: '7' }],
     ['/job/7/before', 'BeforePhotosPage', { id: '7' }],
-    ['/job/7/extra', 'ExtraChargePage', { id: '7' }],
-    ['/job/7/finish', 'FinishJobPage', { id: '7' }],
-    ['/job/7/cash', 'CollectCashPage', { id: '7' }],
-    ['/job/7/done', 'JobDonePage', { id: '7' }],
   ])('%s opens %s with %j', async (location, name, args, extra) => {
     expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
   });
@@ -100,6 +100,17 @@ describe('route table', () => {
   it('/job/b%2F7 opens JobDetailPage with its decoded id, fetched on demand', async () => {
     const { element, inShell, lazy } = await pageFor('/job/b%2F7');
     expect(element).toMatchObject({ type: JobDetailPage, props: { id: 'b/7' } });
+    expect({ inShell, lazy }).toEqual({ inShell: false, lazy: true });
+  });
+
+  it.each([
+    ['/job/b%2F7/extra', ExtraChargePage],
+    ['/job/b%2F7/finish', FinishJobPage],
+    ['/job/b%2F7/cash', CollectCashPage],
+    ['/job/b%2F7/done', JobDonePage],
+  ] as const)('%s opens its flow page with the decoded id, fetched on demand', async (location, type) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect(element).toMatchObject({ type, props: { id: 'b/7' } });
     expect({ inShell, lazy }).toEqual({ inShell: false, lazy: true });
   });
 

@@ -56,6 +56,10 @@ const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m)
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const JobsPage = lazyPage(() => import('./pages/jobs/jobs-page').then((m) => m.JobsPage));
 const JobDetailPage = lazyPage(() => import('./pages/jobs/job-detail-page').then((m) => m.JobDetailPage));
+const ExtraChargePage = lazyPage(() => import('./pages/jobs/extra-charge-page').then((m) => m.ExtraChargePage));
+const FinishJobPage = lazyPage(() => import('./pages/jobs/finish-job-page').then((m) => m.FinishJobPage));
+const CollectCashPage = lazyPage(() => import('./pages/jobs/collect-cash-page').then((m) => m.CollectCashPage));
+const JobDonePage = lazyPage(() => import('./pages/jobs/job-done-page').then((m) => m.JobDonePage));
 const RequestsPage = lazyPage(() => import('./pages/requests/requests-page').then((m) => m.RequestsPage));
 const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page').then((m) => m.NewRequestPage));
 const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
@@ -181,10 +185,10 @@ export const appRoutes: RouteObject[] = [
   later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
   later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
   later('BeforePhotosPage', paths.jobBefore.pattern, (a) => ({ id: id(a) })),
-  later('ExtraChargePage', paths.jobExtra.pattern, (a) => ({ id: id(a) })),
-  later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
-  later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
-  later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
+  page(paths.jobExtra.pattern, (a) => <ExtraChargePage id={id(a)} />),
+  page(paths.jobFinish.pattern, (a) => <FinishJobPage id={id(a)} />),
+  page(paths.jobCash.pattern, (a) => <CollectCashPage id={id(a)} />),
+  page(paths.jobDone.pattern, (a) => <JobDonePage id={id(a)} />),
   page(paths.hours.pattern, () => <WorkingHoursPage />),
   page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
   page(paths.services.pattern, () => <ServicesPage />),

@@ -99,6 +99,13 @@ describe('test hooks', () => {
     expect((await finish()).body.job.status).toBe('completed');
   });
 
+  it("lets a test booking's card decline at the finish, leaving the balance to collect", async () => {
+    await admin('/jobs', { booking: { id: 'bk_d', status: 'in_progress', payment: { method: 'card', status: 'authorized' }, cardDeclines: true } });
+    const { body } = await call('POST', '/provider/jobs/bk_d/finish', { afterPhotos: ['a.jpg'] });
+    expect(body.job.money.balanceDueCents).toBe(body.job.money.totalCents);
+    expect((await call('POST', '/provider/jobs/bk_d/collect-cash', {})).body.job.money.balanceDueCents).toBe(0);
+  });
+
   it('cancels a booking for the customer', async () => {
     const { body } = await admin('/jobs/bk_1998/cancel', { reason: 'Fixed it myself' });
     expect(body.job).toMatchObject({ status: 'cancelled', cancelledBy: 'customer', cancelReason: 'Fixed it myself' });

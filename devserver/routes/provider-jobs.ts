@@ -56,7 +56,8 @@ let nextBooking = 1;
 
 /**
  * Test mode only: what the customer and the marketplace do to a booking.
- * - POST /__admin/jobs {"uid"?, "booking"}: a booking in any status (dates may use the fixtures' relative forms);
+ * - POST /__admin/jobs {"uid"?, "booking"}: a booking in any status (dates may use the fixtures' relative forms;
+ *   "cardDeclines": true has the card charge at the finish fail, leaving the balance due);
  * - POST /__admin/jobs/<id>/extras/<extra id or position> {"answer": "approved" | "declined"};
  * - POST /__admin/jobs/<id>/cancel {"by"?, "reason"?}.
  */
