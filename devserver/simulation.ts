@@ -88,7 +88,7 @@ const BOOKINGS: Json[] = [
 ];
 
 /** What customers answer in a chat, in turn. */
-const CHAT_REPLIES = ['Thanks, that works for me!', 'Sounds good. See you then.', 'Great, thank you for letting me know.'];
+export const CHAT_REPLIES: readonly string[] = ['Thanks, that works for me!', 'Sounds good. See you then.', 'Great, thank you for letting me know.'];
 
 let nextBooking = 1;
 let nextReply = 0;

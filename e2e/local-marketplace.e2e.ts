@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CHAT_REPLIES } from '../devserver/simulation';
 import { TRY_PRO_PHONE } from '../devserver/try-pro';
 import { appUrl, standIn } from './support/browser';
-import { callsInFlight, closePhonesAfterEach, landsOn, openPhone, screenshot } from './support/session';
+import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 import { fileStack } from './support/stack';
 import { textedCode } from './support/texted-code';
 
@@ -162,6 +163,23 @@ describe('the local marketplace', () => {
     await page.getByRole('heading', { name: "You're live on Servista!" }).waitFor();
     await page.getByText(/^Avery Handyman Co is now visible to customers/).waitFor();
     await screenshot(page, 'local-marketplace-approved');
+    expect(outside).toEqual([]);
+  });
+
+  it("the customer answers the pro's chat message", async () => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    await playTheOtherSide({ chat: 500 });
+    const { page, outside } = await openPhone({ flags: LIVE_FLAGS });
+    await demoSignIn(page);
+    await page.goto(appUrl('/chat/th_41'));
+    const field = page.getByRole('textbox', { name: 'Message Grace…' });
+    await field.fill('I can come at 2 instead of 3, if that suits you.');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByText('I can come at 2 instead of 3, if that suits you.').waitFor();
+    // The thread reloads on its own every few seconds; no tap brings the answer in.
+    const answer = page.getByText(new RegExp(`^(${CHAT_REPLIES.map((r) => r.replace(/[.!?]/g, '\\$&')).join('|')})$`));
+    await answer.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'local-marketplace-chat');
     expect(outside).toEqual([]);
   });
 });
