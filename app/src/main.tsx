@@ -30,6 +30,16 @@ function showStartFailure(reason: string): void {
   document.getElementById('root')!.replaceChildren(page);
 }
 
+/** Opens the connection to the API while the app sets itself up (its calls are CORS, no cookies). */
+function preconnect(base: string): void {
+  try {
+    const link = Object.assign(document.createElement('link'), { rel: 'preconnect', href: new URL(base).origin, crossOrigin: '' });
+    document.head.append(link);
+  } catch {
+    // no valid address: the setup page says so
+  }
+}
+
 async function start() {
   // A missing or empty env file is no error: the gates then show the setup page. Any other failure
   // to read it stops here, since the app would run on settings it does not have.
@@ -41,6 +51,7 @@ async function start() {
     return;
   }
   Env.loadText(envText);
+  preconnect(Env.apiBaseUrl);
   overridePrefs(await openPrefsStore());
   if (firebaseConfigured()) {
     initFirebase();
