@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, standIn } from './support/browser';
@@ -153,5 +155,27 @@ describe('first tab visits', () => {
       await page.locator(`[data-page="${path}"]`).getByRole('heading', { name: heading, exact: true }).first().waitFor();
     }
     expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
+  });
+});
+
+describe('the built app', () => {
+  it('goes out brotli-compressed, decoding to the built files, hashed files kept for a year', async () => {
+    const dist = resolve(import.meta.dirname, '../dist');
+    const page = await fetch(appUrl('/'), { headers: { 'accept-encoding': 'br' } });
+    expect(page.headers.get('content-encoding')).toBe('br');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const html = await page.text();
+    expect(html).toBe(readFileSync(join(dist, 'index.html'), 'utf8'));
+    const entry = /src="(\/assets\/app-[^"]+\.js)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const script = await fetch(appUrl(entry), { headers: { 'accept-encoding': 'gzip' } });
+    expect(script.headers.get('content-encoding')).toBe('gzip');
+    expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await script.text()).toBe(readFileSync(join(dist, entry!), 'utf8'));
+    // The page names its icon and manifest, so the browser asks for no /favicon.ico.
+    expect(html).toContain('rel="icon"');
+    const manifest = (await (await fetch(appUrl('/manifest.webmanifest'))).json()) as { name: string; theme_color: string; icons: { src: string }[] };
+    expect(manifest).toMatchObject({ name: 'Servista Pro', theme_color: '#EA580C' });
+    expect((await fetch(appUrl(manifest.icons[0].src))).headers.get('content-type')).toBe('image/png');
   });
 });
