@@ -39,6 +39,19 @@ export function cachingOf(path: string): Caching {
   return 'day';
 }
 
+/**
+ * A Link header that has the browser open its connection to the API while the page still loads
+ * (CORS calls without cookies use the anonymous pool: hence crossorigin).
+ */
+export function apiPreconnect(envText: string): string | null {
+  const base = /^\s*API_BASE_URL\s*=\s*(\S+)\s*$/m.exec(envText)?.[1];
+  try {
+    return base ? `<${new URL(base).origin}>; rel=preconnect; crossorigin` : null;
+  } catch {
+    return null;
+  }
+}
+
 async function readOptional(file: string): Promise<Buffer | null> {
   try {
     return await readFile(file);
@@ -56,6 +69,7 @@ async function readOptional(file: string): Promise<Buffer | null> {
 export function createWebServer(opts: { distDir: string; envText: string; mounts?: Record<string, string> }) {
   const app = new Hono();
   const envTag = etagOf(opts.envText);
+  const preconnect = apiPreconnect(opts.envText);
 
   /** A file that may change under its name: kept by the browser, asked about each time. */
   const revalidated = (c: Context, etag: string) => {
@@ -108,6 +122,7 @@ export function createWebServer(opts: { distDir: string; envText: string; mounts
       return send(c, file, bytes, cachingOf(path));
     }
     const index = join(root, 'index.html');
+    if (preconnect) c.header('link', preconnect);
     return send(c, index, await readFile(index), 'revalidate');
   });
 

@@ -112,23 +112,27 @@ interface Target {
   after?(page: Page): Promise<number>;
 }
 
-/** Taps the button named `label` and gives the time until the page at `path` shows its heading or buttons. */
-function tapUntilDrawn(page: Page, label: string, path: string): Promise<number> {
+/**
+ * Taps the button (within `scope`) whose text ends in `label`, and gives the time until the page at
+ * `path` shows its heading or buttons. (A tab's text begins with its icon's glyph.)
+ */
+function tapUntilDrawn(page: Page, label: string, path: string, scope = 'body'): Promise<number> {
   return page.evaluate(
-    ([label, path]) =>
-      new Promise<number>((ok) => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
+    ([label, path, scope]) =>
+      new Promise<number>((ok, fail) => {
+        setTimeout(() => fail(new Error(`${path} was not drawn after a tap on ${label}`)), 15_000);
+        const button = [...document.querySelectorAll(`${scope} button`)].find((b) => b.textContent?.trim().endsWith(label)) as HTMLElement;
         const start = performance.now();
         button.click();
         const look = () => {
           const pane = document.querySelector<HTMLElement>(`[data-page="${path}"]`);
           // Drawn: the frame after the one that laid it out.
-          if (pane && pane.offsetParent !== null && pane.querySelector('h1, button')) requestAnimationFrame(() => ok(performance.now() - start));
+          if (pane?.checkVisibility() && pane.querySelector("h1, button")) requestAnimationFrame(() => ok(performance.now() - start));
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       }),
-    [label, path] as const,
+    [label, path, scope] as const,
   );
 }
 
@@ -276,7 +280,7 @@ async function tabTaps(): Promise<TabTap[]> {
     await page.waitForTimeout(2000);
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const tap = (label: string, path: string) => tapUntilDrawn(page, label, path);
+    const tap = (label: string, path: string) => tapUntilDrawn(page, label, path, '[data-tab-bar]');
     const result: TabTap[] = [];
     for (const [tab, path] of [
       ['Jobs', '/jobs'],
@@ -336,10 +340,15 @@ async function main() {
     process.stdout.write(`Measuring ${stack.appUrl} (${RUNS} cold loads of each page, taken in turns) ...\n`);
     const loads = new Map<string, Load[]>(targets.map((t) => [t.name, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const target of targets) loads.get(target.name)!.push(await measure(target));
+      for (const target of targets) {
+        loads.get(target.name)!.push(await measure(target));
+        process.stderr.write(`  ${target.name}, run ${run + 1}: LCP ${sec(loads.get(target.name)!.at(-1)!.lcp)}\n`);
+      }
     }
     const bytes = await firstScreenBytes();
+    process.stderr.write('  first-screen bytes measured\n');
     const tick = await idleTick();
+    process.stderr.write('  idle tick measured\n');
     const taps = await tabTaps();
 
     const blank = median(loads.get('blank page')!.map((l) => l.lcp));

@@ -8,7 +8,7 @@ import { firebaseConfigured } from '@core/config/firebase-options';
 import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
 import { EnvFileError, readEnvFile } from '@core/platform/env-file';
-import { followAuthChanges } from '@core/providers/core-providers';
+import { configProvider, followAuthChanges } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { ProApp } from './app';
 import { overridePrefs } from './providers/app-state';
@@ -30,16 +30,6 @@ function showStartFailure(reason: string): void {
   document.getElementById('root')!.replaceChildren(page);
 }
 
-/** Opens the connection to the API while the app sets itself up (its calls are CORS, no cookies). */
-function preconnect(base: string): void {
-  try {
-    const link = Object.assign(document.createElement('link'), { rel: 'preconnect', href: new URL(base).origin, crossOrigin: '' });
-    document.head.append(link);
-  } catch {
-    // no valid address: the setup page says so
-  }
-}
-
 async function start() {
   // A missing or empty env file is no error: the gates then show the setup page. Any other failure
   // to read it stops here, since the app would run on settings it does not have.
@@ -51,7 +41,8 @@ async function start() {
     return;
   }
   Env.loadText(envText);
-  preconnect(Env.apiBaseUrl);
+  // The gates' first question, asked while the app sets itself up instead of after its first render.
+  if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
   if (firebaseConfigured()) {
     initFirebase();
