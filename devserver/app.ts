@@ -22,6 +22,7 @@ import { providerRecordAdminRoutes, providerRequestRoutes } from './routes/provi
 import { providerNotificationRoutes } from './routes/provider-notifications';
 import { accountRoutes } from './routes/account';
 import { providerSupportRoutes } from './routes/provider-support';
+import { Simulation, type SimulationOptions } from './simulation';
 import { StandInState } from './state';
 import { tilePng } from './tiles';
 import { writeLog, type WriteRecord } from './write-log';
@@ -37,6 +38,8 @@ export interface StandInOptions {
   testMode?: boolean;
   /** Origins allowed to call from a page; loopback origins when not given. */
   appOrigins?: string[];
+  /** The marketplace's other side (customers, reviewers, the bank) answering the pro; off by default. */
+  simulation?: SimulationOptions;
 }
 
 export interface StandIn {
@@ -47,6 +50,7 @@ export interface StandIn {
   settings: { demo: boolean; demoWrites: boolean };
   /** The writes the API has handled since the last reset (read by tests). */
   writes: WriteRecord[];
+  simulation: Simulation;
   reset(): void;
 }
 
@@ -58,6 +62,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const faults = new Faults();
   const settings = { demo: options.demo ?? true, demoWrites: false };
   const writes: WriteRecord[] = [];
+  const simulation = new Simulation(state, options.simulation);
   const allowed = (origin: string) =>
     options.appOrigins ? options.appOrigins.includes(origin) : LOOPBACK.test(origin);
 
@@ -84,6 +89,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   user.use('*', requireUser(state, projectId, { demoWrites: () => settings.demoWrites }));
   // After the sign-in check: a 401 is never kept, so the client's re-send with a fresh token is applied.
   user.use('*', idempotent<AuthVars>(() => state.idempotency, (c) => c.get('account').uid));
+  // Inside the idempotency layer: a write delivered twice starts the other side's answer once.
+  user.use('*', simulation.middleware(API_PREFIX));
   user.route('/', meRoutes(state));
   user.route('/', uploadRoutes(state));
   user.route('/', providerMeRoutes(state));
@@ -113,6 +120,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   const reset = () => {
     state.reset();
+    simulation.reset();
     faults.reset();
     writes.length = 0;
     settings.demo = options.demo ?? true;
@@ -151,6 +159,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       Object.assign(settings, await readJson(c));
       return c.json(settings);
     });
+    // {"on"?, "delays"?: {name: ms}}: a browser test plays the other side on its own stack.
+    admin.patch('/simulation', async (c) => {
+      simulation.set(await readJson(c));
+      return c.json({ on: simulation.on, delays: simulation.delays });
+    });
     admin.patch('/config', async (c) => {
       Object.assign(state.config, await readJson(c));
       return c.json(state.config);
@@ -182,5 +195,5 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return res;
   };
 
-  return { app, fetch: fetchInProcess, state, faults, settings, writes, reset };
+  return { app, fetch: fetchInProcess, state, faults, settings, writes, simulation, reset };
 }

@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import { createStandIn } from './app';
 
-/** Serves the stand-in on 127.0.0.1. Flags: --port N, --project ID, --test-mode, --no-demo. */
+/** Serves the stand-in on 127.0.0.1. Flags: --port N, --project ID, --test-mode, --no-demo, --simulate (play the other side). */
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
 const value = (name: string, fallback: string) => {
@@ -13,6 +13,7 @@ const standIn = createStandIn({
   projectId: value('--project', 'demo-servista'),
   testMode: flag('--test-mode'),
   demo: !flag('--no-demo'),
+  simulation: { on: flag('--simulate'), log: (line) => process.stdout.write(`the other side: ${line}\n`) },
 });
 const port = Number(value('--port', '8787'));
 const server = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port }, (info) => {

@@ -5,10 +5,14 @@ import {
   applyJobAction,
   cancelJob,
   jobsTab,
+  seededStartCode,
+  START_CODE_TRIES,
   travelMinutes,
+  verifyStartCode,
   type ActionContext,
   type JobAction,
   type Outcome,
+  type StartCode,
 } from './jobs-model';
 import { priceJob, type Json } from './model';
 
@@ -220,5 +224,68 @@ describe('travel estimate', () => {
     [{ lat: 30.25, lng: -97.75 }, {}, 20],
   ])('from %j', (from, to, minutes) => {
     expect(travelMinutes(from, to)).toBe(minutes);
+  });
+});
+
+describe('start code', () => {
+  const arrived = booking({ status: 'arrived' });
+  const fresh: StartCode = { code: '2468', wrongTries: 0 };
+
+  it.each<[string, Json, StartCode, unknown, number | null, string | null, number]>([
+    ['the right code', arrived, fresh, '2468', null, null, 0],
+    ['a wrong code', arrived, fresh, '1111', 422, 'code_mismatch', 1],
+    ['the last allowed wrong code, which locks', arrived, { code: '2468', wrongTries: START_CODE_TRIES - 1 }, '1111', 423, 'code_locked', START_CODE_TRIES],
+    ['the right code once locked', arrived, { code: '2468', wrongTries: START_CODE_TRIES }, '2468', 423, 'code_locked', START_CODE_TRIES],
+    ['three digits, not counted', arrived, fresh, '246', 422, 'invalid', 0],
+    ['a number, not counted', arrived, fresh, 2468, 422, 'invalid', 0],
+    ['any code for a job not yet arrived', booking({ status: 'on_the_way' }), fresh, '2468', 409, 'invalid_status', 0],
+    ['any code for a job already checked, even locked', booking({ status: 'in_progress', codeVerified: true }), { code: '2468', wrongTries: 9 }, '0000', null, null, 9],
+  ])('%s', (_, job, start, given, status, code, wrongTries) => {
+    const result = verifyStartCode(job, start, given);
+    expect(refusal(result.outcome)?.status ?? null).toBe(status);
+    expect(refusal(result.outcome)?.code ?? null).toBe(code);
+    expect(result.start.wrongTries).toBe(wrongTries);
+    if (status === null) expect(ok(result.outcome).codeVerified).toBe(true);
+  });
+
+  it('counts down the tries left in its message', () => {
+    expect(refusal(verifyStartCode(arrived, fresh, '1111').outcome)?.message).toContain('4 tries left');
+    expect(refusal(verifyStartCode(arrived, { code: '2468', wrongTries: 3 }, '1111').outcome)?.message).toContain('1 try left');
+  });
+
+  it.each([
+    ['bk_1996', '1996'],
+    ['bk_r12', '0012'],
+    ['bk_20417', '0417'],
+  ])('a job nobody chose a code for (%s) has %s', (id, code) => {
+    expect(seededStartCode(id)).toBe(code);
+  });
+});
+
+describe('the card charge at the finish', () => {
+  const finish = (overrides: Json) =>
+    ok(applyJobAction(booking({ status: 'in_progress', ...overrides }), 'finish', { afterPhotos: ['u/2.jpg'] }, company));
+  const approved = [{ id: 'ex_a', title: 'A', amountCents: 2500, status: 'approved' }];
+
+  it.each<[string, Json, number, string]>([
+    ['charged at the start, nothing more owed', { payment: { method: 'card', status: 'paid' } }, 0, 'paid'],
+    ['charged at the start, an extra since', { payment: { method: 'card', status: 'paid' }, extras: approved }, 0, 'paid'],
+    ['not charged yet', { payment: { method: 'card', status: 'authorized' } }, 0, 'paid'],
+    ['declined for the extra since the start', { payment: { method: 'card', status: 'paid' }, extras: approved, cardDeclines: true }, 2500, 'paid'],
+    ['declined with nothing charged yet', { payment: { method: 'wallet', status: 'authorized' }, cardDeclines: true }, -1, 'authorized'],
+    ['declined with nothing left to charge', { payment: { method: 'card', status: 'paid' }, cardDeclines: true }, 0, 'paid'],
+  ])('%s', (_, overrides, due, paymentStatus) => {
+    const job = finish(overrides);
+    // -1: the whole total stays due.
+    expect(money(job).balanceDueCents).toBe(due === -1 ? money(job).totalCents : due);
+    expect((job.payment as Json).status).toBe(paymentStatus);
+  });
+
+  it('a declined balance is collected in cash, and then nothing is due', () => {
+    const done = finish({ payment: { method: 'card', status: 'paid' }, extras: approved, cardDeclines: true });
+    const collected = ok(applyJobAction(done, 'collect-cash', {}, company));
+    expect(money(collected).balanceDueCents).toBe(0);
+    expect(collected.payment).toMatchObject({ cashCollected: true });
+    expect(refusal(applyJobAction(collected, 'collect-cash', {}, company))?.code).toBe('nothing_due');
   });
 });

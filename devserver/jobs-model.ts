@@ -27,7 +27,7 @@ export function isJobAction(name: string): name is JobAction {
 
 /** A refusal in the shape of the server's error object, with its HTTP status. */
 export interface Refusal {
-  status: 404 | 409 | 422;
+  status: 404 | 409 | 422 | 423;
   code: string;
   message: string;
   fields?: Record<string, string>;
@@ -88,7 +88,8 @@ export function travelMinutes(from: { lat: number; lng: number } | null, to: Jso
 
 /**
  * Prices the job again from its lines and approved extras (keeping discount and tip) and sets
- * what is still due: uncollected cash once finished, or extras approved after the card was charged.
+ * what is still due: uncollected cash once finished, extras approved after the card was charged,
+ * or what a card charge that failed at the finish left.
  */
 export function reprice(job: Json): Json {
   const given = obj(job.money);
@@ -99,8 +100,10 @@ export function reprice(job: Json): Json {
   const money = obj(priced.money);
   const payment = obj(job.payment);
   const cash = payment.method === 'cash';
+  const collected = payment.cashCollected === true;
   let due = 0;
-  if (job.status === 'completed') due = cash && payment.cashCollected !== true ? int(money.totalCents) : 0;
+  // Once finished, cash owes the total until collected; a card owes what its last charge left.
+  if (job.status === 'completed') due = collected ? 0 : cash ? int(money.totalCents) : int(given.balanceDueCents);
   else if (job.status === 'in_progress' && !cash && payment.status === 'paid') {
     due = list(job.extras)
       .filter((e) => e.status === 'approved')
@@ -170,8 +173,18 @@ export function applyJobAction(job: Json, action: JobAction, body: Json, ctx: Ac
       }
       const afterPhotos = photoList(body.afterPhotos);
       if (!afterPhotos) return invalid({ afterPhotos: 'Add at least one photo.' });
-      // Whatever a card still owes is charged at the finish.
-      return { job: reprice({ ...job, status: 'completed', afterPhotos }) };
+      if (payment.method === 'cash') return { job: reprice({ ...job, status: 'completed', afterPhotos }) };
+      // Whatever a card still owes is charged at the finish: all of it when nothing was charged
+      // yet, else the extras approved since the start. A test booking with "cardDeclines" has
+      // that charge fail, which leaves it due.
+      const approved = list(job.extras)
+        .filter((e) => e.status === 'approved')
+        .reduce((sum, e) => sum + int(e.amountCents), 0);
+      const owed = payment.status === 'paid' ? approved : int(obj(job.money).totalCents);
+      const declined = job.cardDeclines === true && owed > 0;
+      const charged = declined ? payment : { ...payment, status: 'paid' };
+      const money = { ...obj(job.money), balanceDueCents: declined ? owed : 0 };
+      return { job: reprice({ ...job, status: 'completed', afterPhotos, payment: charged, money }) };
     }
     case 'collect-cash': {
       if (status !== 'completed') return wrongStatus('Payment is collected once the job is finished.');
@@ -182,6 +195,48 @@ export function applyJobAction(job: Json, action: JobAction, body: Json, ctx: Ac
       return { job: reprice({ ...job, payment: { ...payment, cashCollected: true, status: 'paid' } }) };
     }
   }
+}
+
+/** Wrong start codes a job takes; the last of them locks it until support unlocks it. */
+export const START_CODE_TRIES = 5;
+
+/**
+ * The customer's start code of a job and the wrong tries so far. Kept beside the job, never on
+ * it: the pro's app reads the job, and must not be able to read the code off it.
+ */
+export interface StartCode {
+  code: string;
+  wrongTries: number;
+}
+
+/**
+ * The start code of a job nobody chose one for: the last four digits of its id, zeros in front
+ * (bk_1996 has 1996).
+ */
+export function seededStartCode(jobId: string): string {
+  return jobId.replace(/\D/g, '').slice(-4).padStart(4, '0');
+}
+
+/**
+ * POST /provider/jobs/<id>/verify-code {"code"}: checks the digits the customer read out. A match
+ * sets "codeVerified"; a wrong code counts, and the last allowed wrong one locks the job
+ * ("code_locked"), after which no code is taken. A job already checked answers as checked.
+ */
+export function verifyStartCode(job: Json, start: StartCode, given: unknown): { outcome: Outcome; start: StartCode } {
+  const refused = (outcome: Outcome, next = start) => ({ outcome, start: next });
+  if (job.codeVerified === true) return { outcome: { job }, start };
+  if (job.status !== 'arrived') return refused(wrongStatus('The start code is checked once you have arrived.'));
+  const locked = refuse(423, 'code_locked', 'Too many wrong codes, so this job is locked. Contact support to unlock it.');
+  if (start.wrongTries >= START_CODE_TRIES) return refused(locked);
+  if (typeof given !== 'string' || !/^\d{4}$/.test(given)) return refused(invalid({ code: 'Enter the 4 digits of the start code.' }));
+  if (given !== start.code) {
+    const next = { ...start, wrongTries: start.wrongTries + 1 };
+    const left = START_CODE_TRIES - next.wrongTries;
+    if (left <= 0) return refused(locked, next);
+    const tries = left === 1 ? '1 try' : `${left} tries`;
+    return refused(refuse(422, 'code_mismatch', `That's not the code in the customer's app. ${tries} left.`), next);
+  }
+  return { outcome: { job: { ...job, codeVerified: true } }, start };
 }
 
 /** The customer approves or declines a pending extra charge (by its id or position). */

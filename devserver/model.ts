@@ -127,12 +127,17 @@ export function priceJob(job: Json): Json {
   };
 }
 
+/** A fresh copy of the demo pro's business, its relative dates resolved against `now`. */
+export function demoProData(zone: string, now: Temporal.Instant = Temporal.Now.instant()): ProData {
+  const demo = resolveDates(fixture<ProData>('demo-pro.json'), now, zone);
+  demo.jobs = demo.jobs.map(priceJob);
+  return demo;
+}
+
 /** Reads the fixture files and resolves their relative dates against `now`. */
 export function seedProviderData(zone: string, now: Temporal.Instant = Temporal.Now.instant()): ProviderSeed {
   const pros = new Map<string, ProData>();
-  const demo = resolveDates(fixture<ProData>('demo-pro.json'), now, zone);
-  demo.jobs = demo.jobs.map(priceJob);
-  pros.set('demo-pro', demo);
+  pros.set('demo-pro', demoProData(zone, now));
   return {
     pros,
     leads: resolveDates(fixture<Json[]>('leads.json'), now, zone),

@@ -1,7 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { fixture } from './fixture';
 import { IdempotencyKeys } from './idempotency';
-import { seedProviderData, type Json, type ProData } from './model';
+import { demoProData, seedProviderData, type Json, type ProData } from './model';
+import { TRY_PRO_ID, TRY_PRO_PHONE } from './try-pro';
 
 export interface UserEntry {
   uid: string;
@@ -67,9 +68,22 @@ export class StandInState {
     return undefined;
   }
 
-  /** The account of a signed-in uid; someone new (a phone or Google sign-in) gets a fresh record. */
+  /**
+   * The account of a signed-in uid; someone new (a phone or Google sign-in) gets a fresh record.
+   * The try-it number gets the demo pro's account and business instead, writable and kept until reset.
+   */
   userFor(uid: string, claims: Json): UserEntry {
     let entry = this.users.get(uid);
+    if (!entry && claims.phone_number === TRY_PRO_PHONE) {
+      const demo = this.users.get('demo-pro');
+      entry = { uid, user: { ...structuredClone(demo?.user ?? {}), id: `u_${uid}`, phone: TRY_PRO_PHONE } };
+      this.users.set(uid, entry);
+      if (!this.pros.has(uid)) {
+        const pro = demoProData(this.zone());
+        pro.provider.id = TRY_PRO_ID;
+        this.pros.set(uid, pro);
+      }
+    }
     if (!entry) {
       const phone = typeof claims.phone_number === 'string' ? claims.phone_number : null;
       const email = typeof claims.email === 'string' ? claims.email : null;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { createStandIn, type StandIn } from '../devserver/app';
+import type { SimulationOptions } from '../devserver/simulation';
 import { createWebServer } from '../devserver/web';
 
 export const PROJECT_ID = 'demo-servista';
@@ -183,13 +184,20 @@ const closeServer = (s: ServerType) =>
 
 /** Emulator, stand-in (test mode) and the built app, each on its own free port of 127.0.0.1. */
 export async function startStack(
-  opts: { distDir?: string; mounts?: Record<string, string>; demo?: boolean; log?: (line: string) => void } = {},
+  opts: {
+    distDir?: string;
+    mounts?: Record<string, string>;
+    demo?: boolean;
+    log?: (line: string) => void;
+    /** The stand-in plays the marketplace's other side; off unless asked for. */
+    simulation?: SimulationOptions;
+  } = {},
 ): Promise<Stack> {
   const log = opts.log ?? ((line) => process.stderr.write(`${line}\n`));
   const distDir = opts.distDir ?? join(ROOT, 'dist');
   mkdirSync(distDir, { recursive: true });
   const emulator = await startAuthEmulator(log);
-  const standIn = createStandIn({ projectId: PROJECT_ID, testMode: true, demo: opts.demo ?? true });
+  const standIn = createStandIn({ projectId: PROJECT_ID, testMode: true, demo: opts.demo ?? true, simulation: opts.simulation });
   const api = await listen(standIn.app.fetch);
   const apiUrl = `http://127.0.0.1:${api.port}`;
   const envText = stackEnv(apiUrl, emulator.host, opts.demo ?? true);
@@ -205,4 +213,33 @@ export async function startStack(
       await Promise.all([closeServer(web.server), closeServer(api.server), emulator.stop()]);
     },
   };
+}
+
+/**
+ * Tells each code the Auth emulator "texts" as it is sent (read from the emulator's list of
+ * verification codes, once a second), for the local stack's own terminal only. Gives the stop.
+ */
+export function watchTextedCodes(authHost: string, tell: (phoneNumber: string, code: string) => void, everyMs = 1000): () => void {
+  const url = `http://${authHost}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`;
+  const told = new Set<string>();
+  let busy = false;
+  const look = async () => {
+    if (busy) return;
+    busy = true;
+    try {
+      const res = await fetch(url);
+      const { verificationCodes = [] } = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string; sessionInfo: string }[] };
+      for (const v of verificationCodes) {
+        if (told.has(v.sessionInfo)) continue;
+        told.add(v.sessionInfo);
+        tell(v.phoneNumber, v.code);
+      }
+    } catch {
+      // the emulator is starting or stopping: look again next time
+    } finally {
+      busy = false;
+    }
+  };
+  const timer = setInterval(() => void look(), everyMs);
+  return () => clearInterval(timer);
 }

@@ -57,7 +57,7 @@ describe('start-up files', () => {
     for (const path of ['app/src/pages/home/home-page.tsx', 'app/src/pages/launch/sign-in-page.tsx', 'core/src/widgets/icon.tsx']) {
       expect(files.some((f) => f.endsWith(path)), path).toBe(true);
     }
-    for (const path of ['core/src/pages/phone-page.tsx', 'core/src/pages/legal-page.tsx', 'app/src/pages/placeholder-page.tsx']) {
+    for (const path of ['core/src/pages/phone-page.tsx', 'core/src/pages/legal-page.tsx', 'app/src/pages/jobs/job-done-page.tsx']) {
       expect(files.some((f) => f.endsWith(path)), path).toBe(false);
     }
   });

@@ -142,7 +142,3 @@ export function shownPage(): HTMLElement {
   return layers[0];
 }
 
-/** The placeholder's name shown on top, e.g. "JobDetailPage". */
-export function shownPlaceholder(): string | null {
-  return shownPage().querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder ?? null;
-}

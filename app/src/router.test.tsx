@@ -5,11 +5,18 @@ import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-rou
 import { LegalPage } from '@core/pages/legal-page';
 import { HomePage } from './pages/home/home-page';
 import { JobDetailPage } from './pages/jobs/job-detail-page';
+import { CollectCashPage } from './pages/jobs/collect-cash-page';
+import { BeforePhotosPage } from './pages/jobs/before-photos-page';
+import { ExtraChargePage } from './pages/jobs/extra-charge-page';
+import { OnMyWayPage } from './pages/jobs/on-my-way-page';
+import { StartCodePage } from './pages/jobs/start-code-page';
+import { FinishJobPage } from './pages/jobs/finish-job-page';
+import { JobDonePage } from './pages/jobs/job-done-page';
 import { JobsPage } from './pages/jobs/jobs-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { VerifyPage } from '@core/pages/verify-page';
 import { tapTab } from '@test/actions';
-import { loadLazyPages, openGates, renderApp, shownPage, shownPlaceholder } from '@test/app';
+import { loadLazyPages, openGates, renderApp, shownPage } from '@test/app';
 import type { LazyPage } from './lazy-page';
 import type { RouteHandle } from './navigator';
 import { ApplicationStatusPage } from './pages/apply/application-status-page';
@@ -37,7 +44,6 @@ import { NotFoundPage } from './pages/launch/not-found-page';
 import { CalendarPage } from './pages/calendar/calendar-page';
 import { TimeOffPage } from './pages/calendar/time-off-page';
 import { WorkingHoursPage } from './pages/calendar/working-hours-page';
-import { PlaceholderPage } from './pages/placeholder-page';
 import { AccountDeletedPage } from './pages/profile/account-deleted-page';
 import { AppearancePage } from './pages/profile/appearance-page';
 import { DeleteAccountPage } from './pages/profile/delete-account-page';
@@ -70,27 +76,7 @@ async function pageFor(location: string, extra?: unknown) {
   return { element: load ? { ...element, type: await load() } : element, inShell, lazy: load !== undefined };
 }
 
-/** What the placeholder for a location names and receives (dates as ISO text). */
-async function placeholderAt(location: string, extra?: unknown) {
-  const { element, inShell } = await pageFor(location, extra);
-  expect(element.type).toBe(PlaceholderPage);
-  const args = element.props.args as Record<string, unknown> | undefined;
-  return { name: element.props.name, args: args && JSON.parse(JSON.stringify(args)), inShell };
-}
-
 describe('route table', () => {
-  it.each<[string, string, Record<string, unknown> | undefined, unknown?]>([
-    ['/job/7/way', 'OnMyWayPage', { id: '7' }],
-    ['/job/7/code', 'StartCodePage', { id: '7' }],
-    ['/job/7/before', 'BeforePhotosPage', { id: '7' }],
-    ['/job/7/extra', 'ExtraChargePage', { id: '7' }],
-    ['/job/7/finish', 'FinishJobPage', { id: '7' }],
-    ['/job/7/cash', 'CollectCashPage', { id: '7' }],
-    ['/job/7/done', 'JobDonePage', { id: '7' }],
-  ])('%s opens %s with %j', async (location, name, args, extra) => {
-    expect(await placeholderAt(location, extra)).toEqual({ name, args, inShell: false });
-  });
-
   it('/jobs is a branch of the tab shell with JobsPage, fetched on demand', async () => {
     const { element, inShell, lazy } = await pageFor('/jobs');
     expect(element.type).toBe(JobsPage);
@@ -100,6 +86,20 @@ describe('route table', () => {
   it('/job/b%2F7 opens JobDetailPage with its decoded id, fetched on demand', async () => {
     const { element, inShell, lazy } = await pageFor('/job/b%2F7');
     expect(element).toMatchObject({ type: JobDetailPage, props: { id: 'b/7' } });
+    expect({ inShell, lazy }).toEqual({ inShell: false, lazy: true });
+  });
+
+  it.each([
+    ['/job/b%2F7/way', OnMyWayPage],
+    ['/job/b%2F7/code', StartCodePage],
+    ['/job/b%2F7/before', BeforePhotosPage],
+    ['/job/b%2F7/extra', ExtraChargePage],
+    ['/job/b%2F7/finish', FinishJobPage],
+    ['/job/b%2F7/cash', CollectCashPage],
+    ['/job/b%2F7/done', JobDonePage],
+  ] as const)('%s opens its flow page with the decoded id, fetched on demand', async (location, type) => {
+    const { element, inShell, lazy } = await pageFor(location);
+    expect(element).toMatchObject({ type, props: { id: 'b/7' } });
     expect({ inShell, lazy }).toEqual({ inShell: false, lazy: true });
   });
 
@@ -256,8 +256,7 @@ describe('navigation', () => {
     jobs.scrollTop = 240;
     await app.step(() => app.nav.push('/job/7/way'));
 
-    expect(shownPlaceholder()).toBe('OnMyWayPage');
-    expect(within(shownPage()).getByText('7')).toBeInTheDocument();
+    expect(shownPage().dataset.page).toBe('/job/7/way');
     expect(shownPage().closest('[data-shell]')).toBeNull();
     // The Jobs tab is still there, covered: not rebuilt, not reachable.
     expect(pane('/jobs')).toBe(jobs);
@@ -274,7 +273,7 @@ describe('navigation', () => {
     await app.step(() => app.nav.push('/job/7'));
     const job = shownPage();
     await app.step(() => app.nav.push('/job/7/way'));
-    expect(shownPlaceholder()).toBe('OnMyWayPage');
+    expect(shownPage().dataset.page).toBe('/job/7/way');
     expect(job).toBeInTheDocument();
     expect(job).toHaveAttribute('inert');
 

@@ -53,9 +53,15 @@ const PromosPage = lazyPage(() => import('./pages/grow/promos-page').then((m) =>
 const PromoEditPage = lazyPage(() => import('./pages/grow/promo-edit-page').then((m) => m.PromoEditPage));
 const SupportPage = lazyPage(() => import('./pages/profile/support-page').then((m) => m.SupportPage));
 const TicketPage = lazyPage(() => import('./pages/profile/ticket-page').then((m) => m.TicketPage));
-const PlaceholderPage = lazyPage(() => import('./pages/placeholder-page').then((m) => m.PlaceholderPage));
 const JobsPage = lazyPage(() => import('./pages/jobs/jobs-page').then((m) => m.JobsPage));
 const JobDetailPage = lazyPage(() => import('./pages/jobs/job-detail-page').then((m) => m.JobDetailPage));
+const OnMyWayPage = lazyPage(() => import('./pages/jobs/on-my-way-page').then((m) => m.OnMyWayPage));
+const StartCodePage = lazyPage(() => import('./pages/jobs/start-code-page').then((m) => m.StartCodePage));
+const BeforePhotosPage = lazyPage(() => import('./pages/jobs/before-photos-page').then((m) => m.BeforePhotosPage));
+const ExtraChargePage = lazyPage(() => import('./pages/jobs/extra-charge-page').then((m) => m.ExtraChargePage));
+const FinishJobPage = lazyPage(() => import('./pages/jobs/finish-job-page').then((m) => m.FinishJobPage));
+const CollectCashPage = lazyPage(() => import('./pages/jobs/collect-cash-page').then((m) => m.CollectCashPage));
+const JobDonePage = lazyPage(() => import('./pages/jobs/job-done-page').then((m) => m.JobDonePage));
 const RequestsPage = lazyPage(() => import('./pages/requests/requests-page').then((m) => m.RequestsPage));
 const NewRequestPage = lazyPage(() => import('./pages/requests/new-request-page').then((m) => m.NewRequestPage));
 const LeadsPage = lazyPage(() => import('./pages/leads/leads-page').then((m) => m.LeadsPage));
@@ -147,11 +153,6 @@ function shell(build: ShellBuilder, branches: RouteObject[]): RouteObject {
   return { id: 'shell', element: null, handle: { shell: build } satisfies RouteHandle, children: branches };
 }
 
-/** A page still to be built: the placeholder names it and shows what it will receive. */
-function later(name: string, path: string, args?: (a: PageArgs) => Record<string, unknown>): RouteObject {
-  return page(path, (a) => <PlaceholderPage name={name} path={path} args={args?.(a)} />);
-}
-
 // ---- The table; the router matches the first route whose path fits ----
 
 export const appRoutes: RouteObject[] = [
@@ -181,13 +182,13 @@ export const appRoutes: RouteObject[] = [
   page(paths.requests.pattern, () => <RequestsPage />),
   page(paths.request.pattern, (a) => <NewRequestPage id={id(a)} />),
   page(paths.job.pattern, (a) => <JobDetailPage id={id(a)} />),
-  later('OnMyWayPage', paths.jobWay.pattern, (a) => ({ id: id(a) })),
-  later('StartCodePage', paths.jobCode.pattern, (a) => ({ id: id(a) })),
-  later('BeforePhotosPage', paths.jobBefore.pattern, (a) => ({ id: id(a) })),
-  later('ExtraChargePage', paths.jobExtra.pattern, (a) => ({ id: id(a) })),
-  later('FinishJobPage', paths.jobFinish.pattern, (a) => ({ id: id(a) })),
-  later('CollectCashPage', paths.jobCash.pattern, (a) => ({ id: id(a) })),
-  later('JobDonePage', paths.jobDone.pattern, (a) => ({ id: id(a) })),
+  page(paths.jobWay.pattern, (a) => <OnMyWayPage id={id(a)} />),
+  page(paths.jobCode.pattern, (a) => <StartCodePage id={id(a)} />),
+  page(paths.jobBefore.pattern, (a) => <BeforePhotosPage id={id(a)} />),
+  page(paths.jobExtra.pattern, (a) => <ExtraChargePage id={id(a)} />),
+  page(paths.jobFinish.pattern, (a) => <FinishJobPage id={id(a)} />),
+  page(paths.jobCash.pattern, (a) => <CollectCashPage id={id(a)} />),
+  page(paths.jobDone.pattern, (a) => <JobDonePage id={id(a)} />),
   page(paths.hours.pattern, () => <WorkingHoursPage />),
   page(paths.timeOff.pattern, (a) => <TimeOffPage day={dateQuery(a, 'day')} />),
   page(paths.services.pattern, () => <ServicesPage />),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { IDEMPOTENCY_HEADER } from '../idempotency';
 import { emulatorIdToken as idToken } from '../test-tokens';
+import { TEST_START_CODE } from './provider-jobs';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
 type Json = Record<string, any>;
@@ -99,11 +100,93 @@ describe('test hooks', () => {
     expect((await finish()).body.job.status).toBe('completed');
   });
 
+  it("lets a test booking's card decline at the finish, leaving the balance to collect", async () => {
+    await admin('/jobs', { booking: { id: 'bk_d', status: 'in_progress', payment: { method: 'card', status: 'authorized' }, cardDeclines: true } });
+    const { body } = await call('POST', '/provider/jobs/bk_d/finish', { afterPhotos: ['a.jpg'] });
+    expect(body.job.money.balanceDueCents).toBe(body.job.money.totalCents);
+    expect((await call('POST', '/provider/jobs/bk_d/collect-cash', {})).body.job.money.balanceDueCents).toBe(0);
+  });
+
   it('cancels a booking for the customer', async () => {
     const { body } = await admin('/jobs/bk_1998/cancel', { reason: 'Fixed it myself' });
     expect(body.job).toMatchObject({ status: 'cancelled', cancelledBy: 'customer', cancelReason: 'Fixed it myself' });
     expect((await call('GET', '/provider/jobs?tab=cancelled')).body.items.map((j: Json) => j.id)).toContain('bk_1998');
     expect((await admin('/jobs/bk_1998/cancel')).status).toBe(409);
     expect((await admin('/jobs/bk_none/cancel')).status).toBe(404);
+  });
+});
+
+describe('POST /provider/jobs/<id>/verify-code', () => {
+  const verify = (id: string, code: unknown) => call('POST', `/provider/jobs/${id}/verify-code`, { code });
+  const arrivedJob = async (extra: Json = {}) => (await admin('/jobs', { booking: { status: 'arrived' }, ...extra })).body.job.id as string;
+
+  it('takes the test booking\'s known code, marks the job checked, and never sends the code', async () => {
+    const id = await arrivedJob();
+    const added = JSON.stringify((await call('GET', `/provider/jobs/${id}`)).body);
+    expect(added).not.toContain(TEST_START_CODE);
+    const { status, body } = await verify(id, TEST_START_CODE);
+    expect(status).toBe(200);
+    expect(body.job).toMatchObject({ id, codeVerified: true });
+    const everywhere = await Promise.all(
+      ['/provider/jobs/' + id, '/provider/jobs?tab=active', '/provider/dashboard'].map(async (p) => JSON.stringify((await call('GET', p)).body)),
+    );
+    for (const reply of [JSON.stringify(body), ...everywhere]) expect(reply).not.toContain(TEST_START_CODE);
+    // The start action now goes through.
+    expect((await call('POST', `/provider/jobs/${id}/start`, { beforePhotos: ['a.jpg'] })).body.job.status).toBe('in_progress');
+  });
+
+  it('takes the code a test chose', async () => {
+    const id = await arrivedJob({ startCode: '9051' });
+    expect((await verify(id, TEST_START_CODE)).status).toBe(422);
+    expect((await verify(id, '9051')).body.job.codeVerified).toBe(true);
+  });
+
+  it('refuses wrong codes, then locks after the fifth, also against the right one', async () => {
+    const id = await arrivedJob();
+    const answers: [number, string][] = [];
+    for (let i = 0; i < 6; i++) {
+      const { status, body } = await verify(id, '0000');
+      answers.push([status, body.error.code]);
+    }
+    expect(answers).toEqual([
+      ...Array.from({ length: 4 }, () => [422, 'code_mismatch']),
+      [423, 'code_locked'],
+      [423, 'code_locked'],
+    ]);
+    const right = await verify(id, TEST_START_CODE);
+    expect([right.status, right.body.error.code]).toEqual([423, 'code_locked']);
+    expect(String(right.body.error.message)).toMatch(/support/i);
+    expect((await call('GET', `/provider/jobs/${id}`)).body.job.codeVerified).toBe(false);
+  });
+
+  it('gives a fixture job the last four digits of its id, and a reset forgets the tries', async () => {
+    await call('POST', '/provider/jobs/bk_1998/on-my-way', {});
+    await call('POST', '/provider/jobs/bk_1998/arrived', {});
+    for (let i = 0; i < 5; i++) await verify('bk_1998', '0000');
+    expect((await verify('bk_1998', '1998')).status).toBe(423);
+    standIn.reset();
+    standIn.settings.demoWrites = true;
+    await call('POST', '/provider/jobs/bk_1998/on-my-way', {});
+    await call('POST', '/provider/jobs/bk_1998/arrived', {});
+    expect((await verify('bk_1998', '1998')).body.job.codeVerified).toBe(true);
+  });
+
+  it.each<[string, Json, unknown, number, string]>([
+    ['an unknown job', {}, '2468', 404, 'not_found'],
+    ['a job not yet arrived', { status: 'on_the_way' }, '2468', 409, 'invalid_status'],
+    ['a code of letters', { status: 'arrived' }, 'abcd', 422, 'invalid'],
+  ])('refuses %s', async (name, booking, code, status, errorCode) => {
+    const id = name === 'an unknown job' ? 'bk_nope' : (await admin('/jobs', { booking })).body.job.id;
+    const reply = await verify(id as string, code);
+    expect([reply.status, reply.body.error.code]).toEqual([status, errorCode]);
+  });
+
+  it('refuses the demo account without its writes turned on', async () => {
+    const id = await arrivedJob();
+    standIn.settings.demoWrites = false;
+    const reply = await verify(id, TEST_START_CODE);
+    expect(reply.status).toBe(403);
+    expect(String(reply.body.error.message).toLowerCase()).toContain('read-only');
+    expect((await call('GET', `/provider/jobs/${id}`)).body.job.codeVerified).toBe(false);
   });
 });

@@ -5,14 +5,18 @@ import { send } from '../http';
 import { priceJob, resolveDates, type Json } from '../model';
 import type { StandInState } from '../state';
 
+/** A booking added to a pro, or why it was not. */
+export type AddedBooking = { job: Json } | { refused: { status: 404 | 409; code: string; message: string } };
+
 /**
- * Adds the booking a test asks for to a pro ("uid", the demo pro by default): a faucet job at a
- * fixed Austin address, `base` over it, the test's "booking" over that, and `forced` last.
+ * Adds a booking to a pro ("uid", the demo pro by default): a faucet job at a fixed Austin
+ * address, `base` over it, the body's "booking" over that, and `forced` last. Dates may use the
+ * fixtures' relative forms ("@now+10m").
  */
-export function addTestBooking(c: Context, state: StandInState, body: Json, base: Json, forced: Json = {}) {
+export function addBooking(state: StandInState, body: Json, base: Json, forced: Json = {}): AddedBooking {
   const uid = typeof body.uid === 'string' ? body.uid : 'demo-pro';
   const pro = state.pros.get(uid);
-  if (!pro) return apiError(c, 404, 'not_found', `No pro with the uid ${uid}.`);
+  if (!pro) return { refused: { status: 404, code: 'not_found', message: `No pro with the uid ${uid}.` } };
   const given = body.booking && typeof body.booking === 'object' ? (body.booking as Json) : {};
   const draft: Json = {
     title: 'Faucet replacement',
@@ -35,9 +39,16 @@ export function addTestBooking(c: Context, state: StandInState, body: Json, base
     ...forced,
   };
   if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
-    return apiError(c, 409, 'conflict', 'A booking with this id exists already.');
+    return { refused: { status: 409, code: 'conflict', message: 'A booking with this id exists already.' } };
   }
   const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
   pro.jobs.push(job);
-  return send(c, { job });
+  return { job };
+}
+
+/** `addBooking` as a test route's reply. */
+export function addTestBooking(c: Context, state: StandInState, body: Json, base: Json, forced: Json = {}) {
+  const added = addBooking(state, body, base, forced);
+  if ('refused' in added) return apiError(c, added.refused.status, added.refused.code, added.refused.message);
+  return send(c, { job: added.job });
 }

@@ -29,7 +29,6 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['app/src/pages/home/fixture.tsx', "export { HomePage } from './home-page';", []],
     ['app/src/pages/home/deeper/fixture.tsx', "export { HomePage } from '../home-page';", []],
     ['app/src/pages/home/fixture.tsx', "export { useNav } from '../../nav';", []],
-    ['app/src/pages/home/fixture.tsx', "export { PlaceholderPage } from '../placeholder-page';", []],
 
     // Product code never reaches the stand-in server; tests and the test kit may.
     ['core/src/widgets/fixture.tsx', "export { createStandIn } from '../../../devserver/app';", ['layers/no-devserver']],

@@ -2,8 +2,9 @@ import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { defineWrite } from '@core/utils/use-step';
+import type { Uploader } from '@core/widgets/photo-picker';
 import { refreshJobs } from './jobs';
-import { getReply, seg } from './read';
+import { _api, getReply, seg } from './read';
 
 // The job actions, apart from the reads so the first screen does not carry them.
 
@@ -27,3 +28,20 @@ export const jobAction = defineWrite<{ id: string; action: JobAction; body?: Jso
   effects: ({ queryClient, uid }, { id }) => refreshJobs(queryClient, uid, id),
   effectsAfterFailure: true,
 });
+
+/**
+ * POST /provider/jobs/<id>/verify-code {"code"}: the customer's start code. A refused code changes
+ * nothing, so only a match reloads the job views.
+ */
+export const verifyStartCode = defineWrite<{ id: string; code: string }, JsonObject>({
+  send: (api, { id, code }) => api.post(`/provider/jobs/${seg(id)}/verify-code`, { body: { code }, strict: true }),
+  effects: ({ queryClient, uid }, { id }) => refreshJobs(queryClient, uid, id),
+});
+
+/** PATCH /provider/location {"lat", "lng"}: where the pro is now; the reply is not read. */
+export const reportLocation = defineWrite<{ lat: number; lng: number }, unknown>({
+  send: (api, { lat, lng }) => api.patch('/provider/location', { lat, lng }),
+});
+
+/** Stores a picked photo of the work (POST /uploads) for the flow pages' pickers. */
+export const jobPhotos: Uploader = { upload: (file, folder) => _api().upload(file, folder) };

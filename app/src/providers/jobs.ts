@@ -71,9 +71,3 @@ export const declineRequest = defineWrite<{ id: string; reason: string }, JsonOb
   send: (api, { id, reason }) => api.post(`/provider/requests/${seg(id)}/decline`, { body: { reason }, strict: true }),
   effects: (cache, { id }) => refreshBooking(cache, id),
 });
-
-/** POST /provider/jobs/<id>/verify-code {"code"}: the customer's start code. */
-export const verifyStartCode = defineWrite<{ id: string; code: string }, JsonObject>({
-  send: (api, { id, code }) => api.post(`/provider/jobs/${seg(id)}/verify-code`, { body: { code }, strict: true }),
-  effects: (cache, { id }) => refreshBooking(cache, id),
-});

@@ -12,8 +12,8 @@ import { addTimeOff, removeTimeOff, saveHours } from './calendar-writes';
 import { chatKeys, notificationKeys, promoKeys, reviewKeys, ticketKeys } from './customers';
 import { createPromo, deletePromo, markNotificationsRead, openChat, openTicket, replyToReview, reportReview, sendChatMessage, sendTicketMessage, setNotifyPref, updatePromo } from './customers-writes';
 import { earningsKeys, payoutKeys, withdraw } from './earnings';
-import { acceptRequest, declineRequest, jobKeys, requestKeys, verifyStartCode } from './jobs';
-import { jobAction } from './jobs-writes';
+import { acceptRequest, declineRequest, jobKeys, requestKeys } from './jobs';
+import { jobAction, reportLocation, verifyStartCode } from './jobs-writes';
 import { bidKeys, leadDetailKeys, leadKeys } from './leads';
 import { placeBid, withdrawBid } from './leads-writes';
 import {
@@ -101,6 +101,7 @@ const cases: Case[] = [
   ['jobAction', w(jobAction), { id: 'j7', action: 'finish', body: { afterPhotos: ['a.jpg'] } }, 'POST /provider/jobs/j7/finish', { afterPhotos: ['a.jpg'] }, jobViews],
   ['jobAction without a body', w(jobAction), { id: 'j7', action: 'arrived' }, 'POST /provider/jobs/j7/arrived', {}, jobViews],
   ['verifyStartCode', w(verifyStartCode), { id: 'j7', code: '1234' }, 'POST /provider/jobs/j7/verify-code', { code: '1234' }, jobViews],
+  ['reportLocation', w(reportLocation), { lat: 30.27, lng: -97.74 }, 'PATCH /provider/location', { lat: 30.27, lng: -97.74 }, []],
   ['placeBid', w(placeBid), { leadId: 'ld1', bid: { priceCents: 9000 } }, 'POST /provider/leads/ld1/bids', { priceCents: 9000 }, ['leads', 'bids', 'lead']],
   ['withdrawBid', w(withdrawBid), 'bd1', 'POST /provider/bids/bd1/withdraw', {}, ['leads', 'bids']],
   ['withdraw', w(withdraw), 5000, 'POST /provider/withdrawals', { amountCents: 5000 }, ['proMe', 'earnings', 'payouts']],

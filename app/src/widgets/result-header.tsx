@@ -11,6 +11,8 @@ export interface ResultHeaderProps {
   color?: string;
   /** Circle fill, any CSS colour; the brand tint by default. */
   bg?: string;
+  /** 2 under a page bar that holds the page's heading. */
+  level?: 1 | 2;
 }
 
 /** The top of a result page: a glyph in a tinted circle, a headline and an optional message. */
@@ -20,13 +22,15 @@ export function ResultHeader({
   message,
   color = 'var(--sv-brand)',
   bg = 'var(--sv-brand-soft)',
+  level = 1,
 }: ResultHeaderProps) {
+  const Title = level === 1 ? 'h1' : 'h2';
   return (
     <div className={styles.header}>
       <span className={styles.circle} style={{ '--result-bg': bg } as CSSProperties}>
         <Icon name={icon} size={42} color={color} />
       </span>
-      <h1 className={styles.title}>{title}</h1>
+      <Title className={styles.title}>{title}</Title>
       {message != null && <p className={styles.message}>{message}</p>}
     </div>
   );

@@ -128,7 +128,11 @@ describe('SvMap', () => {
     ['no route', undefined, 0],
   ])('draws the route line for %s', (_case, route, lines) => {
     const { container } = render(<SvMap {...base} attribution="" route={route} />);
-    expect(container.querySelectorAll('path')).toHaveLength(lines);
+    const paths = container.querySelectorAll('path');
+    expect(paths).toHaveLength(lines);
+    // The brand colour comes from the line's class; it takes no taps.
+    for (const path of paths) expect(path.getAttribute('class')).toMatch(/route/);
+    for (const path of paths) expect(path).not.toHaveClass('leaflet-interactive');
   });
 
   it('marks a map without gestures so that they pass through', () => {

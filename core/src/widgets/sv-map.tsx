@@ -221,10 +221,8 @@ export function SvMap({ tileUrl, attribution, center, zoom, pins, route, interac
       >
         <TileLayer url={tileUrl} {...tileOptions} />
         {line && (
-          <Polyline
-            positions={line}
-            pathOptions={{ className: styles.route, weight: 4, lineCap: 'round', lineJoin: 'round', interactive: false }}
-          />
+          // Options the line is made with: `pathOptions` would only restyle it, dropping the class.
+          <Polyline positions={line} className={styles.route} weight={4} lineCap="round" lineJoin="round" interactive={false} />
         )}
         {pins.map((pin, i) => (
           <PinMarker key={i} pin={pin} index={i} />

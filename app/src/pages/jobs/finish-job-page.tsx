@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Fmt } from '@core/utils/format';
+import { useStep } from '@core/utils/use-step';
+import { BottomAction } from '@core/widgets/bottom-action';
+import { NetPhoto } from '@core/widgets/net-photo';
+import { PhotoPicker } from '@core/widgets/photo-picker';
+import { SummaryRow } from '@core/widgets/summary-row';
+import { SvButton } from '@core/widgets/sv-button';
+import { SvCard } from '@core/widgets/sv-card';
+import { useNav } from '../../nav';
+import { paths } from '../../paths';
+import type { Job } from '../../providers/job-read';
+import { jobPhotos } from '../../providers/jobs-writes';
+import { afterFinish, approvedExtrasCents, paymentWording } from './bill';
+import { jobAction } from './job-action';
+import { JobScaffold } from './job-scaffold';
+import flow from './flow-body.module.css';
+import styles from './finish-job-page.module.css';
+
+/** The most after photos of one finish. */
+const MAX_PHOTOS = 6;
+
+export interface FinishJobPageProps {
+  id: string;
+}
+
+/** Completes a job in progress: after photos, what the customer pays, then on to payment or done. */
+export function FinishJobPage({ id }: FinishJobPageProps) {
+  const nav = useNav();
+  const step = useStep();
+  const [photos, setPhotos] = useState<string[]>([]);
+
+  const complete = async () => {
+    const job = await jobAction(step, id, 'finish', { afterPhotos: photos });
+    if (job != null) nav.replace(afterFinish(job) === 'cash' ? paths.jobCash(id) : paths.jobDone(id));
+  };
+
+  return (
+    <JobScaffold id={id} title="Finish job">
+      {(job) => (
+        <>
+          <div className={flow.scroll}>
+            <div className={flow.body}>
+              <h2 className={flow.headline}>Show the finished work</h2>
+              {job.beforePhotos.length > 0 && (
+                <>
+                  <p className={flow.label}>BEFORE</p>
+                  <ul className={styles.strip} aria-label="Before photos">
+                    {job.beforePhotos.map((url, i) => (
+                      <li key={`${i}:${url}`}>
+                        <NetPhoto url={url} width={72} height={72} radius={12} alt={`Before photo ${i + 1}`} />
+                      </li>
+                    ))}
+                  </ul>
+                </>
+              )}
+              <p className={flow.label}>AFTER</p>
+              <PhotoPicker api={jobPhotos} folder="proofs" urls={photos} onChanged={setPhotos} max={MAX_PHOTOS} size={96} />
+              <div className={styles.card}>
+                <SvCard>
+                  <FinishSummary job={job} />
+                </SvCard>
+              </div>
+            </div>
+          </div>
+          <BottomAction>
+            <SvButton
+              label={photos.length === 0 ? 'Add an after photo' : 'Complete job'}
+              height={48}
+              loading={step.busy}
+              onPressed={photos.length === 0 ? undefined : () => void complete()}
+            />
+          </BottomAction>
+        </>
+      )}
+    </JobScaffold>
+  );
+}
+
+/** The total, the approved extras (once there are any) and how the customer pays. */
+function FinishSummary({ job }: { job: Job }) {
+  const extras = approvedExtrasCents(job);
+  return (
+    <div className={flow.rows}>
+      <SummaryRow label="Job total" value={Fmt.money(job.money.totalCents)} bold />
+      {extras > 0 && <SummaryRow label="Extra approved" value={`${Fmt.money(extras)} ✓`} valueColor="var(--sv-ok)" />}
+      <SummaryRow label="Payment" value={paymentWording(job)} />
+    </div>
+  );
+}
