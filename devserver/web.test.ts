@@ -96,3 +96,15 @@ describe('web server', () => {
     expect((await get('/assets/gone-AbC123_-.js')).status).toBe(404);
   });
 });
+
+describe('API preconnect', () => {
+  it('names the API origin on the page, so the browser connects while the code loads', async () => {
+    expect((await get('/home')).headers.get('link')).toBe('<http://127.0.0.1:9>; rel=preconnect; crossorigin');
+    expect((await get('/assets/app-AbC123_-.js')).headers.get('link')).toBeNull();
+  });
+
+  it.each(['', '# API_BASE_URL=http://127.0.0.1:9\n', 'API_BASE_URL=not a url\n'])('is left out without a usable address: %j', async (text) => {
+    const res = await createWebServer({ distDir: dist, envText: text }).fetch(new Request('http://127.0.0.1:8/'));
+    expect(res.headers.get('link')).toBeNull();
+  });
+});
