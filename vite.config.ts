@@ -59,15 +59,34 @@ function precompress(): Plugin {
   };
 }
 
-/** Asks for the text face with the HTML, before the stylesheet that names it has arrived. */
-function preloadFont(prefix: string): Plugin {
+/**
+ * Asks for the text face as soon as the entry script is in, before the stylesheet that names it has
+ * been applied. Not with the HTML: on a slow link it would share the bandwidth with the script, and
+ * no text is drawn before the script has run anyway.
+ */
+function preloadFontAfterEntry(prefix: string): Plugin {
   return {
-    name: 'preload-font',
+    name: 'preload-font-after-entry',
     apply: 'build',
-    transformIndexHtml(_html, ctx) {
-      const font = Object.keys(ctx.bundle ?? {}).find((f) => f.startsWith(`assets/${prefix}`) && f.endsWith('.woff2'));
-      if (!font) return [];
-      return [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+    transformIndexHtml: {
+      // After the build has written the page's script tags in.
+      order: 'post',
+      handler(html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => f.startsWith(`assets/${prefix}`) && f.endsWith('.woff2'));
+        const code = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+        if (!font || code.length === 0) return [];
+        const link = { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: `/${font}` };
+        const script = `(() => {
+  const code = new Set(${JSON.stringify(code)});
+  new PerformanceObserver((list, seen) => {
+    for (const e of list.getEntries()) code.delete(new URL(e.name).pathname);
+    if (code.size > 0) return;
+    seen.disconnect();
+    document.head.append(Object.assign(document.createElement('link'), ${JSON.stringify(link)}));
+  }).observe({ type: 'resource', buffered: true });
+})();`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
     },
   };
 }
@@ -75,7 +94,7 @@ function preloadFont(prefix: string): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: 'public',
-  plugins: [temporalWhereMissing(), react(), preloadFont('manrope-latin'), precompress()],
+  plugins: [temporalWhereMissing(), react(), preloadFontAfterEntry('manrope-latin'), precompress()],
   resolve: { alias: { '@core': coreSrc } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

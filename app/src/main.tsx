@@ -7,6 +7,7 @@ import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
 import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
+import { earlyEnvReply } from '@core/platform/early-start';
 import { EnvFileError, readEnvFile } from '@core/platform/env-file';
 import { configProvider, followAuthChanges } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
@@ -35,7 +36,7 @@ async function start() {
   // to read it stops here, since the app would run on settings it does not have.
   let envText: string;
   try {
-    envText = await readEnvFile();
+    envText = await readEnvFile(undefined, earlyEnvReply());
   } catch (e) {
     showStartFailure(e instanceof EnvFileError ? e.message : 'The settings file could not be read.');
     return;

@@ -5,13 +5,14 @@ export class EnvFileError extends Error {
 
 /**
  * The packaged env file's text; a missing or empty file gives the empty text. Any other failure
- * to read it throws an `EnvFileError` whose message says what went wrong.
+ * to read it throws an `EnvFileError` whose message says what went wrong. `started` is the same
+ * request sent earlier (by the page), read in place of a new one.
  */
-export async function readEnvFile(url = '/app.env'): Promise<string> {
+export async function readEnvFile(url = '/app.env', started?: Promise<Response>): Promise<string> {
   const file = url.replace(/^.*\//, '');
   let res: Response;
   try {
-    res = await fetch(url, { cache: 'no-store' });
+    res = await (started ?? fetch(url, { cache: 'no-store' }));
   } catch {
     throw new EnvFileError(`The settings file ${file} could not be fetched: no connection to the server.`);
   }

@@ -1,6 +1,7 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/app';
+import type { Fault } from '../../../devserver/faults';
 import { ApiException } from '@core/api/api-exception';
 import { AuthService } from '@core/auth/auth-service';
 import type { AppConfig } from '@core/config/app-config';
@@ -169,6 +170,81 @@ describe('configProvider', () => {
     await queryClient.fetchQuery(configProvider);
     expect(BizClock.zone).toBe('America/Chicago');
     expect(requests.filter((r) => r === 'GET /config')).toHaveLength(2);
+  });
+});
+
+describe('configProvider with the config request the page sent early', () => {
+  const URL_ = 'http://stand-in/api/v1/config';
+  const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const platformFetch = vi.fn((url: URL, init: RequestInit) => standIn.fetch(new Request(url, init)));
+
+  beforeEach(() => {
+    Env.load({ API_BASE_URL: 'http://stand-in' });
+    vi.stubGlobal('fetch', platformFetch);
+  });
+  afterEach(() => {
+    delete (globalThis as { servistaStart?: unknown }).servistaStart;
+    platformFetch.mockClear();
+    vi.unstubAllGlobals();
+  });
+
+  /** What app/index.html leaves for the app: the request it sent and its reply. */
+  const sentEarly = (reply: Promise<Response>, { url = URL_, headers = HEADERS }: { url?: string; headers?: Record<string, string> } = {}) => {
+    reply.catch(() => {});
+    (globalThis as { servistaStart?: unknown }).servistaStart = { config: Promise.resolve({ url, headers, reply }) };
+  };
+  const fromStandIn = () => standIn.fetch(new Request(URL_, { headers: HEADERS }));
+  const configCalls = () => requests.filter((r) => r === 'GET /config').length + platformFetch.mock.calls.length;
+
+  it('takes its reply for the first load only; later loads ask the server', async () => {
+    sentEarly(Promise.resolve(Response.json({ timezone: 'Asia/Tokyo' })));
+    Object.assign(standIn.state.config, { timezone: 'Europe/Paris' });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('Asia/Tokyo');
+    expect(configCalls()).toBe(0);
+
+    await queryClient.invalidateQueries({ queryKey: configProvider.queryKey });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('Europe/Paris');
+    expect(configCalls()).toBe(1);
+  });
+
+  it.each<[string, Fault | null]>([
+    ['a server error', { path: '/config', status: 503, error: { code: 'down', message: 'Back soon' } }],
+    ['a garbled body', { path: '/config', body: 'broken' }],
+    ['an empty body', { path: '/config', body: 'empty' }],
+    ["a captive portal's page", { path: '/config', raw: { base64: btoa('<html>Sign in to Wi-Fi</html>'), contentType: 'text/html' } }],
+    ['no connection', null],
+  ])('reads %s in its reply as the same failure as its own request', async (_name, fault) => {
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    // Its own request first, through the platform fetch as in the app.
+    overrideApiProvider(null);
+    if (fault) standIn.faults.add({ ...fault, times: 1 });
+    else platformFetch.mockImplementationOnce(offline);
+    const own = await queryClient.fetchQuery(configProvider).catch((e: unknown) => e);
+    expect(own).toBeInstanceOf(ApiException);
+    queryClient.clear();
+    platformFetch.mockClear();
+
+    if (fault) standIn.faults.add({ ...fault, times: 1 });
+    sentEarly(fault ? fromStandIn() : offline());
+    const failure = await queryClient.fetchQuery(configProvider).catch((e: unknown) => e);
+    expect(failure).toEqual(own);
+    // Held as the failure (what the offline gate reads), not sent again.
+    expect(queryClient.getQueryState(configProvider.queryKey)?.error).toBe(failure);
+    expect(platformFetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['to another address', { url: 'http://old-server/api/v1/config' }],
+    ['with other headers than the client sends', { headers: { Accept: 'application/json' } }],
+  ])('sends its own request when the early one went %s', async (_name, sent) => {
+    sentEarly(Promise.resolve(Response.json({ timezone: 'Asia/Tokyo' })), sent);
+    Object.assign(standIn.state.config, { timezone: 'Europe/Paris' });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('Europe/Paris');
+    expect(platformFetch).toHaveBeenCalledTimes(1);
+    expect(platformFetch.mock.calls[0][0].href).toBe(URL_);
   });
 });
 

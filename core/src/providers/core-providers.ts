@@ -1,10 +1,11 @@
 import { queryOptions, type Query } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { ApiClient } from '@core/api/api-client';
+import { ApiClient, type TokenSource } from '@core/api/api-client';
 import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
+import { takeEarlyConfig } from '@core/platform/early-start';
 import { queryClient } from '@core/providers/query-client';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -57,9 +58,11 @@ export function followAuthChanges(): () => void {
 
 let api: ApiClient | null = null;
 
+const idToken: TokenSource = (refresh) => AuthService.idToken({ refresh });
+
 /** The one REST client, sending the signed-in user's ID token. */
 export function apiProvider(): ApiClient {
-  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: (refresh) => AuthService.idToken({ refresh }) });
+  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: idToken });
   return api;
 }
 
@@ -72,8 +75,11 @@ export function overrideApiProvider(client: ApiClient | null): void {
 export const configProvider = queryOptions({
   queryKey: ['config'] as const,
   queryFn: async (): Promise<AppConfig> => {
+    // The first load takes the request the page sent while the code loaded, when there is one.
+    const early = takeEarlyConfig();
+    const client = early ? new ApiClient(Env.apiBaseUrl, { tokenSource: idToken, fetch: early }) : apiProvider();
     // Strict: an unreadable reply is a failure (the offline gate), never a configuration of defaults.
-    const config = new AppConfig(await apiProvider().get('/config', { strict: true }));
+    const config = new AppConfig(await client.get('/config', { strict: true }));
     try {
       Fmt.configure(config.distanceUnit, config.locale, config.currencySymbol);
     } catch {
