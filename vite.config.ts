@@ -1,5 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -19,10 +23,59 @@ function temporalWhereMissing(): Plugin {
   };
 }
 
+const COMPRESSIBLE = ['.html', '.js', '.css', '.json', '.svg', '.ico', '.webmanifest', '.txt'];
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/**
+ * Writes a .br and a .gz copy beside each text file of the build, for the web server to send as is.
+ * Not of the env file: a site edits it after the build, and a stale copy would win.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true }))
+        .filter((f) => COMPRESSIBLE.includes(extname(f)))
+        .map((f) => join(outDir, f));
+      await Promise.all(
+        files.map(async (file) => {
+          const bytes = await readFile(file);
+          if (bytes.length < 256) return;
+          const [br, gzipped] = await Promise.all([
+            brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+            gz(bytes, { level: 9 }),
+          ]);
+          if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+          if (gzipped.length < bytes.length) await writeFile(`${file}.gz`, gzipped);
+        }),
+      );
+    },
+  };
+}
+
+/** Asks for the text face with the HTML, before the stylesheet that names it has arrived. */
+function preloadFont(prefix: string): Plugin {
+  return {
+    name: 'preload-font',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const font = Object.keys(ctx.bundle ?? {}).find((f) => f.startsWith(`assets/${prefix}`) && f.endsWith('.woff2'));
+      if (!font) return [];
+      return [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: 'public',
-  plugins: [temporalWhereMissing(), react()],
+  plugins: [temporalWhereMissing(), react(), preloadFont('manrope-latin'), precompress()],
   resolve: { alias: { '@core': coreSrc } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { requireUser, type AuthVars } from './auth';
+import { apiDelivery } from './delivery';
 import { apiError } from './errors';
 import { DROPPED_HEADER, faultMiddleware, Faults, type Fault } from './faults';
 import { readJson } from './http';
@@ -72,9 +73,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       origin: (origin) => (origin && allowed(origin) ? origin : null),
       allowHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      maxAge: 600,
+      // Chromium's cap: one preflight per path and two hours, not one every ten minutes.
+      maxAge: 7200,
     }),
   );
+  app.use(`${API_PREFIX}/*`, apiDelivery());
   app.use(`${API_PREFIX}/*`, faultMiddleware(faults, API_PREFIX));
   // After the faults: a write a fault answered in the server's place never reached the routes.
   app.use(`${API_PREFIX}/*`, writeLog(() => writes, API_PREFIX));

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { recordAssets, type AssetKind } from './support/budget';
+import { assetKinds, recordAssets, type AssetKind } from './support/budget';
 import { appUrl, phone } from './support/browser';
 
 const DEMO_PRO_ID = 'pro_reed_home';
@@ -12,9 +12,9 @@ const reportFile = resolve(tmpDir, 'bundle-budget.txt');
 const filesFile = resolve(tmpDir, 'bundle-budget-files.txt');
 
 /** What the sign-in page and Home may make the browser load, gzip-compressed, in KB of 1024 bytes. */
-const limits: Record<AssetKind, number> = { js: 170, css: 20, font: 45 };
-const labels: Record<AssetKind, string> = { js: 'JavaScript', css: 'CSS', font: 'fonts' };
-const kinds: AssetKind[] = ['js', 'css', 'font'];
+const limits: Record<AssetKind, number> = { js: 170, css: 20, font: 45, image: 15 };
+const labels: Record<AssetKind, string> = { js: 'JavaScript', css: 'CSS', font: 'fonts', image: 'images' };
+const kinds = assetKinds;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -29,11 +29,11 @@ async function landsOn(page: Page, path: string) {
   return new URL(page.url()).pathname;
 }
 
-/** Waits until the page has fetched no script, stylesheet or font for `quietMs`. */
+/** Waits until the page has fetched no script, stylesheet, font or picture for `quietMs`. */
 async function settled(page: Page, quietMs = 1_000) {
   let last = Date.now();
   const onResponse = (res: Response) => {
-    if (['script', 'stylesheet', 'font'].includes(res.request().resourceType())) last = Date.now();
+    if (['script', 'stylesheet', 'font', 'image'].includes(res.request().resourceType())) last = Date.now();
   };
   page.on('response', onResponse);
   try {
@@ -53,6 +53,10 @@ async function livePhone() {
     },
     [FLAGS_KEY, JSON.stringify([`live:${DEMO_PRO_ID}`, 'locationAsked'])] as const,
   );
+  // What the app leaves for idle time (the other tabs' chunks) is no part of the first screens.
+  await session.context.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
   return session;
 }
 

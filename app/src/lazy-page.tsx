@@ -6,6 +6,8 @@ export interface LazyPage<P extends object> {
   (props: P): ReactNode;
   /** Fetches the page's module (once, and again after a failed try) and gives its component. */
   load(): Promise<ComponentType<P>>;
+  /** Fetches the module ahead of its first showing; a failure is forgotten, so that showing tries anew. */
+  prefetch(): void;
 }
 
 interface RefetchProps {
@@ -73,5 +75,5 @@ export function lazyPage<P extends object>(importer: () => Promise<ComponentType
       </Suspense>
     </Refetch>
   );
-  return Object.assign(page, { load });
+  return Object.assign(page, { load, prefetch: () => void load().catch(forget) });
 }

@@ -8,7 +8,7 @@ import { firebaseConfigured } from '@core/config/firebase-options';
 import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
 import { EnvFileError, readEnvFile } from '@core/platform/env-file';
-import { followAuthChanges } from '@core/providers/core-providers';
+import { configProvider, followAuthChanges } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { ProApp } from './app';
 import { overridePrefs } from './providers/app-state';
@@ -41,6 +41,8 @@ async function start() {
     return;
   }
   Env.loadText(envText);
+  // The gates' first question, asked while the app sets itself up instead of after its first render.
+  if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
   if (firebaseConfigured()) {
     initFirebase();

@@ -87,6 +87,9 @@ const WithdrawalDonePage = lazyPage(() => import('./pages/earnings/withdrawal-do
 const PayoutsPage = lazyPage(() => import('./pages/earnings/payouts-page').then((m) => m.PayoutsPage));
 const CashAdjustmentPage = lazyPage(() => import('./pages/earnings/cash-adjustment-page').then((m) => m.CashAdjustmentPage));
 
+/** Fetched once Home is drawn and idle: the other tabs and the pages their first screens open most. */
+const prefetchPages = () => [JobsPage, CalendarPage, EarningsPage, ProfilePage, JobDetailPage, NewRequestPage, RequestsPage].forEach((p) => p.prefetch());
+
 // ---- Arguments of the route builders ----
 
 /** The route's extra object when it passes `is`; nothing otherwise (missing, or of another type). */
@@ -169,7 +172,7 @@ export const appRoutes: RouteObject[] = [
   page(paths.approved.pattern, () => <ApprovedPage />),
   page(paths.suspended.pattern, () => <SuspendedPage />),
   page(paths.locationPermission.pattern, () => <LocationPermissionPage />),
-  shell((s) => <TabShell shell={s} />, [
+  shell((s) => <TabShell shell={s} prefetch={prefetchPages} />, [
     tab(0, () => <HomePage />),
     tab(1, () => <JobsPage />),
     tab(2, () => <CalendarPage />),

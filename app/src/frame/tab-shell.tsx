@@ -76,9 +76,29 @@ function useRequestPolling(): void {
   }, [queryClient, nav, layer, uid]);
 }
 
+/** Runs `prefetch` once the first screen's reads have landed and the page is idle. */
+function usePrefetchWhenIdle(prefetch: (() => void) | undefined): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (!prefetch) return;
+    let idle = 0;
+    const timer = setInterval(() => {
+      if (queryClient.isFetching() > 0) return;
+      clearInterval(timer);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prefetch, { timeout: 2000 });
+      else prefetch();
+    }, 300);
+    return () => {
+      clearInterval(timer);
+      if (idle) cancelIdleCallback(idle);
+    };
+  }, [queryClient, prefetch]);
+}
+
 /** The frame of the five tabs: the current tab's page over the bottom bar, and the request poll. */
-export function TabShell({ shell }: { shell: NavigationShell }) {
+export function TabShell({ shell, prefetch }: { shell: NavigationShell; prefetch?: () => void }) {
   useRequestPolling();
+  usePrefetchWhenIdle(prefetch);
   const current = shell.currentIndex;
   return (
     <div className={styles.frame}>
