@@ -4,7 +4,7 @@ import { CHAT_REPLIES } from '../devserver/simulation';
 import { TRY_PRO_PHONE } from '../devserver/try-pro';
 import type { Stack } from '../scripts/stack';
 import { appUrl, standIn } from './support/browser';
-import { addPhoto, EXTRA_POLL_MS, later, nextPost, shown } from './support/on-site';
+import { EXTRA_POLL_MS, finishWithPhoto, later, sendExtra, shown, startWithCode } from './support/on-site';
 import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 import { fileStack } from './support/stack';
 import { textedCode } from './support/texted-code';
@@ -72,26 +72,16 @@ async function runToComplete(page: Page, job: Locator, id: string, title: string
   const line = await printed(lines, `start code for ${booking} (${title}): `);
   await way.getByRole('button', { name: "I've arrived" }).tap();
 
-  const code = await shown(page, `/job/${id}/code`);
-  await code.getByRole('heading', { name: `Ask ${first} for the start code` }).waitFor();
-  await code.getByRole('textbox', { name: 'Start code' }).pressSequentially(line.slice(-4));
-  const before = await shown(page, `/job/${id}/before`);
-  await addPhoto(page, before, 'before.png');
-  await before.getByRole('button', { name: 'Start the job · 1 photo' }).tap();
-  await page.getByRole('status').getByText('Job started · card charged', { exact: true }).waitFor();
-  const running = await shown(page, `/job/${id}`);
-  await running.getByText('In progress', { exact: true }).waitFor();
+  const running = await startWithCode(page, id, { code: line.slice(-4), first, toast: 'Job started · card charged' });
 
-  await running.getByRole('button', { name: 'Add extra charge' }).tap();
-  const extra = await shown(page, `/job/${id}/extra`);
-  await extra.getByLabel("What's it for?").fill('Shut-off valve');
-  await extra.getByLabel('Why is it needed?').fill('The old valve is seized.');
-  await extra.getByLabel('Parts ($)').fill('20');
-  await extra.getByLabel('Labour ($)').fill('25');
-  await extra.getByRole('button', { name: 'Send for approval' }).tap();
-  await page.getByText(`Sent to ${first} for approval`).waitFor();
-  await shown(page, `/job/${id}`);
-  await running.getByRole('button', { name: 'Waiting for the customer…' }).waitFor();
+  await sendExtra(page, id, running, {
+    title: 'Shut-off valve',
+    reason: 'The old valve is seized.',
+    parts: '20',
+    labour: '25',
+    total: '$45.00',
+    first,
+  });
   // No test route answers it: the simulated customer does, and the page sees it on its next look.
   await printed(lines, 'extra: the customer approved "Shut-off valve"');
   await later(page, EXTRA_POLL_MS);
@@ -99,14 +89,7 @@ async function runToComplete(page: Page, job: Locator, id: string, title: string
 
   // Simulated bookings are paid by card, charged at the start and for the extra at the finish:
   // there is no cash to collect.
-  await running.getByRole('button', { name: 'Finish job' }).tap();
-  const form = await shown(page, `/job/${id}/finish`);
-  for (const text of ['Card', 'Extra approved', '$45.00 ✓']) await form.getByText(text, { exact: true }).waitFor();
-  await addPhoto(page, form, 'after.png');
-  const sent = nextPost(page, `/provider/jobs/${id}/finish`);
-  await form.getByRole('button', { name: 'Complete job' }).tap();
-  expect((await sent).afterPhotos).toEqual([expect.stringMatching(/\/after\.\w+$/)]);
-  const done = await shown(page, `/job/${id}/done`);
+  const done = await finishWithPhoto(page, id, running, ['Card', 'Extra approved', '$45.00 ✓'], `/job/${id}/done`);
   await done.getByRole('heading', { name: 'Job complete!' }).waitFor();
   await done.getByText(/^You earned \$[\d.]+ on this job\.$/).waitFor();
   await screenshot(page, 'local-marketplace-done');
