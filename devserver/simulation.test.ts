@@ -8,7 +8,9 @@ import { emulatorIdToken } from './test-tokens';
 import { TRY_PRO_ID, TRY_PRO_PHONE } from './try-pro';
 
 const ORIGIN = 'http://127.0.0.1:9';
-const standIn = createStandIn({ projectId: 'demo-servista', testMode: true, simulation: { on: true } });
+/** What the simulation has printed (under `npm start`, its terminal). */
+const printed: string[] = [];
+const standIn = createStandIn({ projectId: 'demo-servista', testMode: true, simulation: { on: true, log: (line) => printed.push(line) } });
 /** The try-it pro (signed in with the documented number) and someone new. */
 const PRO = 'uid-try';
 const NEWCOMER = 'uid-new';
@@ -17,6 +19,7 @@ const tokens: Record<string, string> = {};
 beforeEach(() => {
   vi.useFakeTimers();
   standIn.reset();
+  printed.length = 0;
   // Minted on the fake clock, so they hold however far a case moves it.
   tokens[PRO] = emulatorIdToken(PRO, { phone_number: TRY_PRO_PHONE });
   tokens[NEWCOMER] = emulatorIdToken(NEWCOMER, { phone_number: '+15125550188' });
@@ -57,6 +60,23 @@ async function submitApplication(name: string) {
   await call('POST', '/provider/application/submit', {}, NEWCOMER);
 }
 
+/** Heads out to a booking the customer reads `startCode` out for; the app's reply must not carry it. */
+async function headOutTo(startCode: string) {
+  // The try-it pro's data is made at its first call.
+  await call('GET', '/provider/me');
+  const added = await standIn.fetch(
+    new Request(`${ORIGIN}/__admin/jobs`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: PRO, booking: { id: 'bk_j77', code: 'J7K4RA', title: 'Faucet replacement', status: 'accepted' }, startCode }),
+    }),
+  );
+  expect(added.status).toBe(200);
+  const reply = await call('POST', '/provider/jobs/bk_j77/on-my-way', {});
+  expect(JSON.stringify(reply)).not.toContain(startCode);
+}
+
+const startCodeLines = () => printed.filter((line) => line.startsWith('start code'));
 const requested = () => pro().jobs.filter((j) => j.status === 'requested').map((j) => String(j.id));
 
 interface Case {
@@ -95,6 +115,20 @@ const cases: Case[] = [
     after: ['bk_2001', 'bk_2002', expect.stringMatching(/^bk_s\d+$/)],
   },
   {
+    timer: 'code',
+    write: () => call('POST', '/provider/jobs/bk_1998/on-my-way', {}),
+    effect: startCodeLines,
+    before: [],
+    after: ['start code for R5V1QC (Running toilet repair): 1998'],
+  },
+  {
+    timer: 'code',
+    write: () => headOutTo('5791'),
+    effect: startCodeLines,
+    before: [],
+    after: ['start code for J7K4RA (Faucet replacement): 5791'],
+  },
+  {
     timer: 'extra',
     write: () => call('POST', '/provider/jobs/bk_1997/extras', { title: 'Shut-off valve', reason: 'The old valve is seized.', amountCents: 4500 }),
     effect: () => (job('bk_1997').extras as Json[]).map((e) => e.status),
@@ -120,9 +154,10 @@ const cases: Case[] = [
 describe('the simulated other side', () => {
   it.each(cases)('$timer: acts once its delay has passed after the write', async ({ timer, write, effect, before, after }) => {
     await write();
-    await vi.advanceTimersByTimeAsync(DEFAULT_DELAYS[timer] - 1);
+    // A timer without delay acts on the next turn, not within the write.
+    if (DEFAULT_DELAYS[timer] > 0) await vi.advanceTimersByTimeAsync(DEFAULT_DELAYS[timer] - 1);
     expect(effect()).toEqual(before);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(DEFAULT_DELAYS[timer] > 0 ? 1 : 0);
     expect(effect()).toEqual(after);
   });
 
@@ -147,6 +182,14 @@ describe('the simulated other side', () => {
     // The pro sees and can take it.
     expect((await call('GET', '/provider/requests')).items).toContainEqual(expect.objectContaining({ id: fresh[1].id }));
     await call('POST', `/provider/requests/${String(fresh[1].id)}/accept`, {});
+    // Heading out prints the code its customer would read out, and that code starts the job.
+    await call('POST', `/provider/jobs/${String(fresh[1].id)}/on-my-way`, {});
+    await vi.advanceTimersByTimeAsync(0);
+    const [line] = startCodeLines();
+    expect(line).toMatch(new RegExp(`^start code for ${String(fresh[1].code)} \\(${String(fresh[1].title)}\\): \\d{4}$`));
+    await call('POST', `/provider/jobs/${String(fresh[1].id)}/arrived`, {});
+    const checked = await call('POST', `/provider/jobs/${String(fresh[1].id)}/verify-code`, { code: line.slice(-4) });
+    expect(checked.job).toMatchObject({ codeVerified: true });
 
     await call('PATCH', '/provider/status', { online: false });
     await vi.advanceTimersByTimeAsync(3 * DEFAULT_DELAYS.request);
@@ -180,9 +223,10 @@ describe('the simulated other side', () => {
   it('prints each timer with its delay', () => {
     standIn.simulation.set({ delays: { chat: 1500 } });
     const lines = standIn.simulation.describe();
-    expect(lines.map((l) => l.split(/\s+/)[0])).toEqual(['review', 'request', 'extra', 'chat', 'payout']);
+    expect(lines.map((l) => l.split(/\s+/)[0])).toEqual(['review', 'request', 'code', 'extra', 'chat', 'payout']);
     expect(lines[1]).toContain('2 min');
-    expect(lines[3]).toContain('1.5 s');
+    expect(lines[2]).toContain('0 ms');
+    expect(lines[4]).toContain('1.5 s');
   });
 });
 

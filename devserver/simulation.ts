@@ -12,15 +12,17 @@ import { addChatMessage } from './customers-model';
 import { setPayoutStatus } from './earnings-model';
 import { answerExtra } from './jobs-model';
 import type { Json } from './model';
+import { startCodeOf } from './routes/provider-jobs';
 import { addBooking } from './routes/test-bookings';
 import type { StandInState } from './state';
 
-export type SimTimerName = 'review' | 'request' | 'extra' | 'chat' | 'payout';
+export type SimTimerName = 'review' | 'request' | 'code' | 'extra' | 'chat' | 'payout';
 export type SimDelays = Record<SimTimerName, number>;
 
 export const DEFAULT_DELAYS: Readonly<SimDelays> = {
   review: 5_000,
   request: 120_000,
+  code: 0,
   extra: 5_000,
   chat: 4_000,
   payout: 60_000,
@@ -135,6 +137,18 @@ export const SIM_TIMERS: readonly SimTimer[] = [
     },
   },
   {
+    name: 'code',
+    after: 'POST /provider/jobs/:id/on-my-way',
+    what: "the customer's app shows the start code: it is printed here",
+    // Nobody reads the code out locally; without it the pro cannot start the job.
+    arm: (state, { uid, ids: [jobId] }, log) => () => {
+      const pro = state.pros.get(uid);
+      const job = pro?.jobs.find((j) => j.id === jobId);
+      if (!pro || !job) return;
+      log(`start code for ${String(job.code)} (${String(job.title)}): ${startCodeOf(pro, jobId).code}`);
+    },
+  },
+  {
     name: 'extra',
     after: 'POST /provider/jobs/:id/extras',
     what: 'the customer approves an extra charge',
@@ -200,7 +214,7 @@ function duration(ms: number): string {
 export interface SimulationOptions {
   on?: boolean;
   delays?: Partial<SimDelays>;
-  /** Where each action of the other side is told; nowhere by default. */
+  /** Where each action of the other side is told (the `npm start` terminal); nowhere by default. */
   log?: (line: string) => void;
 }
 
@@ -209,7 +223,7 @@ export class Simulation {
   on: boolean;
   delays: SimDelays;
   private readonly timers = new Map<ReturnType<typeof setTimeout>, string>();
-  private readonly log: (line: string) => void;
+  private readonly listeners = new Set<(line: string) => void>();
 
   constructor(
     private readonly state: StandInState,
@@ -217,8 +231,18 @@ export class Simulation {
   ) {
     this.on = initial.on ?? false;
     this.delays = { ...DEFAULT_DELAYS, ...initial.delays };
-    this.log = initial.log ?? (() => {});
   }
+
+  /** Has `listener` told each action from now on as well, until the returned function is called. */
+  listen(listener: (line: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private readonly log = (line: string): void => {
+    this.initial.log?.(line);
+    for (const listener of this.listeners) listener(line);
+  };
 
   /** Turns it on or off and changes delays; off stops what is pending. */
   set(change: { on?: unknown; delays?: unknown }): void {

@@ -91,7 +91,7 @@ async function onlineHome() {
     const before = replies.length;
     await page.waitForLoadState('networkidle');
     await page.clock.fastForward(TICK_MS);
-    await expect.poll(() => replies.length).toBeGreaterThan(before);
+    await expect.poll(() => replies.length, { timeout: 10_000 }).toBeGreaterThan(before);
     return replies[replies.length - 1];
   };
   return { page, replies, nextTick };

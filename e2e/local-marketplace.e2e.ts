@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { CHAT_REPLIES } from '../devserver/simulation';
 import { TRY_PRO_PHONE } from '../devserver/try-pro';
+import type { Stack } from '../scripts/stack';
 import { appUrl, standIn } from './support/browser';
+import { EXTRA_POLL_MS, finishWithPhoto, later, sendExtra, shown, startWithCode } from './support/on-site';
 import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 import { fileStack } from './support/stack';
 import { textedCode } from './support/texted-code';
@@ -41,6 +43,58 @@ async function leaveAndReturn(page: Page) {
   }
 }
 
+/**
+ * What the simulation prints from now to the end of the test, as the `npm start` terminal shows it.
+ * This file's stack runs in the test's own process, so its stand-in can be listened to.
+ */
+function terminal(): string[] {
+  const lines: string[] = [];
+  onTestFinished((fileStack() as Stack).standIn.simulation.listen((line) => lines.push(line)));
+  return lines;
+}
+
+/** The first printed line starting with `start`, once there is one. */
+async function printed(lines: string[], start: string): Promise<string> {
+  await expect.poll(() => lines.some((l) => l.startsWith(start)), { timeout: 10_000 }).toBe(true);
+  return lines.find((l) => l.startsWith(start))!;
+}
+
+/**
+ * An accepted (card) booking of the simulation's, from its job page to "Job complete!": the start
+ * code read off the terminal, and the extra charge approved by the simulated customer.
+ */
+async function runToComplete(page: Page, job: Locator, id: string, title: string) {
+  const lines = terminal();
+  const booking = ((await job.getByRole('heading', { name: /^#SIM\d{3}$/ }).textContent()) ?? '').slice(1);
+  await job.getByRole('button', { name: 'On my way' }).tap();
+  const way = await shown(page, `/job/${id}/way`);
+  const first = ((await way.getByText(/ sees your live location$/).textContent()) ?? '').split(' ')[0];
+  const line = await printed(lines, `start code for ${booking} (${title}): `);
+  await way.getByRole('button', { name: "I've arrived" }).tap();
+
+  const running = await startWithCode(page, id, { code: line.slice(-4), first, toast: 'Job started · card charged' });
+
+  await sendExtra(page, id, running, {
+    title: 'Shut-off valve',
+    reason: 'The old valve is seized.',
+    parts: '20',
+    labour: '25',
+    total: '$45.00',
+    first,
+  });
+  // No test route answers it: the simulated customer does, and the page sees it on its next look.
+  await printed(lines, 'extra: the customer approved "Shut-off valve"');
+  await later(page, EXTRA_POLL_MS);
+  await running.getByText('Approved', { exact: true }).waitFor();
+
+  // Simulated bookings are paid by card, charged at the start and for the extra at the finish:
+  // there is no cash to collect.
+  const done = await finishWithPhoto(page, id, running, ['Card', 'Extra approved', '$45.00 ✓'], `/job/${id}/done`);
+  await done.getByRole('heading', { name: 'Job complete!' }).waitFor();
+  await done.getByText(/^You earned \$[\d.]+ on this job\.$/).waitFor();
+  await screenshot(page, 'local-marketplace-done');
+}
+
 /** Emulator's REST sign-in of `number`, for the applicant's own calls: gives an ID token. */
 async function emulatorSignIn(number: string): Promise<string> {
   const base = `http://${fileStack().authEmulatorHost}/identitytoolkit.googleapis.com/v1`;
@@ -58,7 +112,7 @@ async function emulatorSignIn(number: string): Promise<string> {
 }
 
 describe('the local marketplace', () => {
-  it('the documented number is a pro of its own: goes online, a request arrives and is accepted', async () => {
+  it('the documented number is a pro of its own: goes online, a request arrives, is accepted and run to "Job complete!"', async () => {
     await playTheOtherSide({ request: BOOKING_PERIOD_MS });
     const { page, outside } = await openPhone({ geolocation: true, clock: true });
 
@@ -113,6 +167,10 @@ describe('the local marketplace', () => {
     await job.getByText(title, { exact: true }).waitFor();
     await job.getByRole('button', { name: 'Navigate' }).waitFor();
     await screenshot(page, 'local-marketplace-accepted');
+
+    // The other side plays the customer again; the pro's status is not written, so nobody books.
+    await playTheOtherSide({ extra: 1000 });
+    await runToComplete(page, job, id, title);
     expect(outside).toEqual([]);
   });
 

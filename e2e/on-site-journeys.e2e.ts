@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { standIn } from './support/browser';
-import { addJob, addPhoto, dollars, EXTRA_POLL_MS, later, nextPost, open, reports, REPORT_MS, shown, signedIn, START_CODE } from './support/on-site';
+import {
+  addJob,
+  dollars,
+  EXTRA_POLL_MS,
+  finishWithPhoto,
+  later,
+  open,
+  reports,
+  REPORT_MS,
+  sendExtra,
+  shown,
+  signedIn,
+  START_CODE,
+  startWithCode,
+} from './support/on-site';
 import { closePhonesAfterEach, screenshot } from './support/session';
 
 // The whole on-site flow, once per payment kind, walked through the pages as the pro does it:
@@ -41,35 +55,7 @@ async function arriveAndStart(page: Page, id: string, toast: string): Promise<Lo
   await expect.poll(reports).toBe(2);
   await way.getByRole('button', { name: "I've arrived" }).tap();
 
-  const code = await shown(page, `/job/${id}/code`);
-  await code.getByRole('heading', { name: 'Ask Jordan for the start code' }).waitFor();
-  await code.getByRole('textbox', { name: 'Start code' }).pressSequentially(START_CODE);
-
-  const before = await shown(page, `/job/${id}/before`);
-  await before.getByRole('heading', { level: 1, name: 'Before photos' }).waitFor();
-  await addPhoto(page, before, 'before.png');
-  await before.getByRole('button', { name: 'Start the job · 1 photo' }).tap();
-  await page.getByRole('status').getByText(toast, { exact: true }).waitFor();
-
-  // Back on the job page, which now runs the job.
-  const running = await shown(page, `/job/${id}`);
-  await running.getByText('In progress', { exact: true }).waitFor();
-  await running.getByRole('timer', { name: 'Time on the job' }).waitFor();
-  return running;
-}
-
-/** The finish page (showing `texts`) with one after photo, and "Complete job"; gives the page the app lands on. */
-async function finish(page: Page, id: string, job: Locator, texts: string[], landing: string): Promise<Locator> {
-  await job.getByRole('button', { name: 'Finish job' }).tap();
-  const form = await shown(page, `/job/${id}/finish`);
-  for (const text of texts) await form.getByText(text, { exact: true }).waitFor();
-  await form.getByRole('img', { name: 'Before photo 1' }).waitFor();
-  expect(await form.getByRole('button', { name: 'Add an after photo' }).isDisabled()).toBe(true);
-  await addPhoto(page, form, 'after.png');
-  const sent = nextPost(page, `/provider/jobs/${id}/finish`);
-  await form.getByRole('button', { name: 'Complete job' }).tap();
-  expect((await sent).afterPhotos).toEqual([expect.stringMatching(/\/files\/.+\/after\.\w+$/)]);
-  return shown(page, landing);
+  return startWithCode(page, id, { code: START_CODE, first: 'Jordan', toast });
 }
 
 /** The job-done page says what was earned; "Back to today" lands on Home. */
@@ -97,17 +83,14 @@ describe('the on-site journey', () => {
     const { page, outside, id } = await booked({ method: 'card', status: 'authorized', cashCollected: false });
     const job = await arriveAndStart(page, id, 'Job started · card charged');
 
-    await job.getByRole('button', { name: 'Add extra charge' }).tap();
-    const extra = await shown(page, `/job/${id}/extra`);
-    await extra.getByLabel("What's it for?").fill('Supply line');
-    await extra.getByLabel('Why is it needed?').fill('The old line is corroded.');
-    await extra.getByLabel('Parts ($)').fill('20');
-    await extra.getByLabel('Labour ($)').fill('30');
-    await extra.getByText('$50.00').waitFor();
-    await extra.getByRole('button', { name: 'Send for approval' }).tap();
-    await page.getByText('Sent to Jordan for approval').waitFor();
-    await shown(page, `/job/${id}`);
-    await job.getByRole('button', { name: 'Waiting for the customer…' }).waitFor();
+    await sendExtra(page, id, job, {
+      title: 'Supply line',
+      reason: 'The old line is corroded.',
+      parts: '20',
+      labour: '30',
+      total: '$50.00',
+      first: 'Jordan',
+    });
 
     // Jordan approves in the customer app; the job page sees it on its next look.
     await standIn.call('POST', `/jobs/${id}/extras/0`, { answer: 'approved' });
@@ -116,7 +99,7 @@ describe('the on-site journey', () => {
     await job.getByText('Supply line').waitFor();
 
     // Charged in full at the start and for the extra at the finish: nothing to collect.
-    await finish(page, id, job, ['Card', 'Extra approved', '$50.00 ✓'], `/job/${id}/done`);
+    await finishWithPhoto(page, id, job, ['Card', 'Extra approved', '$50.00 ✓'], `/job/${id}/done`);
     // $149.00 booked plus the $50.00 extra, less the 15% commission.
     await doneAndHome(page, id, '$169.15', 'card');
 
@@ -136,7 +119,7 @@ describe('the on-site journey', () => {
     const { page, outside, id, totalCents } = await booked({ method: 'cash', status: 'pending', cashCollected: false });
     const job = await arriveAndStart(page, id, 'Job started');
 
-    const cash = await finish(page, id, job, ['Cash on completion'], `/job/${id}/cash`);
+    const cash = await finishWithPhoto(page, id, job, ['Cash on completion'], `/job/${id}/cash`);
     const total = dollars(totalCents);
     await cash.getByRole('heading', { level: 1, name: 'Collect payment' }).waitFor();
     await cash.getByRole('heading', { name: `Collect ${total}` }).waitFor();

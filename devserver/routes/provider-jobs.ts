@@ -42,7 +42,7 @@ function codesOf(pro: ProData): Map<string, StartCode> {
 }
 
 /** The job's start code and wrong tries; a job nobody chose one for has its seeded code. */
-function startCodeOf(pro: ProData, jobId: string): StartCode {
+export function startCodeOf(pro: ProData, jobId: string): StartCode {
   return codesOf(pro).get(jobId) ?? { code: seededStartCode(jobId), wrongTries: 0 };
 }
 

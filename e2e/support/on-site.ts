@@ -79,3 +79,55 @@ export async function accessible(page: Page, heading?: { scope: Locator; name: s
 }
 
 export const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+
+/** The code page: the customer's code typed → before photos with one upload → started; gives the job page, now running. */
+export async function startWithCode(page: Page, id: string, opts: { code: string; first: string; toast: string }): Promise<Locator> {
+  const code = await shown(page, `/job/${id}/code`);
+  await code.getByRole('heading', { name: `Ask ${opts.first} for the start code` }).waitFor();
+  await code.getByRole('textbox', { name: 'Start code' }).pressSequentially(opts.code);
+
+  const before = await shown(page, `/job/${id}/before`);
+  await before.getByRole('heading', { level: 1, name: 'Before photos' }).waitFor();
+  await addPhoto(page, before, 'before.png');
+  await before.getByRole('button', { name: 'Start the job · 1 photo' }).tap();
+  await page.getByRole('status').getByText(opts.toast, { exact: true }).waitFor();
+
+  const running = await shown(page, `/job/${id}`);
+  await running.getByText('In progress', { exact: true }).waitFor();
+  await running.getByRole('timer', { name: 'Time on the job' }).waitFor();
+  return running;
+}
+
+/** From the running job page, an extra charge sent for the customer's approval; back on the job page, waiting. */
+export async function sendExtra(
+  page: Page,
+  id: string,
+  job: Locator,
+  extra: { title: string; reason: string; parts: string; labour: string; total: string; first: string },
+) {
+  await job.getByRole('button', { name: 'Add extra charge' }).tap();
+  const form = await shown(page, `/job/${id}/extra`);
+  await form.getByLabel("What's it for?").fill(extra.title);
+  await form.getByLabel('Why is it needed?').fill(extra.reason);
+  await form.getByLabel('Parts ($)').fill(extra.parts);
+  await form.getByLabel('Labour ($)').fill(extra.labour);
+  await form.getByText(extra.total, { exact: true }).waitFor();
+  await form.getByRole('button', { name: 'Send for approval' }).tap();
+  await page.getByText(`Sent to ${extra.first} for approval`).waitFor();
+  await shown(page, `/job/${id}`);
+  await job.getByRole('button', { name: 'Waiting for the customer…' }).waitFor();
+}
+
+/** The finish page (showing `texts`) with one after photo, and "Complete job"; gives the page the app lands on. */
+export async function finishWithPhoto(page: Page, id: string, job: Locator, texts: string[], landing: string): Promise<Locator> {
+  await job.getByRole('button', { name: 'Finish job' }).tap();
+  const form = await shown(page, `/job/${id}/finish`);
+  for (const text of texts) await form.getByText(text, { exact: true }).waitFor();
+  await form.getByRole('img', { name: 'Before photo 1' }).waitFor();
+  expect(await form.getByRole('button', { name: 'Add an after photo' }).isDisabled()).toBe(true);
+  await addPhoto(page, form, 'after.png');
+  const sent = nextPost(page, `/provider/jobs/${id}/finish`);
+  await form.getByRole('button', { name: 'Complete job' }).tap();
+  expect((await sent).afterPhotos).toEqual([expect.stringMatching(/\/after\.\w+$/)]);
+  return shown(page, landing);
+}
