@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { byScheduledAt, priceJob, type Json } from './model';
+import { byScheduledAt, list, obj, priceJob, type Json } from './model';
 
 /**
  * The marketplace's booking state machine, as pure functions over job records: every function
@@ -52,8 +52,6 @@ const refuse = (status: Refusal['status'], code: string, message: string, fields
 const invalid = (fields: Record<string, string>) => refuse(422, 'invalid', 'Check the details you sent.', fields);
 const wrongStatus = (message: string) => refuse(409, 'invalid_status', message);
 
-const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
-const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => obj(e) === e) : []);
 const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 const iso = (t: Temporal.Instant) => t.round({ smallestUnit: 'second', roundingMode: 'trunc' }).toString();
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');

@@ -83,6 +83,10 @@ export function resolveDates<T>(value: T, now: Temporal.Instant, zone: string): 
 
 /** A whole number of a JSON value; 0 for anything but a number. */
 export const int = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
+/** An object value, or an empty one. */
+export const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+/** The objects of a list value; none when it is no list. */
+export const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => obj(e) === e) : []);
 
 /** Fills a booking's "money" from its lines the way the marketplace prices it, keeping given values. */
 export function priceJob(job: Json): Json {

@@ -11,7 +11,7 @@ import type { AuthVars } from './auth';
 import { addChatMessage } from './customers-model';
 import { setPayoutStatus } from './earnings-model';
 import { answerExtra } from './jobs-model';
-import type { Json } from './model';
+import { list, obj, type Json } from './model';
 import { startCodeOf } from './routes/provider-jobs';
 import { addBooking } from './routes/test-bookings';
 import type { StandInState } from './state';
@@ -52,8 +52,6 @@ interface SimTimer {
   single?: boolean;
 }
 
-const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
-const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
 
 /** The bookings customers make, in turn. */
 const BOOKINGS: Json[] = [
