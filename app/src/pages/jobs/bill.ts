@@ -3,13 +3,9 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { JobRead, type Job } from '../../providers/job-read';
 import { itemTitle } from './job-facts';
+import { firstName } from './way-facts';
 
 // What the last pages of the on-site flow show and decide: finish, collect payment, job done.
-
-/** The customer's name up to its first blank (the whole name when it has none). */
-export function firstName(job: Job): string {
-  return job.customer.name.split(' ')[0];
-}
 
 /** The sum of the extras the customer approved; pending and declined ones do not count. */
 export function approvedExtrasCents(job: Job): number {
@@ -67,7 +63,7 @@ export function cashBill(job: Job, taxLabel: string): CashBill {
   const cash = job.payment.method === 'cash' && !job.payment.cashCollected;
   const total = money.totalCents;
   const amount = cash ? total : money.balanceDueCents;
-  const name = firstName(job);
+  const name = firstName(job.customer.name);
   const rows: BillRow[] = [
     ...job.items.map((item) => ({ label: itemTitle(item), value: Fmt.money(item.lineTotalCents) })),
     ...job.extras
@@ -111,7 +107,7 @@ export function jobResult(job: Job): JobResult {
   const earning = JobRead.earningCents(job);
   const tip = job.money.tipCents;
   const adjustment = cash ? job.money.totalCents - tip - earning : 0;
-  const tipClause = tip >= 1 ? `, plus a ${Fmt.money(tip)} tip from ${firstName(job)}` : '';
+  const tipClause = tip >= 1 ? `, plus a ${Fmt.money(tip)} tip from ${firstName(job.customer.name)}` : '';
   const rows: JobResult['rows'] = [{ label: `Earned (${100 - job.money.commissionPct}%)`, value: Fmt.money(earning) }];
   if (tip > 0) rows.push({ label: 'Tip', value: Fmt.money(tip) });
   if (adjustment > 0) rows.push({ label: 'Cash adjustment', value: Fmt.money(-adjustment), danger: true });

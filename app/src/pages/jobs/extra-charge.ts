@@ -1,6 +1,7 @@
 import type { JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { parseCents } from '../../utils/cents';
+import { firstName } from './way-facts';
 
 /** The extra-charge form as typed. */
 export interface ExtraForm {
@@ -53,5 +54,5 @@ export function extraBody(form: ExtraForm): JsonObject {
 
 /** The toast once the extra is sent, naming the customer the server returned. */
 export function sentToast(customerName: string): string {
-  return `Sent to ${customerName.split(' ')[0]} for approval`;
+  return `Sent to ${firstName(customerName)} for approval`;
 }
