@@ -13,6 +13,7 @@ import { jobPhotos } from '../../providers/jobs-writes';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
 import { startedToast, startLabel } from './way-facts';
+import flow from './flow-body.module.css';
 import styles from './on-site-pages.module.css';
 
 /** The most photos a step of the job takes. */
@@ -41,8 +42,8 @@ export function BeforePhotosPage({ id }: BeforePhotosPageProps) {
 
   const body = (job: Job) => (
     <>
-      <div className={styles.scroll}>
-        <div className={styles.photosBody}>
+      <div className={flow.scroll}>
+        <div className={flow.body}>
           <h2 className={styles.headline}>Show the area before you start</h2>
           <p className={styles.lead}>At least one photo. They protect you in a dispute and appear in the customer&apos;s proof of work.</p>
           <div className={styles.picker}>

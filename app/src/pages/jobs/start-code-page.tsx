@@ -15,6 +15,7 @@ import { verifyStartCode } from '../../providers/jobs-writes';
 import { ResultHeader } from '../../widgets/result-header';
 import { JobScaffold } from './job-scaffold';
 import { firstName, startCodeSubject } from './way-facts';
+import flow from './flow-body.module.css';
 import styles from './on-site-pages.module.css';
 
 const CODE_LENGTH = 4;
@@ -57,7 +58,7 @@ export function StartCodePage({ id }: StartCodePageProps) {
   const body = (job: Job) => {
     if (job.codeVerified) {
       return (
-        <div className={styles.scroll}>
+        <div className={flow.scroll}>
           <EmptyState
             icon="circle-check"
             title="Code already checked"
@@ -72,7 +73,7 @@ export function StartCodePage({ id }: StartCodePageProps) {
     const failed = error != null;
     return (
       <>
-        <div className={styles.scroll}>
+        <div className={flow.scroll}>
           <div className={styles.codeBody}>
             <ResultHeader
               icon="key-round"
