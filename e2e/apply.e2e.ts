@@ -4,9 +4,9 @@ import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
+import { callAs, saveApplication } from './support/applicant';
 import { appUrl, standIn } from './support/browser';
 import { closePhonesAfterEach, openPhone as openWatchedPhone } from './support/session';
-import { fileStack } from './support/stack';
 
 // A new pro's way in: the seven steps of the application, the wait for review, and approval or
 // the reviewer's requests.
@@ -71,14 +71,7 @@ async function signInAsApplicant(page: Page) {
 }
 
 /** The applicant's own calls, straight to the stand-in, to set up an application without the wizard. */
-async function asApplicant(method: string, path: string, body?: unknown) {
-  const res = await fetch(new URL(`/api/v1${path}`, fileStack().apiUrl), {
-    method,
-    headers: { authorization: `Bearer ${emulatorIdToken(APPLICANT)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-}
+const asApplicant = (method: string, path: string, body?: unknown) => callAs(emulatorIdToken(APPLICANT), method, path, body);
 
 const themes = [
   { theme: 'light', dark: false },
@@ -220,17 +213,7 @@ describe('applying to join', () => {
 
   it.each(themes)('is sent back with notes, retakes the document and resubmits ($theme)', async ({ theme, dark }) => {
     await standIn.call('PATCH', '/settings', { demoWrites: true });
-    await asApplicant('POST', '/provider/apply', { kind: 'individual' });
-    for (const body of [
-      { step: 3, name: 'Dana Fixes', ownerName: 'Dana Whitfield', phone: '', yearsInBusiness: 4, teamSize: 1, bio: '', logoUrl: null },
-      { step: 4, categoryIds: ['handyman'] },
-      { step: 5, addressLine: '1208 Maple Ave, Austin, TX 78704', lat: 30.2459, lng: -97.7612, radiusKm: 19.3 },
-      { document: { key: 'id', url: `${fileStack().apiUrl}/files/none/id.png` } },
-      { backgroundConsent: true },
-      { step: 7, payout: { holder: 'Dana Whitfield', bank: 'Frost Bank', accountNumber: '4821' } },
-    ]) {
-      await asApplicant('PATCH', '/provider/application', body);
-    }
+    await saveApplication(emulatorIdToken(APPLICANT), { business: 'Dana Fixes', owner: 'Dana Whitfield' });
     await asApplicant('POST', '/provider/application/submit', {});
     await standIn.call('POST', '/application/reject', {
       uid: APPLICANT,

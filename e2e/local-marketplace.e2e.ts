@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { CHAT_REPLIES } from '../devserver/simulation';
 import { TRY_PRO_PHONE } from '../devserver/try-pro';
 import type { Stack } from '../scripts/stack';
+import { saveApplication } from './support/applicant';
 import { appUrl, standIn } from './support/browser';
 import { EXTRA_POLL_MS, finishWithPhoto, later, sendExtra, shown, startWithCode } from './support/on-site';
 import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
@@ -179,25 +180,7 @@ describe('the local marketplace', () => {
     const number = '+15125550166';
     // The applicant's first six steps, saved as the wizard saves them.
     const token = await emulatorSignIn(number);
-    const asApplicant = async (method: string, path: string, body: unknown) => {
-      const res = await fetch(new URL(`/api/v1${path}`, fileStack().apiUrl), {
-        method,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    };
-    await asApplicant('POST', '/provider/apply', { kind: 'individual' });
-    for (const body of [
-      { step: 3, name: 'Avery Handyman Co', ownerName: 'Avery Stone', phone: '', yearsInBusiness: 3, teamSize: 1, bio: '', logoUrl: null },
-      { step: 4, categoryIds: ['handyman'] },
-      { step: 5, addressLine: '1208 Maple Ave, Austin, TX 78704', lat: 30.2459, lng: -97.7612, radiusKm: 19.3 },
-      { document: { key: 'id', url: `${fileStack().apiUrl}/files/none/id.png` } },
-      { backgroundConsent: true },
-      { step: 7, payout: { holder: 'Avery Stone', bank: 'Frost Bank', accountNumber: '4821' } },
-    ]) {
-      await asApplicant('PATCH', '/provider/application', body);
-    }
+    await saveApplication(token, { business: 'Avery Handyman Co', owner: 'Avery Stone' });
 
     const { page, outside } = await openPhone({ geolocation: true });
     await phoneSignIn(page, '(512) 555-0166', number);
