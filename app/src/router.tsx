@@ -11,21 +11,16 @@ import {
 } from 'react-router';
 import type { PhoneVerification } from '@core/auth/auth-service';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { MaintenancePage } from '@core/pages/maintenance-page';
 import { OfflinePage } from '@core/pages/offline-page';
-import { SetupNeededPage } from '@core/pages/setup-needed-page';
 import { SplashPage } from '@core/pages/splash-page';
-import { UpdatePage } from '@core/pages/update-page';
 import { ErrorView } from '@core/widgets/error-view';
 import { tabs } from './frame/tabs';
 import { lazyPage } from './lazy-page';
 import { AppFrame, type PageArgs, type PageBuilder, type RouteHandle, type ShellBuilder } from './navigator';
 import { LocationPermissionPage } from './pages/launch/location-permission-page';
-import { NotFoundPage } from './pages/launch/not-found-page';
 import { ProWelcomePage } from './pages/launch/pro-welcome-page';
 import { RetryPage } from './pages/launch/retry-page';
 import { SignInPage } from './pages/launch/sign-in-page';
-import { SuspendedPage } from './pages/launch/suspended-page';
 import { HomePage } from './pages/home/home-page';
 import { paths, type LeadsTab } from './paths';
 import { TabShell } from './frame/tab-shell';
@@ -33,6 +28,12 @@ import { TabShell } from './frame/tab-shell';
 // The first screens (splash and the gate pages around it, welcome, sign-in, Home in its tab shell)
 // come with the app; every other page, the onboarding ones too, is fetched as a chunk of its own
 // when first shown.
+// Rarely shown gate pages; the offline and retry pages stay in, since they show without a network.
+const SetupNeededPage = lazyPage(() => import('@core/pages/setup-needed-page').then((m) => m.SetupNeededPage));
+const MaintenancePage = lazyPage(() => import('@core/pages/maintenance-page').then((m) => m.MaintenancePage));
+const UpdatePage = lazyPage(() => import('@core/pages/update-page').then((m) => m.UpdatePage));
+const SuspendedPage = lazyPage(() => import('./pages/launch/suspended-page').then((m) => m.SuspendedPage));
+const NotFoundPage = lazyPage(() => import('./pages/launch/not-found-page').then((m) => m.NotFoundPage));
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
