@@ -17,3 +17,6 @@ export const tapTab = (label: string) =>
 
 /** The text of the toast shown. */
 export const toastText = () => screen.getByRole('status').textContent;
+
+/** What a step says when a write's outcome stayed unknown after it was asked again under its key. */
+export const UNCONFIRMED = "Couldn't confirm whether it went through. Trying again won't send it twice.";

@@ -42,6 +42,8 @@ export interface StandInWorld {
   requests: string[];
   /** The body of every write sent. */
   bodies: { call: string; body: unknown }[];
+  /** The Idempotency-Key of every write sent, reachable or not. */
+  keys: { call: string; key: string | null }[];
   /** Calls ("PATCH /provider/status") that fail as if the server could not be reached. */
   unreachable: Set<string>;
   /** While set, every request fails as without a connection. */
@@ -82,6 +84,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
     calls: [],
     requests: [],
     bodies: [],
+    keys: [],
     unreachable: new Set(),
     offline: false,
     hold: null,
@@ -145,6 +148,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
         const call = `${request.method} ${url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname}`;
         world.calls.push(call);
         world.requests.push(call + url.search);
+        if (request.method !== 'GET') world.keys.push({ call, key: request.headers.get('Idempotency-Key') });
         if (world.offline || world.unreachable.has(call)) throw new TypeError('Failed to fetch');
         if (request.method !== 'GET') world.bodies.push({ call, body: await request.clone().json().catch(() => null) });
         if (world.hold) await world.hold;

@@ -253,6 +253,23 @@ function ShellLayerView({ router, routes, entry, branch, build, location, covere
   );
 }
 
+/** 500 ms: a quick run of taps that opened a page must not go on into the page's own buttons. */
+const shieldMs = 500;
+
+/**
+ * Takes the taps on a page in its first half second on screen; each tap taken keeps it up that
+ * long again, so the rest of a burst of taps lands nowhere.
+ */
+function TapShield() {
+  const [up, setUp] = useState(true);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setUp(false), shieldMs);
+    return () => clearTimeout(timer);
+  }, [taps]);
+  return up ? <div className={styles.shield} onPointerDown={() => setTaps((n) => n + 1)} /> : null;
+}
+
 /** Draws the whole stack: the page shown on top, every page under it kept mounted beneath. */
 function StackView({ router, location }: { router: DataRouter; location: Location }) {
   const routes = router.routes;
@@ -260,6 +277,7 @@ function StackView({ router, location }: { router: DataRouter; location: Locatio
   const last = stack.length - 1;
   return (
     <>
+      <TapShield key={location.key} />
       {stack.map((entry, i) => {
         const below = stack.slice(0, i);
         const loc = i === last ? location : entryLocation(entry, below);

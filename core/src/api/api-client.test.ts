@@ -200,6 +200,22 @@ describe('idempotency key', () => {
     expect(second).not.toBe(first);
   });
 
+  it('an intent view keys its writes in call order, the same each time the intent is sent', async () => {
+    const api = client();
+    const sendIntent = async (view: ApiClient) => {
+      await view.get('/a');
+      await view.post('/a');
+      await view.upload(named('x', 'a.png'), 'proofs');
+    };
+    await sendIntent(api.withIntent('i7'));
+    await sendIntent(api.withIntent('i7'));
+    await api.post('/a');
+    const keys = keysSent();
+    expect(keys.slice(0, 4)).toEqual([undefined, 'i7.1', 'i7.2', undefined]);
+    expect(keys.slice(4, 6)).toEqual(['i7.1', 'i7.2']);
+    expect(keys[6]).toMatch(UUID);
+  });
+
   it('a read carries none', async () => {
     await client().get('/a');
     expect(received[0].headers).not.toHaveProperty('idempotency-key');

@@ -168,6 +168,8 @@ export class ApiClient {
   // 20 s each for the response start and for the body; an upload gets 60 s to start answering.
   readonly timeoutMs: number;
   readonly uploadTimeoutMs: number;
+  /** Key of the next write call. */
+  private nextKey: () => string = () => crypto.randomUUID();
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -198,6 +200,17 @@ export class ApiClient {
     return objectOf(await this.call('DELETE', path, { body }), strict);
   }
 
+  /**
+   * This client with the writes keyed "<intent>.1", "<intent>.2", ... in call order, so that sending
+   * the same intent again repeats its keys and the server answers it as the first time.
+   */
+  withIntent(intent: string): ApiClient {
+    let n = 0;
+    const view = Object.create(this) as ApiClient;
+    view.nextKey = () => `${intent}.${++n}`;
+    return view;
+  }
+
   /** Full URL of a path under /api/v1; the query's values replace the path's own. */
   uri(path: string, query: Query = {}): URL {
     const url = new URL(`${this.baseUrl}/api/v1${path.startsWith('/') ? path : `/${path}`}`);
@@ -226,7 +239,7 @@ export class ApiClient {
   ): Promise<{ status: number; value: unknown }> {
     if (!this.baseUrl) throw ApiException.network(noBaseUrl);
     // One key per call: the re-send after 401 is the same write, not a second one.
-    const key = method === 'GET' ? null : crypto.randomUUID();
+    const key = method === 'GET' ? null : this.nextKey();
     let reply = await this.once(method, path, query, body, await this.safeToken(false), key);
     if (reply.status === 401) {
       const fresh = await this.safeToken(true);
@@ -245,7 +258,7 @@ export class ApiClient {
     form.append('folder', folder);
     // slice() relabels the content without reading it.
     form.append('file', file.slice(0, file.size, mediaType(file.name) ?? 'application/octet-stream'), fileName);
-    const headers: Record<string, string> = { [idempotencyHeader]: crypto.randomUUID() };
+    const headers: Record<string, string> = { [idempotencyHeader]: this.nextKey() };
     if (token) headers.Authorization = `Bearer ${token}`;
     const reply = await this.exchange(url, { method: 'POST', headers, body: form }, this.uploadTimeoutMs, null);
     return asObject(result(reply));

@@ -1,3 +1,6 @@
+/** The code of a write whose outcome stayed unknown after it was sent again under its key. */
+export const unconfirmed = 'unconfirmed';
+
 /** Every failure of a server call: a refused request (status set) or no reply at all (status 0). */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
@@ -22,6 +25,7 @@ export class ApiException extends Error {
 
   /** The text shown to users. */
   get friendly(): string {
+    if (this.code === unconfirmed) return "Couldn't confirm whether it went through. Trying again won't send it twice.";
     if (this.status === 0) return 'No connection. Check your internet and try again.';
     const first = Object.values(this.fields)[0];
     if (first !== undefined) return first;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -6,8 +7,9 @@ import { ApiClient } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import { overrideApiProvider } from '@core/providers/core-providers';
 import { clearToasts, Toaster } from '@core/widgets/toast';
+import { UNCONFIRMED } from '@test/actions';
 import { deferred, type Deferred } from '@test/deferred';
-import { defineWrite, lateReloadMs, outcomeUnknown, sendWrite, useStep, type StepOptions, type Write } from './use-step';
+import { defineWrite, lateReloadMs, outcomeUnknown, sendWrite, settleMs, useStep, type StepOptions, type Write } from './use-step';
 
 beforeEach(() => overrideApiProvider(new ApiClient('http://stand-in')));
 afterEach(() => {
@@ -37,6 +39,7 @@ function scriptedWrite(options: Partial<Write<string, string>> = {}) {
 const timedOut = () => ApiException.network('timeout');
 const unreadable = () => new ApiException(200, 'bad_reply');
 const refused = () => new ApiException(422, 'invalid', 'Check the name.');
+const unconfirmedText = UNCONFIRMED;
 
 /** A page with one step: "Save" sends the write, then says "Saved" and records it. */
 interface SavePageProps {
@@ -86,15 +89,19 @@ describe('useStep', () => {
     expect(page.after).toHaveBeenCalledWith('stored');
     expect(w.effects).toHaveBeenCalledTimes(1);
     expect(page.save()).toHaveAttribute('aria-busy', 'false');
-    // Free again: the next tap is a new step.
+    // A tap that comes while the page moves on after the success starts nothing.
+    await userEvent.click(page.save());
+    expect(w.sent).toEqual(['draft']);
+    // Free again once that has passed: the next tap is a new step.
+    await act(() => new Promise((r) => setTimeout(r, settleMs + 20)));
     await userEvent.click(page.save());
     expect(w.sent).toEqual(['draft', 'draft']);
   });
 
   it.each<[string, () => unknown, boolean, string]>([
     ['a refusal', refused, false, 'Check the name.'],
-    ['a time-out', timedOut, true, 'No connection. Check your internet and try again.'],
-    ['an unreadable reply', unreadable, true, 'Something went wrong. Please try again.'],
+    ['a time-out', timedOut, true, unconfirmedText],
+    ['an unreadable reply', unreadable, true, unconfirmedText],
     ['a failure that is no server call', () => new TypeError('boom'), false, 'Something went wrong. Please try again.'],
   ])('toasts %s and reloads only when the outcome is unknown', async (_name, failure, reloads, text) => {
     const w = scriptedWrite();
@@ -102,6 +109,12 @@ describe('useStep', () => {
     const page = openPage(w.write, { onError });
     await userEvent.click(page.save());
     await act(async () => w.answer().reject(failure()));
+    if (reloads) {
+      // Not known whether it landed: asked again, and the user is told so meanwhile.
+      await waitFor(() => expect(page.toast()).toBe('Checking whether it went through…'));
+      expect(w.sent).toEqual(['draft', 'draft']);
+      await act(async () => w.answer(1).reject(failure()));
+    }
     await waitFor(() => expect(page.toast()).toBe(text));
     expect(onError).toHaveBeenCalledTimes(1);
     expect(page.after).not.toHaveBeenCalled();
@@ -120,7 +133,6 @@ describe('useStep', () => {
   it.each<[string, (a: Deferred<string>) => void, number]>([
     ['succeeds', (a) => a.resolve('stored'), 1],
     ['is refused', (a) => a.reject(refused()), 0],
-    ['times out', (a) => a.reject(timedOut()), 1],
   ])('touches nothing on screen once the page is gone, and still reloads what the write changed when it %s', async (_n, settle, reloads) => {
     const w = scriptedWrite();
     const onError = vi.fn();
@@ -151,6 +163,92 @@ describe('useStep', () => {
     await userEvent.click(page.save());
     await act(async () => sheet.resolve('chosen'));
     expect(w.sent).toEqual(['chosen']);
+  });
+});
+
+/** What the server is made to do with each write call, in turn. */
+type Reply = 'lost' | 'ok' | 'refused';
+
+/** A page whose "Send" posts what is typed, over a client whose server answers as scripted. */
+function openIntentPage(replies: Reply[]) {
+  const keys: (string | null)[] = [];
+  overrideApiProvider(
+    new ApiClient('http://stand-in', {
+      fetch: (_url, init) => {
+        keys.push(new Headers(init.headers).get('Idempotency-Key'));
+        const reply = replies.shift() ?? 'ok';
+        if (reply === 'lost') return Promise.reject(new TypeError('Failed to fetch'));
+        return new Response(reply === 'ok' ? '{"id": 1}' : '{"error": {"code": "invalid", "message": "No."}}', {
+          status: reply === 'ok' ? 201 : 422,
+          headers: { 'content-type': 'application/json' },
+        });
+      },
+    }),
+  );
+  const post = defineWrite<string>({ send: (api, text) => api.post('/notes', { body: { text }, strict: true }) });
+  const sentOk = vi.fn();
+  function IntentPage() {
+    const step = useStep();
+    const [text, setText] = useState('Hello');
+    const send = async () => {
+      if (await step.run(({ write }) => write(post, text))) sentOk(text);
+    };
+    return (
+      <>
+        <input aria-label="Message" value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="button" onClick={() => void send()}>
+          Send
+        </button>
+      </>
+    );
+  }
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <IntentPage />
+      <Toaster />
+    </QueryClientProvider>,
+  );
+  const tapSend = async () => {
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await act(() => new Promise((r) => setTimeout(r, settleMs + 20)));
+  };
+  return { keys, sentOk, tapSend, type: (t: string) => userEvent.type(screen.getByLabelText('Message'), t) };
+}
+
+describe('one intent, one key', () => {
+  it('asks again under the same key when the answer is lost, and goes on as after a success', async () => {
+    const page = openIntentPage(['lost', 'ok']);
+    await page.tapSend();
+    expect(page.keys).toHaveLength(2);
+    expect(page.keys[1]).toBe(page.keys[0]);
+    expect(page.sentOk).toHaveBeenCalledWith('Hello');
+  });
+
+  it.each<[string, Reply[], (p: ReturnType<typeof openIntentPage>) => Promise<unknown>, boolean]>([
+    ['tapped again after an unconfirmed outcome', ['lost', 'lost'], async () => {}, true],
+    ['tapped again after the text was changed', ['lost', 'lost'], (p) => p.type('!'), false],
+    ['tapped again after a refusal', ['refused'], async () => {}, false],
+    ['tapped again after a success', ['ok'], async () => {}, false],
+  ])('%s: the same key is %s', async (_name, first, between, same) => {
+    const page = openIntentPage([...first, 'ok']);
+    await page.tapSend();
+    const firstKey = page.keys[0];
+    await between(page);
+    await page.tapSend();
+    const retryKey = page.keys[first.length];
+    expect(retryKey === firstKey).toBe(same);
+  });
+
+  it('says no connection and asks nothing again while the device is offline', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const page = openIntentPage(['lost']);
+      await page.tapSend();
+      expect(page.keys).toHaveLength(1);
+      await waitFor(() => expect(screen.getByRole('status').textContent).toBe('No connection. Check your internet and try again.'));
+    } finally {
+      online.mockRestore();
+    }
   });
 });
 

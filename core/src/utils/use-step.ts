@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { badReply, type ApiClient } from '@core/api/api-client';
-import { ApiException } from '@core/api/api-exception';
+import { ApiException, unconfirmed } from '@core/api/api-exception';
 import { apiProvider, useAuthStore } from '@core/providers/core-providers';
+import { intentOf, type Intent } from '@core/utils/intent';
 import { useMounted } from '@core/utils/use-mounted';
-import { toastError } from '@core/widgets/toast';
+import { toast, toastError } from '@core/widgets/toast';
 
 /** What a write's cache effects act on. */
 export interface WriteCache {
@@ -61,14 +62,39 @@ function reloadTruth<A>(write: Write<A, unknown>, args: A, cache: WriteCache): v
   setTimeout(() => quietly(runEffects(write, args, cache)), lateReloadMs);
 }
 
+const checkingText = 'Checking whether it went through…';
+
+const send = <A, R>(write: Write<A, R>, args: A, intent: string | undefined) =>
+  write.send(intent ? apiProvider().withIntent(intent) : apiProvider(), args);
+
+/**
+ * Sends a write; with an intent key, an unknown outcome (while the device is online) is asked
+ * again under the same key: the server then answers as it did the first time if it landed, or
+ * applies it once now.
+ */
+async function sendChecked<A, R>(write: Write<A, R>, args: A, intent: string | undefined): Promise<R> {
+  try {
+    return await send(write, args, intent);
+  } catch (error) {
+    if (!intent || !outcomeUnknown(error) || !navigator.onLine) throw error;
+    toast(checkingText);
+    try {
+      return await send(write, args, intent);
+    } catch (again) {
+      throw outcomeUnknown(again) ? new ApiException(0, unconfirmed) : again;
+    }
+  }
+}
+
 /**
  * Sends a write without any screen: its effects after success, a reload of the server's truth
  * after an unknown outcome (and after any failure for `effectsAfterFailure`); failures rethrown.
+ * `intent` names the user's intent to the server (the same key for the same intent).
  */
-export async function sendWrite<A, R>(write: Write<A, R>, args: A, cache: WriteCache): Promise<R> {
+export async function sendWrite<A, R>(write: Write<A, R>, args: A, cache: WriteCache, intent?: string): Promise<R> {
   let result: R;
   try {
-    result = await write.send(apiProvider(), args);
+    result = await sendChecked(write, args, intent);
   } catch (error) {
     if (outcomeUnknown(error)) reloadTruth(write, args, cache);
     else if (write.effectsAfterFailure) quietly(runEffects(write, args, cache));
@@ -79,6 +105,9 @@ export async function sendWrite<A, R>(write: Write<A, R>, args: A, cache: WriteC
   else quietly(effects);
   return result;
 }
+
+/** 500 ms: how long after a step succeeded the same step stays shut (the page's move has been drawn by then). */
+export const settleMs = 500;
 
 /** Thrown out of a step whose component is gone, so nothing after the wait runs. */
 class StepGone {}
@@ -114,6 +143,8 @@ export function useStep(): Step {
   const queryClient = useQueryClient();
   const isMounted = useMounted();
   const running = useRef(false);
+  // The intents of a step that ended without knowing whether it landed: tapping again is the same intent.
+  const held = useRef<Intent[]>([]);
   const [busy, setBusy] = useState(false);
 
   const run = useCallback<Step['run']>(
@@ -126,6 +157,8 @@ export function useStep(): Step {
       const stillHere = () => {
         if (!isMounted()) throw new StepGone();
       };
+      const sent: Intent[] = [];
+      let succeeded = false;
       const tools: StepTools = {
         async wait(work) {
           const value = await work;
@@ -133,8 +166,10 @@ export function useStep(): Step {
           return value;
         },
         async write(write, args) {
+          const intent = intentOf(held.current, write, args, () => crypto.randomUUID());
+          sent.push(intent);
           try {
-            return await sendWrite(write, args, cache);
+            return await sendWrite(write, args, cache, intent.key);
           } finally {
             stillHere();
           }
@@ -142,13 +177,19 @@ export function useStep(): Step {
       };
       try {
         await body(tools);
-        return isMounted();
+        held.current = [];
+        succeeded = isMounted();
+        return succeeded;
       } catch (error) {
+        held.current = outcomeUnknown(error) ? sent : [];
         if (error instanceof StepGone || !isMounted()) return false;
         if (options.onError?.(error) !== true) toastError(error);
         return false;
       } finally {
-        running.current = false;
+        // A write that succeeded is usually followed by a move to another page: taps that come
+        // before that page is drawn must not send it again.
+        if (succeeded && sent.length > 0) setTimeout(() => (running.current = false), settleMs);
+        else running.current = false;
         if (isMounted()) setBusy(false);
       }
     },

@@ -209,7 +209,7 @@ describe('ChatThread sending', () => {
 
     t.type('  On my way \n');
     await t.tapSend();
-    expect(send).toHaveBeenCalledWith('On my way');
+    expect(send).toHaveBeenCalledWith('On my way', expect.any(String));
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     // A second send while one runs is ignored.
     fireEvent.submit(t.composer().closest('form')!);
@@ -255,6 +255,27 @@ describe('ChatThread sending', () => {
     expect(t.load).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the same text again under the same key after a lost answer, and shows the thread as the server has it', async () => {
+    let lost = true;
+    const send = vi.fn(async () => {
+      if (lost) throw ApiException.network('timeout');
+    });
+    const t = renderThread({ send });
+    await settle(() => {});
+    t.type('Running late');
+    await t.tapSend();
+    expect(t.composer()).toHaveValue('Running late');
+    // The thread is read again to show whether the message landed.
+    expect(t.load).toHaveBeenCalledTimes(2);
+    lost = false;
+    await t.tapSend();
+    t.type('Here now');
+    await t.tapSend();
+    const keys = send.mock.calls.map((c) => (c as unknown[])[1]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('says nothing about a send that fails after the thread has gone', async () => {
     const pending = deferred<unknown>();
     const t = renderThread({ send: () => pending.promise });
@@ -272,7 +293,7 @@ describe('ChatThread sending', () => {
     await settle(() => {});
     t.type('half a thought');
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Running 10 min late' })));
-    expect(t.send).toHaveBeenCalledWith('Running 10 min late');
+    expect(t.send).toHaveBeenCalledWith('Running 10 min late', expect.any(String));
     expect(t.composer()).toHaveValue('');
   });
 

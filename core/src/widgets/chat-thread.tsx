@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
+import { intentOf, type Intent } from '@core/utils/intent';
+import { outcomeUnknown } from '@core/utils/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorView } from '@core/widgets/error-view';
 import { Icon } from '@core/widgets/icon';
@@ -8,6 +10,9 @@ import { Loading } from '@core/widgets/loading';
 import { SvChip } from '@core/widgets/sv-chips';
 import { toastError } from '@core/widgets/toast';
 import styles from './chat-thread.module.css';
+
+/** What the composer sends, as one kind of write. */
+const messageWrite = { sends: 'message' };
 
 /** One message as the server sends it; read with `bubbleView`. */
 export type ChatMessage = JsonObject;
@@ -58,8 +63,8 @@ export function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: 
 export interface ChatThreadProps {
   /** The whole thread, oldest first. */
   load: () => Promise<ChatMessage[]>;
-  /** Posts one message (already trimmed). */
-  send: (text: string) => Promise<unknown>;
+  /** Posts one message (already trimmed) under the key of the user's intent to send it. */
+  send: (text: string, intent: string) => Promise<unknown>;
   /** The "senderRole" of the viewer's own messages, used when a message has no "mine". */
   myRole: string;
   quickReplies?: readonly string[];
@@ -91,6 +96,8 @@ export function ChatThread({
   const sendRef = useRef(send);
   const messagesRef = useRef<ChatMessage[] | null>(null);
   const sendingRef = useRef(false);
+  // A message whose sending ended without knowing whether it landed: sending it again is the same intent.
+  const held = useRef<Intent[]>([]);
   const alive = useRef(false);
   // Reloads overlap (ticks, sends, retries). Each one is numbered when it starts, and a result
   // is taken only when it is newer than the one on screen, so a slow reload started before a
@@ -152,12 +159,19 @@ export function ChatThread({
     if (text === '' || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
+    const intent = intentOf(held.current, messageWrite, text, () => crypto.randomUUID());
     try {
-      await sendRef.current(text);
+      await sendRef.current(text, intent.key);
+      held.current = [];
       if (alive.current) setDraft('');
       await reload();
     } catch (e) {
-      if (alive.current) toastError(e);
+      const unknown = outcomeUnknown(e);
+      held.current = unknown ? [intent] : [];
+      if (!alive.current) return;
+      toastError(e);
+      // It may have landed: the thread shows whether it did.
+      if (unknown) void reload();
     } finally {
       sendingRef.current = false;
       if (alive.current) setSending(false);

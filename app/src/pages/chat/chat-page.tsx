@@ -27,7 +27,7 @@ export function ChatPage({ id }: { id: string }) {
 
   const load = useCallback(() => chatMessages(queryClient, uid, id), [queryClient, uid, id]);
   const send = useCallback(
-    (text: string) => sendWrite(sendChatMessage, { threadId: id, text }, { queryClient, uid }),
+    (text: string, intent: string) => sendWrite(sendChatMessage, { threadId: id, text }, { queryClient, uid }, intent),
     [queryClient, uid, id],
   );
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { button, tapButton } from '@test/actions';
+import { button, tapButton, UNCONFIRMED } from '@test/actions';
 import { ledgerEntryFixture, payoutFixture } from '@test/fixtures';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
@@ -242,8 +242,8 @@ describe('WithdrawPage', () => {
       'The smallest withdrawal is $50.00.',
     ],
     ['the demo account', (k) => void (k.standIn.settings.demoWrites = false), 'The demo account is read-only.'],
-    ['no connection', (k) => k.unreachable.add('POST /provider/withdrawals'), 'No connection. Check your internet and try again.'],
-    ['a reply that cannot be read', (k) => k.fault({ path: '/provider/withdrawals', status: 200, body: 'broken', times: 1 }), 'Something went wrong. Please try again.'],
+    ['no answer, also when asked again', (k) => k.unreachable.add('POST /provider/withdrawals'), UNCONFIRMED],
+    ['a reply that cannot be read, also when asked again', (k) => k.fault({ path: '/provider/withdrawals', status: 200, body: 'broken', times: 2 }), UNCONFIRMED],
   ])('%s is said under the amount, which stays as typed', async (_, arrange, message) => {
     const { location } = renderPage(<WithdrawPage />, { path: '/withdraw' });
     await userEvent.type(await screen.findByRole('textbox', { name: 'Amount ($)' }), '60');

@@ -5,7 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { toastText } from '@test/actions';
+import { toastText, UNCONFIRMED } from '@test/actions';
 import { dashboardFixture, jobFixture } from '@test/fixtures';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
@@ -138,8 +138,8 @@ describe('HomePage online switch', () => {
 
   it.each([
     ['the demo account', () => {}, 'The demo account is read-only.', 1],
-    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), 'No connection. Check your internet and try again.', 2],
-    ['an unreadable answer', () => kit.fault({ path: '/provider/status', method: 'PATCH', status: 200, body: 'broken', times: 1 }), 'Something went wrong. Please try again.', 2],
+    ['an unreachable server', () => kit.unreachable.add('PATCH /provider/status'), UNCONFIRMED, 2],
+    ['an unreadable answer, twice', () => kit.fault({ path: '/provider/status', method: 'PATCH', status: 200, body: 'broken', times: 2 }), UNCONFIRMED, 2],
   ])('flips back with the reason when %s refuses, and reloads the dashboard when the outcome is unknown', async (_name, arrange, message, loads) => {
     arrange();
     openHome();
@@ -154,19 +154,35 @@ describe('HomePage online switch', () => {
     expect(screen.getByText("You're offline")).toBeInTheDocument();
   });
 
-  it('agrees with the server once a write that timed out lands after all', async () => {
+  it('goes on as after a success when the write that timed out is confirmed under its key', async () => {
     resetTestWorld();
     kit = startStandIn({ timeoutMs: 40 });
     kit.standIn.settings.demoWrites = true;
-    // The client stops waiting at 40 ms; the server applies the change at 120 ms.
+    // The client stops waiting at 40 ms and asks again; the first delivery reaches the server at 120 ms.
     kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 120, times: 1 });
+    openHome();
+    await screen.findByText("You're offline");
+    await tapSwitch();
+    await waitFor(() => expect(toastText()).toBe('Checking whether it went through…'));
+    await waitFor(() => expect(toastText()).toBe("You're online — new requests will pop up here."));
+    expect(onlineSwitch()).toBeChecked();
+    expect(kit.pro().online).toBe(true);
+    const keys = kit.keys.filter((r) => r.call === 'PATCH /provider/status').map((r) => r.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('agrees with the server once a write whose check also timed out lands after all', async () => {
+    resetTestWorld();
+    kit = startStandIn({ timeoutMs: 40 });
+    kit.standIn.settings.demoWrites = true;
+    // Both deliveries wait 120 ms; the client stops waiting for each at 40 ms.
+    kit.fault({ path: '/provider/status', method: 'PATCH', delayMs: 120, times: 2 });
     const { queryClient } = openHome();
     await screen.findByText("You're offline");
     await tapSwitch();
-    await waitFor(() => expect(toastText()).toBe('No connection. Check your internet and try again.'));
+    await waitFor(() => expect(toastText()).toBe(UNCONFIRMED));
     expect(screen.getByText("You're offline")).toBeInTheDocument();
-    // The step reloaded the dashboard at once; it still says offline.
-    await waitFor(() => expect(dashboardLoads()).toBe(2));
     await waitFor(() => expect(kit.pro().online).toBe(true));
     // The next load (the step's later reload, a tick, a pull) shows the truth, not the page's own value.
     await act(() => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(DEMO_PRO) }));

@@ -60,7 +60,7 @@ function TicketView({ id, found }: { id: string; found: ScopedTicket }) {
 
   const load = useCallback(() => ticketMessages(uid, scope, id), [uid, scope, id]);
   const send = useCallback(
-    (text: string) => sendWrite(sendTicketMessage, { scope, id, text }, { queryClient, uid }),
+    (text: string, intent: string) => sendWrite(sendTicketMessage, { scope, id, text }, { queryClient, uid }, intent),
     [queryClient, uid, scope, id],
   );
 
