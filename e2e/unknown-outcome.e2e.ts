@@ -10,8 +10,6 @@ import { fileStack } from './support/stack';
 
 /** The client's bound on the wait for an answer to start. */
 const CLIENT_WAIT_MS = 20_000;
-/** One poll period of the tab shell. */
-const ONE_TICK_MS = 20_000;
 
 closePhonesAfterEach();
 
@@ -37,6 +35,8 @@ async function serverSaysOnline(uid: string): Promise<boolean> {
 
 /** Pulls Home's list down past the trigger and lets go, as a finger does. */
 async function pullToRefresh(page: Page, list: Locator) {
+  // A page takes no touches in its first moments on screen.
+  await page.locator('[data-tap-shield]').waitFor({ state: 'detached' });
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const cdp = await page.context().newCDPSession(page);
@@ -50,39 +50,77 @@ async function pullToRefresh(page: Page, list: Locator) {
 
 const banner = (home: Locator) => home.getByText(/^Offline · Showing jobs from \d{1,2}:\d{2}\s(AM|PM)$/);
 
+/** What the stand-in itself has: the codes of the pro's payouts. */
+async function payoutCodes(uid: string): Promise<string[]> {
+  const res = await fetch(new URL('/api/v1/provider/payouts', fileStack().apiUrl), {
+    headers: { Authorization: `Bearer ${emulatorIdToken(uid)}` },
+  });
+  const body = (await res.json()) as { items?: { code?: string }[] };
+  return (body.items ?? []).map((p) => String(p.code));
+}
+
+const CHECKING = 'Checking whether it went through…';
+const UNCONFIRMED = "Couldn't confirm whether it went through. Trying again won't send it twice.";
+
 describe('a write whose outcome is unknown', () => {
   it(
-    'lets the switch agree with the server within one tick once a timed-out PATCH /provider/status lands',
+    'asks again under the same key when PATCH /provider/status times out, and goes on as the server has it',
     async () => {
       await standIn.call('PATCH', '/settings', { demoWrites: true });
-      const { page } = await openLivePhone({ clock: true });
+      const { page } = await openLivePhone();
       const uid = await demoSignIn(page);
       const home = await openHome(page);
       await home.getByRole('switch', { name: "You're offline" }).waitFor();
 
+      // The first delivery reaches the server 25 s late; the client stops waiting for it at 20 s.
       await standIn.fault({ path: '/provider/status', method: 'PATCH', delayMs: 25_000, times: 1 });
-      const sent = page.waitForRequest((req) => req.method() === 'PATCH' && req.url().endsWith('/provider/status'));
+      const keys: (string | null)[] = [];
+      page.on('request', (req) => {
+        if (req.method() === 'PATCH' && req.url().endsWith('/provider/status')) keys.push(req.headers()['idempotency-key'] ?? null);
+      });
       await home.getByRole('switch', { name: "You're offline" }).tap();
+      // The check is answered at once, so its message shows only for a moment.
+      await page.getByText("You're online — new requests will pop up here.").waitFor({ timeout: CLIENT_WAIT_MS + 10_000 });
       await home.getByRole('switch', { name: "You're online" }).waitFor();
-      await sent;
-
-      // After 20 s the client gives up waiting: the switch goes back with the no-connection toast,
-      // and the dashboard is read again at once (the server has not applied the change yet).
-      const reread = page.waitForResponse((res) => res.url().endsWith('/provider/dashboard') && res.ok(), { timeout: CLIENT_WAIT_MS + 10_000 });
-      await page.getByText('No connection. Check your internet and try again.').waitFor({ timeout: CLIENT_WAIT_MS + 10_000 });
-      await home.getByRole('switch', { name: "You're offline" }).waitFor();
-      await reread;
-
-      // The server applies the change 25 s after it arrived.
-      await expect.poll(() => serverSaysOnline(uid), { timeout: 40_000, interval: 500 }).toBe(true);
-      expect(await home.getByRole('switch', { name: "You're offline" }).count()).toBe(1);
-
-      // Within one tick of it (the app's clock jumps that far), the card says what the server says.
-      await page.clock.fastForward(ONE_TICK_MS);
-      await home.getByRole('switch', { name: "You're online" }).waitFor({ timeout: 10_000 });
-      await home.getByText('Getting instant & scheduled requests').waitFor();
+      expect(await serverSaysOnline(uid)).toBe(true);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(await page.getByText('No connection. Check your internet and try again.').count()).toBe(0);
     },
-    90_000,
+    60_000,
+  );
+
+  it(
+    'makes one payout of a withdrawal tapped again after its outcome stayed unknown',
+    async () => {
+      await standIn.call('PATCH', '/settings', { demoWrites: true });
+      await standIn.call('PATCH', '/wallet', { availableCents: 200000 });
+      const { page } = await openLivePhone();
+      const uid = await demoSignIn(page);
+      const before = await payoutCodes(uid);
+      await page.goto(appUrl('/withdraw'));
+      const form = page.locator('[data-page="/withdraw"]');
+      await form.getByText('Available $2,000.00 · min $50').waitFor();
+      await form.getByRole('textbox', { name: 'Amount ($)' }).fill('200');
+
+      // Every delivery waits 25 s: the first and the check both outlast the client's wait.
+      await standIn.fault({ path: '/provider/withdrawals', method: 'POST', delayMs: 25_000 });
+      await form.getByRole('button', { name: 'Request $200.00' }).tap();
+      await page.getByText(CHECKING).waitFor({ timeout: CLIENT_WAIT_MS + 10_000 });
+      await form.getByText(UNCONFIRMED).waitFor({ timeout: CLIENT_WAIT_MS + 10_000 });
+      expect(await form.getByRole('textbox', { name: 'Amount ($)' }).inputValue()).toBe('200');
+      // The first delivery has landed meanwhile.
+      await expect.poll(() => payoutCodes(uid), { timeout: 15_000, interval: 500 }).toHaveLength(before.length + 1);
+
+      await standIn.clearFaults();
+      await form.getByRole('button', { name: 'Request $200.00' }).tap();
+      expect(await landsOn(page, '/withdrawal')).toBe('/withdrawal');
+      const done = page.locator('[data-page="/withdrawal"]');
+      const [code] = (await payoutCodes(uid)).filter((c) => !before.includes(c));
+      await done.getByText(new RegExp(`^${code} · \\$200\\.00 to `)).waitFor();
+      expect(await payoutCodes(uid)).toHaveLength(before.length + 1);
+    },
+    120_000,
   );
 });
 

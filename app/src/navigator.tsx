@@ -267,7 +267,7 @@ function TapShield() {
     const timer = setTimeout(() => setUp(false), shieldMs);
     return () => clearTimeout(timer);
   }, [taps]);
-  return up ? <div className={styles.shield} onPointerDown={() => setTaps((n) => n + 1)} /> : null;
+  return up ? <div className={styles.shield} data-tap-shield="" onPointerDown={() => setTaps((n) => n + 1)} /> : null;
 }
 
 /** Draws the whole stack: the page shown on top, every page under it kept mounted beneath. */
