@@ -1,4 +1,5 @@
 import { ApiException } from '@core/api/api-exception';
+import { toast } from '@core/widgets/toast';
 
 /** The per-field messages of a form: body key to message. */
 export type FieldErrors = Readonly<Record<string, string>>;
@@ -15,4 +16,20 @@ export function withoutError(errors: FieldErrors, key: string): FieldErrors {
 export function fieldErrorsOf(error: unknown): FieldErrors | null {
   if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return null;
   return { ...error.fields };
+}
+
+/**
+ * A step's error handler for a form: the server's per-field messages go under the form's own
+ * fields (`shown`), and a message for a field the form does not draw is said as a toast, so no
+ * refusal goes unseen. False (report it in general) when the refusal names no field.
+ */
+export function showFieldErrors(error: unknown, shown: readonly string[], show: (errors: FieldErrors) => void): boolean {
+  const all = fieldErrorsOf(error);
+  if (!all) return false;
+  const entries = Object.entries(all);
+  const mine = entries.filter(([key]) => shown.includes(key));
+  if (mine.length > 0) show(Object.fromEntries(mine));
+  const other = entries.find(([key]) => !shown.includes(key));
+  if (other) toast(other[1]);
+  return true;
 }

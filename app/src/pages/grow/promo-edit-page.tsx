@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
-import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
@@ -28,6 +27,10 @@ import { createPromo, deletePromo, updatePromo } from '../../providers/customers
 import { SwitchRow } from '../../widgets/switch-row';
 import { initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
 import styles from './promos.module.css';
+import { showFieldErrors } from '../../widgets/form-errors';
+
+/** The body keys this form draws a message under. */
+const SHOWN_FIELDS = ['code', 'title', 'value'];
 
 export interface PromoEditPageProps {
   /** The promo's id from "/promo/:id"; null for "/promo/new". */
@@ -104,13 +107,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     const done = await step.run(
       ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: JsonRead.str(promo, 'id'), body })),
       {
-        onError: (error) => {
-          if (!(error instanceof ApiException)) return true;
-          const fields = error.fields;
-          if (Object.keys(fields).length === 0) return false;
-          setErrors({ code: fields.code, title: fields.title, value: fields.value });
-          return true;
-        },
+        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
       },
     );
     if (done) {

@@ -1,7 +1,6 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
-import { ApiException } from '@core/api/api-exception';
 import { useUid } from '@core/providers/core-providers';
 import type { IconName } from '@core/theme/icons';
 import { BizClock } from '@core/utils/biz-clock';
@@ -14,7 +13,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { SvField } from '@core/widgets/sv-field';
-import { toast, toastError } from '@core/widgets/toast';
+import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { LeadRead, type Lead } from '../../providers/lead-read';
 import { leadProvider } from '../../providers/leads';
@@ -25,6 +24,7 @@ import { ProRecordRead } from '../../providers/pro-record-read';
 import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
 import { budgetText } from './lead-view';
 import styles from './lead-pages.module.css';
+import { showFieldErrors } from '../../widgets/form-errors';
 
 export interface PlaceBidPageProps {
   /** The lead's id, from the path. */
@@ -65,13 +65,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
     const body = bidBody(form);
     if (Object.keys(local).length > 0 || body === null) return;
     const done = await step.run(({ write }) => write(placeBid, { leadId: id, bid: body }), {
-      onError: (error) => {
-        if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return false;
-        setErrors({ ...error.fields });
-        // A refusal that names none of the form's fields would otherwise show nothing at all.
-        if (!Object.keys(error.fields).some((k) => SHOWN_FIELDS.includes(k))) toastError(error);
-        return true;
-      },
+      onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
     });
     if (done) {
       toast('Bid sent');

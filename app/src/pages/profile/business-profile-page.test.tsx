@@ -54,6 +54,15 @@ describe('BusinessProfilePage', () => {
     expect(name).toHaveValue('Reed Home Services Co');
   });
 
+  it('says a refusal that names no field of the form', async () => {
+    kit.fault({ path: '/provider/profile', status: 422, error: { code: 'invalid', fields: { zzUnknown: 'Profiles are locked during review.' } }, times: 1 });
+    await openProfile();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Business name' }), ' Co');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toastText()).toBe('Profiles are locked during review.'));
+    expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue('Reed Home Services Co');
+  });
+
   it('offers a retry of the portfolio alone when it fails to load', async () => {
     kit.fault({ path: '/provider/portfolio', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
     const queryClient = testQueryClient();

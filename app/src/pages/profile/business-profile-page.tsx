@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { useStep } from '@core/utils/use-step';
@@ -28,6 +27,10 @@ import { ProRead } from '../../providers/pro-read';
 import { useLongPress } from '../../widgets/long-press';
 import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
 import styles from './business-profile-page.module.css';
+import { showFieldErrors } from '../../widgets/form-errors';
+
+/** The body keys this form draws a message under. */
+const SHOWN_FIELDS = ['name', 'email', 'categoryIds'];
 
 /** The pro's business details, trade categories and portfolio of work photos. */
 export function BusinessProfilePage() {
@@ -57,11 +60,7 @@ export function BusinessProfilePage() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const done = await step.run(({ write }) => write(saveProfile, businessBody(form)), {
-      onError: (error) => {
-        if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return false;
-        setErrors({ ...error.fields });
-        return true;
-      },
+      onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
     });
     if (done) {
       toast('Profile saved');

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
@@ -31,6 +30,10 @@ import { SwitchRow } from '../../widgets/switch-row';
 import { confirmDelete } from './services-page';
 import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
 import styles from './service-edit-page.module.css';
+import { showFieldErrors } from '../../widgets/form-errors';
+
+/** The body keys this form draws a message under. */
+const SHOWN_FIELDS = ['name', 'categoryId', 'description', 'priceCents'];
 
 /** 6: the photos a service shows customers; the marketplace keeps no more. */
 const MAX_PHOTOS = 6;
@@ -129,11 +132,7 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
     const done = await step.run(
       ({ write }) => (id == null ? write(createService, body) : write(updateService, { id, body })),
       {
-        onError: (error) => {
-          if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return false;
-          setErrors({ ...error.fields });
-          return true;
-        },
+        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
       },
     );
     if (done) {

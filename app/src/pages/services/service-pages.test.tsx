@@ -46,6 +46,17 @@ describe('ServiceEditPage', () => {
     expect(writes('POST /provider/services')).toEqual([]);
   });
 
+  it('says a refusal that names no field of the form, and keeps what was typed', async () => {
+    renderPage(<ServiceEditPage id="sv_13" />, { path: '/service/sv_13' });
+    const name = await screen.findByRole('textbox', { name: 'Service name' });
+    kit.fault({ path: '/provider/services/sv_13', status: 422, error: { code: 'invalid', fields: { zzUnknown: 'Services are paused today.' } }, times: 1 });
+    await userEvent.type(name, ' now');
+    await userEvent.click(screen.getByRole('button', { name: 'Save service' }));
+    await waitFor(() => expect(toastText()).toBe('Services are paused today.'));
+    expect(name).toHaveValue('Outlet & switch install now');
+    expect(screen.getByRole('button', { name: 'Save service' })).toBeEnabled();
+  });
+
   it('shows the server’s field messages and keeps what was typed; sends once for a double tap', async () => {
     kit.fault({ path: '/provider/services/sv_13', status: 422, error: { code: 'invalid', message: 'Check it', fields: { name: 'Taken already.' } }, times: 1 });
     renderPage(<ServiceEditPage id="sv_13" />, { path: '/service/sv_13' });
