@@ -7,7 +7,7 @@ import { ProRead } from '../../providers/pro-read';
 import { proMeProvider } from '../../providers/pro';
 import type { Uid } from '../../providers/read';
 import { pickStaff } from '../../widgets/pick-staff';
-import { askDeclineReason } from './request-sheets';
+import { askDeclineReason, forgetDeclineReason } from './request-sheets';
 import { choosesStaff } from './request-view';
 
 export interface AnswerContext {
@@ -34,9 +34,11 @@ export async function acceptInStep(tools: StepTools, job: JsonObject, { queryCli
 
 /** Declines a request inside a step, with the reason the sheet gives; dismissing it sends nothing. */
 export async function declineInStep(tools: StepTools, job: JsonObject): Promise<boolean> {
-  const reason = await tools.wait(askDeclineReason());
+  const id = JsonRead.str(job, 'id');
+  const reason = await tools.wait(askDeclineReason(id));
   if (reason === undefined) return false;
-  await tools.write(declineRequest, { id: JsonRead.str(job, 'id'), reason });
+  await tools.write(declineRequest, { id, reason });
+  forgetDeclineReason(id);
   toast('Request declined');
   return true;
 }

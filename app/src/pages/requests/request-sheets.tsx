@@ -7,9 +7,19 @@ import { SvField } from '@core/widgets/sv-field';
 import { DECLINE_REASONS, declineReasonOf, type DeclineReason } from './request-view';
 import styles from './request-sheets.module.css';
 
-function DeclineSheet({ sheet }: { sheet: SheetContext<string> }) {
-  const [reason, setReason] = useState<DeclineReason | null>(null);
-  const [other, setOther] = useState('');
+interface DeclineDraft {
+  reason: DeclineReason | null;
+  other: string;
+}
+
+/** What was chosen and typed in the sheet, by request, kept until the decline goes through. */
+const drafts = new Map<string, DeclineDraft>();
+
+function DeclineSheet({ sheet, draft }: { sheet: SheetContext<string>; draft: DeclineDraft }) {
+  const [reason, setReason] = useState(draft.reason);
+  const [other, setOther] = useState(draft.other);
+  draft.reason = reason;
+  draft.other = other;
   const chosen = declineReasonOf(reason, other);
   return (
     <div className={styles.sheet}>
@@ -31,7 +41,15 @@ function DeclineSheet({ sheet }: { sheet: SheetContext<string> }) {
   );
 }
 
-/** Asks why the pro declines; undefined when the sheet is dismissed. */
-export function askDeclineReason(): Promise<string | undefined> {
-  return showSvSheet<string>((sheet) => <DeclineSheet sheet={sheet} />);
+/** Asks why the pro declines the request `id`; undefined when the sheet is dismissed. */
+export function askDeclineReason(id: string): Promise<string | undefined> {
+  let draft = drafts.get(id);
+  if (!draft) drafts.set(id, (draft = { reason: null, other: '' }));
+  const kept = draft;
+  return showSvSheet<string>((sheet) => <DeclineSheet sheet={sheet} draft={kept} />);
+}
+
+/** Drops what the sheet kept for the request `id`, once its decline has gone through. */
+export function forgetDeclineReason(id: string): void {
+  drafts.delete(id);
 }

@@ -225,6 +225,26 @@ describe('RequestsPage decline', () => {
     expect(within(await card('Kitchen sink leak')).getByRole('button', { name: 'Decline' })).toBeEnabled();
   });
 
+  it('keeps the reason and the note through a failed decline, until the decline goes through', async () => {
+    kit.fault({ path: '/provider/requests/bk_2001/decline', method: 'POST', status: 500, error: { code: 'internal', message: 'Try again later.' }, times: 1 });
+    let s = await openSheet();
+    await userEvent.click(s.getByRole('radio', { name: 'Other' }));
+    await userEvent.type(s.getByLabelText('Tell us more'), 'Van broke down');
+    await userEvent.click(s.getByRole('button', { name: 'Decline request' }));
+    await waitFor(() => expect(toastText()).toBe('Try again later.'));
+
+    await userEvent.click(within(await card('Kitchen sink leak')).getByRole('button', { name: 'Decline' }));
+    s = within(await sheet());
+    expect(s.getByRole('radio', { name: 'Other' })).toHaveAttribute('aria-checked', 'true');
+    expect(s.getByLabelText('Tell us more')).toHaveValue('Van broke down');
+    await userEvent.click(s.getByRole('button', { name: 'Decline request' }));
+    await waitFor(() => expect(toastText()).toBe('Request declined'));
+    expect(kit.bodies.filter((b) => b.call === 'POST /provider/requests/bk_2001/decline').map((b) => b.body)).toEqual([
+      { reason: 'Van broke down' },
+      { reason: 'Van broke down' },
+    ]);
+  });
+
   it('dismissing the reason sheet sends nothing', async () => {
     await openSheet();
     act(() => dismissAllSheets());
