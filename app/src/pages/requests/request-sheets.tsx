@@ -15,11 +15,16 @@ interface DeclineDraft {
 /** What was chosen and typed in the sheet, by request, kept until the decline goes through. */
 const drafts = new Map<string, DeclineDraft>();
 
-function DeclineSheet({ sheet, draft }: { sheet: SheetContext<string>; draft: DeclineDraft }) {
-  const [reason, setReason] = useState(draft.reason);
-  const [other, setOther] = useState(draft.other);
-  draft.reason = reason;
-  draft.other = other;
+function DeclineSheet({ sheet, id }: { sheet: SheetContext<string>; id: string }) {
+  const [draft, setDraft] = useState<DeclineDraft>(() => drafts.get(id) ?? { reason: null, other: '' });
+  const { reason, other } = draft;
+  const change = (next: Partial<DeclineDraft>) => {
+    const changed = { ...draft, ...next };
+    drafts.set(id, changed);
+    setDraft(changed);
+  };
+  const setReason = (r: DeclineReason) => change({ reason: r });
+  const setOther = (text: string) => change({ other: text });
   const chosen = declineReasonOf(reason, other);
   return (
     <div className={styles.sheet}>
@@ -43,10 +48,7 @@ function DeclineSheet({ sheet, draft }: { sheet: SheetContext<string>; draft: De
 
 /** Asks why the pro declines the request `id`; undefined when the sheet is dismissed. */
 export function askDeclineReason(id: string): Promise<string | undefined> {
-  let draft = drafts.get(id);
-  if (!draft) drafts.set(id, (draft = { reason: null, other: '' }));
-  const kept = draft;
-  return showSvSheet<string>((sheet) => <DeclineSheet sheet={sheet} draft={kept} />);
+  return showSvSheet<string>((sheet) => <DeclineSheet sheet={sheet} id={id} />);
 }
 
 /** Drops what the sheet kept for the request `id`, once its decline has gone through. */
