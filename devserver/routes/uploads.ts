@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from '../../core/src/platform/picked-file';
 import { apiError } from '../errors';
 import type { AuthVars } from '../auth';
 import type { StandInState } from '../state';
 
 export const UPLOAD_FOLDERS = ['proofs', 'services', 'providers', 'documents'] as const;
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** POST /uploads (multipart: "folder" and "file"). */
 export function uploadRoutes(state: StandInState) {
@@ -12,7 +12,7 @@ export function uploadRoutes(state: StandInState) {
 
   r.post('/uploads', async (c) => {
     const length = Number(c.req.header('content-length') ?? 0);
-    if (length > MAX_UPLOAD_BYTES + 64 * 1024) return apiError(c, 413, 'too_large', 'That file is too large (10 MB at most).');
+    if (length > MAX_UPLOAD_BYTES + 64 * 1024) return apiError(c, 413, 'too_large', UPLOAD_TOO_LARGE);
     let form: FormData;
     try {
       form = await c.req.raw.formData();
@@ -27,7 +27,7 @@ export function uploadRoutes(state: StandInState) {
     if (!file || typeof file === 'string') {
       return apiError(c, 422, 'invalid', 'Choose a file to upload.', { fields: { file: 'Required.' } });
     }
-    if (file.size > MAX_UPLOAD_BYTES) return apiError(c, 413, 'too_large', 'That file is too large (10 MB at most).');
+    if (file.size > MAX_UPLOAD_BYTES) return apiError(c, 413, 'too_large', UPLOAD_TOO_LARGE);
     const name = file.name.replace(/[^\w.-]+/g, '_').slice(-80) || 'file';
     const id = state.storeFile({ name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) });
     const origin = new URL(c.req.url).origin;

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import type { IconName } from '@core/theme/icons';
 import { useMounted } from '@core/utils/use-mounted';
 import { useStep } from '@core/utils/use-step';
-import { pickAndUpload } from '@core/widgets/photo-picker';
+import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { StatusPill } from '@core/widgets/status-pill';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvGroup } from '@core/widgets/sv-group';
@@ -53,11 +54,13 @@ function DocumentRow({ doc, readOnly, onChanged, picker }: DocumentRowProps) {
   // Each row runs its own upload: two documents may go up at once, one document never twice.
   const step = useStep();
   const isMounted = useMounted();
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const upload = async () => {
     let picked = false;
     await step.run(async ({ wait, write }) => {
-      const url = await wait(pickAndUpload(uploader(), 'documents', { picker, isMounted }));
+      setRefusal(null);
+      const url = await wait(pickAndUpload(uploader(), 'documents', { picker, isMounted, onRefused: setRefusal }));
       if (url === null) return;
       picked = true;
       await write(saveApplication, { document: { key: doc.key, url } });
@@ -90,6 +93,7 @@ function DocumentRow({ doc, readOnly, onChanged, picker }: DocumentRowProps) {
         chevron={false}
         trailing={<span className={styles.rowEnd}>{end}</span>}
       />
+      <PickRefusal message={refusal} className={styles.rowRefusal} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { configProvider, useUid } from '@core/providers/core-providers';
 import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { testQueryClient } from '@test/query-client';
+import { emptyPng, fakePng, PDF_HEAD, pickedFile, realPng, stubPictureDecoder } from '@test/picked-files';
 import { renderPage } from '@test/render';
 import { DEMO_APPLICANT, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { newApplication, newProData } from '../../../devserver/apply-model';
@@ -179,8 +180,14 @@ describe('PayoutAccountForm', () => {
 });
 
 describe('DocumentList', () => {
-  const photo = new File([new Uint8Array([137, 80, 78, 71])], 'id.png', { type: 'image/png' });
-  const picker = (file: File | null): ImagePicker => ({ pickImage: async () => file });
+  const photo = realPng('id.png');
+  const picker = (file: File | null): ImagePicker => ({ pickFile: async () => file });
+  beforeEach(() => {
+    stubPictureDecoder();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
 
   /** The list as the wizard shows it: drawn from the record, redrawn when it reloads. */
   function List({ onChanged, pick }: { onChanged: () => void; pick: ImagePicker }) {
@@ -221,5 +228,39 @@ describe('DocumentList', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(toastText()).toBe('Upload the file again.'));
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty file', emptyPng(), 'That file is empty. Choose another one.'],
+    ['a text file named .png', fakePng(), 'That file is not a picture or a PDF. Choose a photo or a PDF.'],
+  ])('refuses %s under its row, sending nothing', async (_case, file, message) => {
+    applicant();
+    const onChanged = vi.fn();
+    await render(<List onChanged={onChanged} pick={picker(file)} />);
+    const license = () => screen.getByRole('group', { name: 'Trade license' });
+    await userEvent.click(within(license()).getByRole('button', { name: 'Upload' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
+
+    expect(await within(license()).findByRole('alert')).toHaveTextContent(message);
+    expect(within(license()).getByRole('button', { name: 'Upload' })).toBeEnabled();
+    expect(within(screen.getByRole('group', { name: 'Government ID' })).queryByRole('alert')).toBeNull();
+    expect(kit.calls.filter((c) => c === 'POST /uploads' || c === 'PATCH /provider/application')).toEqual([]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('takes a PDF by its type and its "%PDF" start, as it came', async () => {
+    applicant();
+    const decode = stubPictureDecoder(false);
+    await render(<List onChanged={vi.fn()} pick={picker(pickedFile(PDF_HEAD, 'license.pdf', 'application/pdf'))} />);
+    const license = () => screen.getByRole('group', { name: 'Trade license' });
+    await userEvent.click(within(license()).getByRole('button', { name: 'Upload' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
+    await waitFor(() => expect(within(license()).getByRole('button', { name: 'Replace' })).toBeInTheDocument());
+    expect(within(license()).queryByRole('alert')).toBeNull();
+    expect(decode).not.toHaveBeenCalled();
+    expect(kit.bodies.find((b) => b.call === 'PATCH /provider/application')?.body).toMatchObject({ document: { key: 'license' } });
+    // The stand-in holds the PDF's own bytes, not a re-encoding.
+    const stored = [...kit.standIn.state.files.values()];
+    expect(stored.map((f) => Array.from(f.bytes))).toEqual([Array.from(PDF_HEAD)]);
   });
 });

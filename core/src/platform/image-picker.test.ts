@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseImageFile, exifSegment, insertExif, scaleImage } from '@core/platform/image-picker';
+import { chooseImageFile, exifSegment, insertExif, preparePickedFile, scaleImage, UnreadablePicture } from '@core/platform/image-picker';
+import { MAX_UPLOAD_BYTES, NOT_A_PICTURE, PICKED_EMPTY, PICTURE_UNREADABLE, UPLOAD_TOO_LARGE } from '@core/platform/picked-file';
+import { emptyPng, fakePng, PDF_HEAD, pickedFile, realPng, stubPictureDecoder } from '@test/picked-files';
 
 const SOI = [0xff, 0xd8];
 const SOS = [0xff, 0xda, 0x00, 0x04, 0x11, 0x22];
@@ -157,11 +159,67 @@ describe('scaleImage', () => {
     expect(orientationOf(exif!, true)).toBe(1);
   });
 
-  it('sends a picture the browser cannot decode as it is', async () => {
+  it('refuses a picture the browser cannot decode', async () => {
     vi.stubGlobal('createImageBitmap', vi.fn(async () => {
       throw new DOMException('undecodable', 'InvalidStateError');
     }));
     const source = new File(['raw'], 'scan.tiff', { type: 'image/tiff' });
+    await expect(scaleImage(source, { maxWidth: 1800, quality: 82 })).rejects.toBeInstanceOf(UnreadablePicture);
+  });
+
+  it('sends a decoded picture as it came when the canvas cannot encode it', async () => {
+    bitmap(800, 600);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const source = realPng();
     await expect(scaleImage(source, { maxWidth: 1800, quality: 82 })).resolves.toBe(source);
+  });
+});
+
+describe('preparePickedFile', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const OPTIONS = { maxWidth: 1800, quality: 82 };
+  /** A decoder that takes every picture, encoding it to `encodedSize` bytes; it records what it was given. */
+  function decoder(encodedSize = 1000) {
+    const decode = stubPictureDecoder();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillStyle: '', fillRect: vi.fn(), drawImage: vi.fn() } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob([new Uint8Array(encodedSize)], { type: 'image/jpeg' })));
+    return decode;
+  }
+
+  it.each([
+    ['an empty file', emptyPng(), PICKED_EMPTY],
+    ['a text file named .png', fakePng(), NOT_A_PICTURE],
+  ])('refuses %s without decoding it', async (_case, file, message) => {
+    const decode = decoder();
+    await expect(preparePickedFile(file, { pdf: false }, OPTIONS)).resolves.toEqual({ refused: message });
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('refuses a picture whose bytes look right but do not decode', async () => {
+    stubPictureDecoder(false);
+    await expect(preparePickedFile(realPng(), { pdf: false }, OPTIONS)).resolves.toEqual({ refused: PICTURE_UNREADABLE });
+  });
+
+  it('sends a decoded picture re-encoded as JPEG', async () => {
+    const decode = decoder();
+    const prepared = await preparePickedFile(realPng('logo.png'), { pdf: false }, OPTIONS);
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(prepared).toEqual({ file: expect.objectContaining({ name: 'logo.jpg', type: 'image/jpeg', size: 1000 }) });
+  });
+
+  it('refuses a picture still over the limit once re-encoded', async () => {
+    decoder(MAX_UPLOAD_BYTES + 1);
+    await expect(preparePickedFile(realPng(), { pdf: false }, OPTIONS)).resolves.toEqual({ refused: UPLOAD_TOO_LARGE });
+  });
+
+  it('sends a PDF document as it came, never decoding it', async () => {
+    const decode = decoder();
+    const pdf = pickedFile(PDF_HEAD, 'licence.pdf', 'application/pdf');
+    await expect(preparePickedFile(pdf, { pdf: true }, OPTIONS)).resolves.toEqual({ file: pdf });
+    expect(decode).not.toHaveBeenCalled();
   });
 });

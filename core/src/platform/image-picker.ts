@@ -1,3 +1,5 @@
+import { checkPickedFile, HEAD_BYTES, PICTURE_UNREADABLE, uploadSizeRefusal, type PickRule } from '@core/platform/picked-file';
+
 /** Where a picture comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -8,9 +10,16 @@ export interface PickOptions {
   quality: number;
 }
 
-/** The device facility that hands over one picture, or null when the user cancels. */
+/** The device facility that hands over one file as the user chose it, or null when they cancel. */
 export interface ImagePicker {
-  pickImage(source: ImageSource, options: PickOptions): Promise<File | null>;
+  pickFile(source: ImageSource): Promise<File | null>;
+}
+
+/** A picture the browser cannot decode: it is refused rather than sent as it came. */
+export class UnreadablePicture extends Error {
+  constructor() {
+    super('picture does not decode');
+  }
 }
 
 /**
@@ -41,12 +50,18 @@ const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.
 
 /**
  * Re-encodes a picture as JPEG no wider than `maxWidth`, keeping the original's EXIF block.
- * Anything the browser cannot decode (HEIC on most desktops, say) goes up unchanged.
+ * Rejects with `UnreadablePicture` when the browser cannot decode it (HEIC on most desktops, a
+ * broken file); a decoded picture the canvas fails to encode goes up as it came.
  */
 export async function scaleImage(file: File, { maxWidth, quality }: PickOptions): Promise<File> {
+  let bitmap: ImageBitmap;
   try {
     // The bitmap is already turned upright by the EXIF orientation.
-    const bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new UnreadablePicture();
+  }
+  try {
     const ratio = Math.min(1, maxWidth / bitmap.width);
     const width = Math.max(1, Math.round(bitmap.width * ratio));
     const height = Math.max(1, Math.round(bitmap.height * ratio));
@@ -134,10 +149,26 @@ function resetOrientation(segment: Uint8Array): void {
   }
 }
 
-/** The browser's picker: the file chooser, then scaling on a canvas. */
-export const browserImagePicker: ImagePicker = {
-  async pickImage(source, options) {
-    const file = await chooseImageFile(source);
-    return file ? scaleImage(file, options) : null;
-  },
-};
+/** The browser's picker: the file chooser. */
+export const browserImagePicker: ImagePicker = { pickFile: chooseImageFile };
+
+/**
+ * Turns a picked file into what is sent, or the reason it is refused: the rule first (so an
+ * empty or fake picture is never decoded), then a picture is decoded and re-encoded, and what
+ * would be sent must fit the server's limit.
+ */
+export async function preparePickedFile(file: File, rule: PickRule, options: PickOptions): Promise<{ file: File } | { refused: string }> {
+  const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  const check = checkPickedFile(file, head, rule);
+  if ('refused' in check) return check;
+  if (check.kind === 'pdf') return { file };
+  let sent: File;
+  try {
+    sent = await scaleImage(file, options);
+  } catch (e) {
+    if (e instanceof UnreadablePicture) return { refused: PICTURE_UNREADABLE };
+    throw e;
+  }
+  const tooLarge = uploadSizeRefusal(sent.size);
+  return tooLarge ? { refused: tooLarge } : { file: sent };
+}

@@ -1,15 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@core/api/api-exception';
+import { MAX_UPLOAD_BYTES } from '@core/platform/picked-file';
 import type { JsonObject } from '@core/models/json-read';
 import { PhotoPicker, type PhotoPickerProps, type Uploader } from '@core/widgets/photo-picker';
 import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { clearToasts, Toaster } from '@core/widgets/toast';
 import { deferred } from '@test/deferred';
+import { emptyPng, fakePng, stubPictureDecoder } from '@test/picked-files';
 
 
 const photo = (name = 'IMG_0007.jpg') => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
+
+// Every picture decodes unless a case says otherwise; happy-dom's canvas draws nothing, so the
+// picked file goes up as it came.
+beforeEach(() => {
+  stubPictureDecoder();
+});
 
 /** The page around the picker: it keeps the list and hands every change back. */
 function Page({ initial, spy, ...props }: Omit<PhotoPickerProps, 'urls' | 'onChanged'> & { initial: string[]; spy: (urls: string[]) => void }) {
@@ -48,6 +56,7 @@ function renderPicker({ urls = [] as string[], max = 6, upload }: { urls?: strin
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   act(() => {
     dismissAllSheets();
     clearToasts();
@@ -155,6 +164,44 @@ describe('PhotoPicker adding', () => {
     await act(async () => reply.reject(new ApiException(500, 'boom', 'Server trouble')));
     render(<Toaster />);
     expect(screen.getByRole('status')).toHaveTextContent('');
+  });
+});
+
+describe('PhotoPicker refusing a picked file', () => {
+  const tooLarge = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), new Uint8Array(MAX_UPLOAD_BYTES)], 'scan.jpg', { type: 'image/jpeg' });
+
+  it.each([
+    ['an empty file', emptyPng, true, 'That file is empty. Choose another one.'],
+    ['a text file named .png', fakePng, true, 'That file is not a picture. Choose a JPEG or PNG photo.'],
+    ['a picture that does not decode', () => photo(), false, 'That picture cannot be opened. Choose another one.'],
+    ['a picture over the limit', tooLarge, true, 'That file is too large (10 MB at most).'],
+  ])('refuses %s under the grid and sends nothing', async (_case, file, decodes, message) => {
+    stubPictureDecoder(decodes);
+    const t = renderPicker({ urls: ['https://files.test/proofs/a.jpg'] });
+    await t.tapAdd();
+    await t.chooseSource('Choose from gallery');
+    await t.pickFile(file());
+
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(t.api.upload).not.toHaveBeenCalled();
+    expect(t.onChanged).not.toHaveBeenCalled();
+    expect(t.photos()).toEqual(['https://files.test/proofs/a.jpg']);
+    expect(t.addTile()).not.toHaveAttribute('aria-busy');
+  });
+
+  it('clears the message when the next picture is picked and goes up', async () => {
+    const t = renderPicker();
+    await t.tapAdd();
+    await t.chooseSource('Choose from gallery');
+    await t.pickFile(emptyPng());
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+
+    await t.tapAdd();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await t.chooseSource('Choose from gallery');
+    await t.pickFile(photo());
+    expect(t.api.upload).toHaveBeenCalledTimes(1);
+    expect(t.photos()).toEqual(['https://files.test/proofs/new.jpg']);
   });
 });
 

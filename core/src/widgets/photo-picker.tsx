@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '@core/api/api-client';
-import { browserImagePicker, type ImagePicker, type ImageSource } from '@core/platform/image-picker';
+import { browserImagePicker, preparePickedFile, type ImagePicker, type ImageSource } from '@core/platform/image-picker';
 import { Icon } from '@core/widgets/icon';
 import { NetPhoto } from '@core/widgets/net-photo';
 import { showSvSheet } from '@core/widgets/sheets';
@@ -22,6 +22,8 @@ export interface PickAndUploadOptions {
   picker?: ImagePicker;
   /** False once the caller has left the screen: a failure is then not reported. */
   isMounted?: () => boolean;
+  /** Shows why a picked file was not sent, under or beside the control that asked for it. */
+  onRefused: (message: string) => void;
 }
 
 function SourceRow({ icon, label, onTap }: { icon: 'camera' | 'image'; label: string; onTap: () => void }) {
@@ -42,12 +44,13 @@ class MissingUrlError extends Error {
 
 /**
  * Asks camera or gallery, takes one picture and stores it in `folder`; the stored file's address,
- * or null when the user cancelled or the upload failed (failures are reported with a toast).
+ * or null when the user cancelled, the file was refused (`onRefused`, nothing is sent) or the
+ * upload failed (reported with a toast).
  */
 export async function pickAndUpload(
   api: Uploader,
   folder: UploadFolder,
-  { picker = browserImagePicker, isMounted = () => true }: PickAndUploadOptions = {},
+  { picker = browserImagePicker, isMounted = () => true, onRefused }: PickAndUploadOptions,
 ): Promise<string | null> {
   const source = await showSvSheet<ImageSource>(({ close }) => (
     <div className={styles.sources}>
@@ -56,10 +59,16 @@ export async function pickAndUpload(
     </div>
   ));
   if (source == null) return null;
-  const file = await picker.pickImage(source, PICK_OPTIONS);
-  if (file == null) return null;
+  const picked = await picker.pickFile(source);
+  if (picked == null) return null;
   try {
-    const reply = await api.upload(file, folder);
+    // Application documents may be scans kept as PDF; every other folder holds pictures.
+    const prepared = await preparePickedFile(picked, { pdf: folder === 'documents' }, PICK_OPTIONS);
+    if ('refused' in prepared) {
+      if (isMounted()) onRefused(prepared.refused);
+      return null;
+    }
+    const reply = await api.upload(prepared.file, folder);
     const url = reply.url;
     // A reply that names no file means nothing was stored: say so rather than fail silently.
     if (typeof url !== 'string' || url === '') throw new MissingUrlError();
@@ -68,6 +77,16 @@ export async function pickAndUpload(
     if (isMounted()) toastError(e);
     return null;
   }
+}
+
+/** Why a picked file was not sent; drawn under or beside the control that picked it. */
+export function PickRefusal({ message, className }: { message: string | null; className?: string }) {
+  if (!message) return null;
+  return (
+    <p className={className ? `${styles.refusal} ${className}` : styles.refusal} role="alert">
+      {message}
+    </p>
+  );
 }
 
 function Spinner() {
@@ -95,6 +114,7 @@ export interface PhotoPickerProps {
 /** Editable grid of uploaded photos with an add tile while there is room. */
 export function PhotoPicker({ api, folder, urls, onChanged, max, size, picker }: PhotoPickerProps) {
   const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const busyRef = useRef(false);
   const alive = useRef(false);
   // The list as the page gives it now, so an upload that ends later adds to the latest list.
@@ -117,44 +137,51 @@ export function PhotoPicker({ api, folder, urls, onChanged, max, size, picker }:
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const url = await pickAndUpload(api, folder, { picker, isMounted: () => alive.current });
+    setRefusal(null);
+    const url = await pickAndUpload(api, folder, { picker, isMounted: () => alive.current, onRefused: setRefusal });
     busyRef.current = false;
     if (!alive.current) return;
     setBusy(false);
     if (url != null) changed.current([...latest.current, url]);
   };
 
-  const remove = (index: number) => onChanged(urls.filter((_, i) => i !== index));
+  const remove = (index: number) => {
+    setRefusal(null);
+    onChanged(urls.filter((_, i) => i !== index));
+  };
 
   return (
-    <div className={styles.grid}>
-      {urls.map((url, i) => (
-        <div key={`${i}:${url}`} className={styles.tile} style={{ width: size, height: size }}>
-          <NetPhoto url={url} width={size} height={size} radius={12} />
-          <button type="button" className={styles.remove} aria-label="Remove photo" onClick={() => remove(i)}>
-            <Icon name="x" size={13} color="var(--sv-on-dark)" />
+    <div>
+      <div className={styles.grid}>
+        {urls.map((url, i) => (
+          <div key={`${i}:${url}`} className={styles.tile} style={{ width: size, height: size }}>
+            <NetPhoto url={url} width={size} height={size} radius={12} />
+            <button type="button" className={styles.remove} aria-label="Remove photo" onClick={() => remove(i)}>
+              <Icon name="x" size={13} color="var(--sv-on-dark)" />
+            </button>
+          </div>
+        ))}
+        {urls.length < max && (
+          <button
+            type="button"
+            className={`${styles.add} ${tap.tappable}`}
+            style={{ width: size, height: size }}
+            aria-label="Add"
+            aria-busy={busy || undefined}
+            onClick={() => void add()}
+          >
+            {busy ? (
+              <Spinner />
+            ) : (
+              <>
+                <Icon name="camera" size={20} color="var(--sv-ink2)" />
+                <span className={styles.addLabel}>Add</span>
+              </>
+            )}
           </button>
-        </div>
-      ))}
-      {urls.length < max && (
-        <button
-          type="button"
-          className={`${styles.add} ${tap.tappable}`}
-          style={{ width: size, height: size }}
-          aria-label="Add"
-          aria-busy={busy || undefined}
-          onClick={() => void add()}
-        >
-          {busy ? (
-            <Spinner />
-          ) : (
-            <>
-              <Icon name="camera" size={20} color="var(--sv-ink2)" />
-              <span className={styles.addLabel}>Add</span>
-            </>
-          )}
-        </button>
-      )}
+        )}
+      </div>
+      <PickRefusal message={refusal} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useMounted } from '@core/utils/use-mounted';
 import { Icon } from '@core/widgets/icon';
-import { pickAndUpload } from '@core/widgets/photo-picker';
+import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { uploader } from '../../providers/onboarding';
@@ -23,6 +23,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
   const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [uploading, setUploading] = useState(false);
+  const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
   const saver = useSaveApplication();
   const isMounted = useMounted();
 
@@ -34,7 +35,8 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
   const pickLogo = async () => {
     if (uploading) return;
     setUploading(true);
-    const url = await pickAndUpload(uploader(), 'providers', { isMounted });
+    setLogoRefusal(null);
+    const url = await pickAndUpload(uploader(), 'providers', { isMounted, onRefused: setLogoRefusal });
     if (!isMounted()) return;
     setUploading(false);
     if (url !== null) setForm((f) => ({ ...f, logoUrl: url }));
@@ -71,6 +73,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
         <div className={styles.logoCaption}>
           <div className={styles.titleText}>{texts.logoCaption}</div>
           <div className={styles.smallText}>Square, at least 400×400</div>
+          <PickRefusal message={logoRefusal} />
         </div>
       </div>
       <div className={styles.fields}>

@@ -1,6 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
+import { emptyPng, fakePng, realPng, stubPictureDecoder } from '@test/picked-files';
 import { testQueryClient } from '@test/query-client';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
@@ -13,14 +15,32 @@ beforeEach(() => {
   kit = startStandIn();
   kit.standIn.settings.demoWrites = true;
 });
-afterEach(() => resetTestWorld());
+afterEach(() => {
+  act(() => dismissAllSheets());
+  vi.unstubAllGlobals();
+  resetTestWorld();
+});
 
 /** The page as the app opens it: the pro record is in the cache already. */
 async function openProfile() {
   const queryClient = testQueryClient();
   await queryClient.fetchQuery(proMeProvider(DEMO_PRO));
-  renderPage(<BusinessProfilePage />, { path: '/business', queryClient });
+  renderPage(
+    <>
+      <BusinessProfilePage />
+      <SvSheetHost />
+    </>,
+    { path: '/business', queryClient },
+  );
   await screen.findByText('PORTFOLIO (4)');
+}
+
+/** Taps `control`, then "Choose from gallery", and picks `file` in the browser's chooser. */
+async function pickFrom(control: string, file: File) {
+  await userEvent.click(screen.getByRole('button', { name: control }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+  await act(async () => fireEvent.change(input, { target: { files: [file] } }));
 }
 
 describe('BusinessProfilePage', () => {
@@ -71,5 +91,40 @@ describe('BusinessProfilePage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('PORTFOLIO (4)')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue('Reed Home Services');
+  });
+
+  describe('a picked file that is no picture', () => {
+    beforeEach(() => {
+      stubPictureDecoder();
+    });
+
+    it.each([
+      ['Add photo', 'an empty file', emptyPng(), 'That file is empty. Choose another one.'],
+      ['Add photo', 'a text file named .png', fakePng(), 'That file is not a picture. Choose a JPEG or PNG photo.'],
+      ['Change logo', 'an empty file', emptyPng(), 'That file is empty. Choose another one.'],
+      ['Change logo', 'a text file named .png', fakePng(), 'That file is not a picture. Choose a JPEG or PNG photo.'],
+    ])('"%s" refuses %s with a message and sends nothing', async (control, _case, file, message) => {
+      await openProfile();
+      await pickFrom(control, file);
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(message);
+      // The message stands right under the control that picked the file.
+      expect(alert.previousElementSibling).toBe(
+        control === 'Add photo' ? screen.getByRole('button', { name: 'Add photo' }).parentElement : screen.getByRole('button', { name: 'Change logo' }),
+      );
+      expect(screen.getByText('PORTFOLIO (4)')).toBeInTheDocument();
+      expect(kit.calls.filter((c) => c.startsWith('POST '))).toEqual([]);
+    });
+
+    it('takes a real picture next, dropping the message', async () => {
+      await openProfile();
+      await pickFrom('Add photo', emptyPng());
+      await screen.findByRole('alert');
+      await pickFrom('Add photo', realPng('work.png'));
+      expect(await screen.findByText('PORTFOLIO (5)')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(kit.calls.filter((c) => c.startsWith('POST '))).toEqual(['POST /uploads', 'POST /provider/portfolio']);
+      expect(within(screen.getByText('PORTFOLIO (5)').parentElement!).getAllByRole('button', { name: 'Portfolio photo' })).toHaveLength(5);
+    });
   });
 });

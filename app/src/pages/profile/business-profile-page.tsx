@@ -8,7 +8,7 @@ import { GroupLabel } from '@core/widgets/group-label';
 import { Icon } from '@core/widgets/icon';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { NetPhoto } from '@core/widgets/net-photo';
-import { pickAndUpload } from '@core/widgets/photo-picker';
+import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { openPhoto } from '@core/widgets/photo-viewer';
 import { confirmDialog } from '@core/widgets/sheets';
 import { Skeleton } from '@core/widgets/skeleton-list';
@@ -46,10 +46,14 @@ export function BusinessProfilePage() {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const categories = useQuery(categoriesProvider());
   const portfolio = useQuery(portfolioProvider(uid));
+  // Why the last picked logo or portfolio photo was not sent.
+  const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
+  const [photoRefusal, setPhotoRefusal] = useState<string | null>(null);
   const set = (patch: Partial<BusinessForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const pickLogo = async () => {
-    const url = await pickAndUpload(uploads, 'providers', { isMounted });
+    setLogoRefusal(null);
+    const url = await pickAndUpload(uploads, 'providers', { isMounted, onRefused: setLogoRefusal });
     if (url != null && isMounted()) set({ logo: url });
   };
 
@@ -70,7 +74,8 @@ export function BusinessProfilePage() {
 
   const addPhoto = () =>
     photoStep.run(async ({ wait, write }) => {
-      const url = await wait(pickAndUpload(uploads, 'providers', { isMounted }));
+      setPhotoRefusal(null);
+      const url = await wait(pickAndUpload(uploads, 'providers', { isMounted, onRefused: setPhotoRefusal }));
       if (url != null) await write(addPortfolioPhoto, url);
     });
 
@@ -98,6 +103,7 @@ export function BusinessProfilePage() {
               <Icon name="camera" size={14} color="var(--sv-white)" />
             </span>
           </button>
+          <PickRefusal message={logoRefusal} />
           <SvField label="Business name" value={form.name} error={errors.name} onChanged={(name) => set({ name })} />
           <SvField
             label="About"
@@ -148,6 +154,7 @@ export function BusinessProfilePage() {
                 </button>
               </div>
             )}
+            <PickRefusal message={photoRefusal} />
             <p className={styles.caption}>Long-press a photo to remove it. Customers see these on your profile.</p>
           </div>
         </div>
