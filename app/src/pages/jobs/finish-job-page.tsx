@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/utils/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
@@ -9,7 +11,8 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import type { Job } from '../../providers/job-read';
+import { JobRead, type Job } from '../../providers/job-read';
+import { jobProvider } from '../../providers/jobs';
 import { jobPhotos } from '../../providers/jobs-writes';
 import { afterFinish, approvedExtrasCents, paymentWording } from './bill';
 import { jobAction } from './job-action';
@@ -28,12 +31,31 @@ export interface FinishJobPageProps {
 export function FinishJobPage({ id }: FinishJobPageProps) {
   const nav = useNav();
   const step = useStep();
+  const uid = useUid();
   const [photos, setPhotos] = useState<string[]>([]);
+  const moved = useRef(false);
+
+  const goOn = useCallback(
+    (job: Job) => {
+      if (moved.current) return;
+      moved.current = true;
+      nav.replace(afterFinish(job) === 'cash' ? paths.jobCash(id) : paths.jobDone(id));
+    },
+    [nav, id],
+  );
 
   const complete = async () => {
     const job = await jobAction(step, id, 'finish', { afterPhotos: photos });
-    if (job != null) nav.replace(afterFinish(job) === 'cash' ? paths.jobCash(id) : paths.jobDone(id));
+    if (job != null) goOn(job);
   };
+
+  // A finish whose answer never came but which landed: the reloaded job goes on as after a success.
+  const { data } = useQuery(jobProvider(uid, id));
+  useEffect(() => {
+    if (data == null || step.busy || !nav.isShown()) return;
+    const job = JobRead.job(data);
+    if (job.status === 'completed') goOn(job);
+  }, [data, step.busy, nav, goOn]);
 
   return (
     <JobScaffold id={id} title="Finish job">
