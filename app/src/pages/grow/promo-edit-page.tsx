@@ -105,7 +105,8 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
       ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: JsonRead.str(promo, 'id'), body })),
       {
         onError: (error) => {
-          if (!(error instanceof ApiException)) return true;
+          // Only messages the form has a place for count as shown; anything else is toasted.
+          if (!(error instanceof ApiException)) return false;
           const fields = error.fields;
           if (Object.keys(fields).length === 0) return false;
           setErrors({ code: fields.code, title: fields.title, value: fields.value });
