@@ -139,13 +139,37 @@ describe('saving a step', () => {
       path: '/provider/application',
       method: 'PATCH',
       status: 422,
+      error: { code: 'invalid', message: 'Check the fields.', fields: { teamSize: 'Team size: a whole number from 1 to 500.' } },
+      times: 1,
+    });
+    await tap('Continue');
+    await waitFor(() => expect(toastText()).toBe('Team size: a whole number from 1 to 500.'));
+    expect(heading()).toBe('Your business');
+  });
+
+  it('refuses negative years under the field before sending, and shows the server’s years message there too', async () => {
+    applicant({ name: 'Spark Electric' });
+    await openWizard();
+    await userEvent.clear(screen.getByLabelText('Years in business'));
+    await userEvent.type(screen.getByLabelText('Years in business'), '-3');
+    await tap('Continue');
+    expect(screen.getByLabelText('Years in business')).toHaveAccessibleDescription('Enter 0 or more years');
+    expect(writes('PATCH /provider/application')).toEqual([]);
+
+    kit.fault({
+      path: '/provider/application',
+      method: 'PATCH',
+      status: 422,
       error: { code: 'invalid', message: 'Check the fields.', fields: { yearsInBusiness: 'Years in business: a whole number from 0 to 100.' } },
       times: 1,
     });
     await userEvent.clear(screen.getByLabelText('Years in business'));
-    await userEvent.type(screen.getByLabelText('Years in business'), '-3');
+    await userEvent.type(screen.getByLabelText('Years in business'), '300');
     await tap('Continue');
-    await waitFor(() => expect(toastText()).toBe('Years in business: a whole number from 0 to 100.'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Years in business')).toHaveAccessibleDescription('Years in business: a whole number from 0 to 100.'),
+    );
+    expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
     expect(heading()).toBe('Your business');
   });
 
