@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, waySubtitle } from './way-facts';
+import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, wayMapView, waySubtitle } from './way-facts';
 
 const NNBSP = '\u202f';
 
@@ -88,5 +88,18 @@ describe('ReportOrder', () => {
     const first = order.start();
     order.start(); // no fix
     expect(order.mayShow(first)).toBe(true);
+  });
+});
+
+describe('wayMapView', () => {
+  const job = { lat: 30.28, lng: -97.73 };
+  const me = { lat: 30.2, lng: -97.8 };
+  it.each([
+    ['the job and the pro', job, me, { center: job, pins: [{ kind: 'home', point: job }, { kind: 'pro', point: me }], route: [me, job] }],
+    ['the job before a fix', job, null, { center: job, pins: [{ kind: 'home', point: job }], route: null }],
+    ['no coordinates, the pro known: opens on the pro', null, me, { center: me, pins: [{ kind: 'pro', point: me }], route: null }],
+    ['no coordinates and no fix: no map', null, null, null],
+  ])('%s', (_name, target, pro, view) => {
+    expect(wayMapView(target, pro)).toEqual(view);
   });
 });
