@@ -70,7 +70,11 @@ export interface Job {
   money: JobMoney;
   /** The list form's top-level "totalCents" when there is no "money" object. */
   totalCents: number;
-  payment: { method: PaymentMethod; status: string; cashCollected: boolean };
+  /**
+   * `method` counts an unknown or missing method as card, as the finish page shows it; `byCard`
+   * is true only for a method that says "card" (what a card charge is claimed for).
+   */
+  payment: { method: PaymentMethod; byCard: boolean; status: string; cashCollected: boolean };
   codeVerified: boolean;
   beforePhotos: string[];
   afterPhotos: string[];
@@ -151,6 +155,7 @@ export const JobRead = {
       totalCents: money ? cents('totalCents') : JsonRead.integer(o, 'totalCents'),
       payment: {
         method: paymentMethod(JsonRead.str(payment, 'method')),
+        byCard: JsonRead.str(payment, 'method') === 'card',
         status: JsonRead.str(payment, 'status'),
         cashCollected: JsonRead.flag(payment, 'cashCollected'),
       },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
+import type { JsonObject } from '@core/models/json-read';
+import { JobRead } from '../../providers/job-read';
 import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, wayMapView, waySubtitle } from './way-facts';
 
 const NNBSP = '\u202f';
@@ -60,12 +62,15 @@ describe('the way panel and the flow texts', () => {
     expect(startLabel(n)).toBe(label);
   });
 
-  it.each([
-    ['card', 'Job started · card charged'],
-    ['cash', 'Job started'],
-    ['wallet', 'Job started'],
-  ])('a start paid by %s toasts %j', (method, text) => {
-    expect(startedToast(method)).toBe(text);
+  it.each<[string, JsonObject, string]>([
+    ['card', { method: 'card' }, 'Job started · card charged'],
+    ['cash', { method: 'cash' }, 'Job started'],
+    ['wallet', { method: 'wallet' }, 'Job started'],
+    ['a method it does not know', { method: 'paypal' }, 'Job started'],
+    ['"Card" in capitals', { method: 'Card' }, 'Job started'],
+    ['no method', {}, 'Job started'],
+  ])('a start paid by %s toasts %j', (_name, payment, text) => {
+    expect(startedToast(JobRead.job({ payment }).payment.byCard)).toBe(text);
   });
 });
 

@@ -83,9 +83,9 @@ export function startLabel(photoCount: number): string {
   return photoCount === 0 ? 'Add a photo to start' : `Start the job · ${Fmt.plural(photoCount, 'photo')}`;
 }
 
-/** The toast once the job has started; a card is charged at the start. */
-export function startedToast(method: string): string {
-  return method === 'card' ? 'Job started · card charged' : 'Job started';
+/** The toast once the job has started; a card is charged at the start, and only a card. */
+export function startedToast(byCard: boolean): string {
+  return byCard ? 'Job started · card charged' : 'Job started';
 }
 
 /** The support mail's subject: the booking's code, not its id. */
