@@ -58,6 +58,8 @@ export interface Job {
   etaAt: Temporal.PlainDateTime | null;
   startedAt: Temporal.PlainDateTime | null;
   estimatedEarningCents: number;
+  /** Whether the booking carries an earning estimate at all (0 is an estimate too). */
+  hasEarningEstimate: boolean;
   estimatedCommissionCents: number;
   /** The list form may send the customer's name as plain text. */
   customer: { name: string; phone: string | null };
@@ -117,6 +119,7 @@ export const JobRead = {
       etaAt: JsonRead.date(o, 'etaAt'),
       startedAt: JsonRead.date(o, 'startedAt'),
       estimatedEarningCents: JsonRead.integer(o, 'estimatedEarningCents'),
+      hasEarningEstimate: !Number.isNaN(JsonRead.integer(o, 'estimatedEarningCents', Number.NaN)),
       estimatedCommissionCents: JsonRead.integer(o, 'estimatedCommissionCents'),
       customer: customer
         ? { name: JsonRead.str(customer, 'name'), phone: JsonRead.strOrNull(customer, 'phone') || null }
