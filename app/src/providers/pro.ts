@@ -64,14 +64,14 @@ export const setInstantEnabled = defineWrite<boolean>({
   effects: (cache) => Promise.all([reloadProMe(cache), reloadDashboard(cache)]),
 });
 
-/** POST /provider/apply {"kind"}: starts the application; the wizard goes on once the record is back. */
+/** POST /provider/apply {"kind"}: starts the application; the wizard goes on once the record's reload has ended. */
 export const startApplication = defineWrite<string>({
   send: (api, kind) => api.post('/provider/apply', { body: { kind }, strict: true }),
   effects: reloadAfterStoredStep,
   awaitEffects: true,
 });
 
-/** PATCH /provider/application with one step's body; the wizard goes on once the record is back. */
+/** PATCH /provider/application with one step's body; the wizard goes on once the record's reload has ended. */
 export const saveApplication = defineWrite<JsonObject>({
   send: (api, body) => api.patch('/provider/application', body, { strict: true }),
   effects: reloadAfterStoredStep,
