@@ -63,6 +63,21 @@ describe('arriving at a job', () => {
     expect(outside).toEqual([]);
   });
 
+  it.each(themes)('on the way to a job without coordinates: no map at 0,0, no distance, no directions ($theme)', async ({ theme, dark }) => {
+    const { page } = await signedIn({ dark, geolocation: true });
+    const { id } = await addJob({ status: 'on_the_way', customer: { name: 'Jordan Miles' }, address: { line1: '1208 Maple Ave' } });
+    const sent = await reports();
+    const way = await open(page, `/job/${id}/way`);
+    await way.getByText('Jordan sees your live location').waitFor();
+    // The position is known and reported; the map opens on it, with nothing to measure to.
+    await expect.poll(reports).toBeGreaterThan(sent);
+    await way.getByRole('button', { name: "I've arrived" }).waitFor();
+    expect(await way.getByRole('button', { name: 'Open in maps' }).count()).toBe(0);
+    expect(await way.getByText(/ mi/).count()).toBe(0);
+    await screenshot(page, `on-my-way-no-coordinates-${theme}`);
+    await accessible(page);
+  });
+
   it('locks the job after five wrong codes, leaving only the way to support', async () => {
     const { page } = await signedIn();
     const { id } = await addJob({ status: 'arrived', code: 'BK-1042' });

@@ -58,6 +58,8 @@ export interface Job {
   etaAt: Temporal.PlainDateTime | null;
   startedAt: Temporal.PlainDateTime | null;
   estimatedEarningCents: number;
+  /** Whether the booking carries an earning estimate at all (0 is an estimate too). */
+  hasEarningEstimate: boolean;
   estimatedCommissionCents: number;
   /** The list form may send the customer's name as plain text. */
   customer: { name: string; phone: string | null };
@@ -70,7 +72,11 @@ export interface Job {
   money: JobMoney;
   /** The list form's top-level "totalCents" when there is no "money" object. */
   totalCents: number;
-  payment: { method: PaymentMethod; status: string; cashCollected: boolean };
+  /**
+   * `method` counts an unknown or missing method as card, as the finish page shows it; `byCard`
+   * is true only for a method that says "card" (what a card charge is claimed for).
+   */
+  payment: { method: PaymentMethod; byCard: boolean; status: string; cashCollected: boolean };
   codeVerified: boolean;
   beforePhotos: string[];
   afterPhotos: string[];
@@ -113,6 +119,7 @@ export const JobRead = {
       etaAt: JsonRead.date(o, 'etaAt'),
       startedAt: JsonRead.date(o, 'startedAt'),
       estimatedEarningCents: JsonRead.integer(o, 'estimatedEarningCents'),
+      hasEarningEstimate: !Number.isNaN(JsonRead.integer(o, 'estimatedEarningCents', Number.NaN)),
       estimatedCommissionCents: JsonRead.integer(o, 'estimatedCommissionCents'),
       customer: customer
         ? { name: JsonRead.str(customer, 'name'), phone: JsonRead.strOrNull(customer, 'phone') || null }
@@ -151,6 +158,7 @@ export const JobRead = {
       totalCents: money ? cents('totalCents') : JsonRead.integer(o, 'totalCents'),
       payment: {
         method: paymentMethod(JsonRead.str(payment, 'method')),
+        byCard: JsonRead.str(payment, 'method') === 'card',
         status: JsonRead.str(payment, 'status'),
         cashCollected: JsonRead.flag(payment, 'cashCollected'),
       },

@@ -27,9 +27,24 @@ export function proMeProvider(uid: Uid) {
 /** GET /provider/dashboard (`DashboardRecord`). */
 export const dashboardProvider = (uid: Uid) => userRead(uid, dashboardKeys.of, getReply('/provider/dashboard'));
 
-/** Reloads the pro record; a failed reload rejects (the wizard stays on its step then). */
+/** Reloads the pro record; a failed reload rejects. */
 export function reloadProMe({ queryClient, uid }: WriteCache): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: proMeKeys.of(uid), exact: true }, { throwOnError: true });
+}
+
+/** 1 s between tries, 3 tries: long enough for a dropped connection to come back. */
+const wizardRetryMs = 1_000;
+const wizardRetries = 3;
+
+/**
+ * Reloads the pro record after a stored wizard step. The server has the step, so a failed reload
+ * does not fail it (a second tap would send it again): the reload is tried again meanwhile.
+ */
+function reloadAfterStoredStep(cache: WriteCache): Promise<void> {
+  const retry = (left: number) => {
+    if (left > 0) setTimeout(() => reloadProMe(cache).catch(() => retry(left - 1)), wizardRetryMs);
+  };
+  return reloadProMe(cache).catch(() => retry(wizardRetries));
 }
 
 /** Reloads the dashboard. */
@@ -49,17 +64,17 @@ export const setInstantEnabled = defineWrite<boolean>({
   effects: (cache) => Promise.all([reloadProMe(cache), reloadDashboard(cache)]),
 });
 
-/** POST /provider/apply {"kind"}: starts the application; the wizard goes on once the record is back. */
+/** POST /provider/apply {"kind"}: starts the application; the wizard goes on once the record's reload has ended. */
 export const startApplication = defineWrite<string>({
   send: (api, kind) => api.post('/provider/apply', { body: { kind }, strict: true }),
-  effects: reloadProMe,
+  effects: reloadAfterStoredStep,
   awaitEffects: true,
 });
 
-/** PATCH /provider/application with one step's body; the wizard goes on once the record is back. */
+/** PATCH /provider/application with one step's body; the wizard goes on once the record's reload has ended. */
 export const saveApplication = defineWrite<JsonObject>({
   send: (api, body) => api.patch('/provider/application', body, { strict: true }),
-  effects: reloadProMe,
+  effects: reloadAfterStoredStep,
   awaitEffects: true,
 });
 

@@ -9,6 +9,7 @@ import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_APPLICANT, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { newApplication, newProData } from '../../../../devserver/apply-model';
+import { ProRead } from '../../providers/pro-read';
 import { proMeProvider } from '../../providers/pro';
 import { ApplyPage } from './apply-page';
 
@@ -138,13 +139,37 @@ describe('saving a step', () => {
       path: '/provider/application',
       method: 'PATCH',
       status: 422,
+      error: { code: 'invalid', message: 'Check the fields.', fields: { teamSize: 'Team size: a whole number from 1 to 500.' } },
+      times: 1,
+    });
+    await tap('Continue');
+    await waitFor(() => expect(toastText()).toBe('Team size: a whole number from 1 to 500.'));
+    expect(heading()).toBe('Your business');
+  });
+
+  it('refuses negative years under the field before sending, and shows the server’s years message there too', async () => {
+    applicant({ name: 'Spark Electric' });
+    await openWizard();
+    await userEvent.clear(screen.getByLabelText('Years in business'));
+    await userEvent.type(screen.getByLabelText('Years in business'), '-3');
+    await tap('Continue');
+    expect(screen.getByLabelText('Years in business')).toHaveAccessibleDescription('Enter 0 or more years');
+    expect(writes('PATCH /provider/application')).toEqual([]);
+
+    kit.fault({
+      path: '/provider/application',
+      method: 'PATCH',
+      status: 422,
       error: { code: 'invalid', message: 'Check the fields.', fields: { yearsInBusiness: 'Years in business: a whole number from 0 to 100.' } },
       times: 1,
     });
     await userEvent.clear(screen.getByLabelText('Years in business'));
-    await userEvent.type(screen.getByLabelText('Years in business'), '-3');
+    await userEvent.type(screen.getByLabelText('Years in business'), '300');
     await tap('Continue');
-    await waitFor(() => expect(toastText()).toBe('Years in business: a whole number from 0 to 100.'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Years in business')).toHaveAccessibleDescription('Years in business: a whole number from 0 to 100.'),
+    );
+    expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
     expect(heading()).toBe('Your business');
   });
 
@@ -175,6 +200,28 @@ describe('saving a step', () => {
     await tap('Continue');
     await waitFor(() => expect(heading()).toBe('Where do you work?'));
     expect(writes('PATCH /provider/application')).toEqual([{ step: 4, categoryIds: ['painting', 'plumbing', 'cleaning'] }]);
+  });
+
+  it.each([
+    ['step 1', null, 'POST /provider/apply', 'About you', async () => {
+      await userEvent.click(screen.getByRole('radio', { name: /Individual/ }));
+      await tap('Continue');
+    }],
+    ['step 3', { step: 3 }, 'PATCH /provider/application', 'Where do you work?', async () => {
+      await userEvent.click(await screen.findByRole('button', { name: 'Plumbing' }));
+      await tap('Continue');
+    }],
+  ])('goes on once %s is stored though the record fails to reload, and reloads it again', async (_name, application, call, next, answer) => {
+    if (application) applicant({}, application);
+    const { queryClient } = await openWizard();
+    kit.fault({ path: '/provider/me', method: 'GET', status: 500, error: { code: 'server', message: 'Try again later.' }, times: 1 });
+    await answer();
+    await waitFor(() => expect(heading()).toBe(next));
+    expect(writes(call)).toHaveLength(1);
+    expect(toastText() ?? '').toBe('');
+    await waitFor(() => expect(queryClient.getQueryState(proMeProvider(DEMO_APPLICANT).queryKey)?.status).toBe('success'), { timeout: 3000 });
+    expect(kit.calls.filter((c) => c === 'GET /provider/me')).toHaveLength(3);
+    expect(ProRead.pro(queryClient.getQueryData(proMeProvider(DEMO_APPLICANT).queryKey))).not.toBeNull();
   });
 
   it('stays on the step with what was typed when the save fails', async () => {

@@ -5,6 +5,7 @@ import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { uploader } from '../../providers/onboarding';
+import { YEARS_KEY } from '../../utils/years';
 import { withoutError, type FieldErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
 import { Spinner, StepScaffold } from '../../widgets/step-scaffold';
@@ -13,7 +14,7 @@ import { useSaveApplication } from './save-application';
 import styles from './apply.module.css';
 
 /** The keys whose messages stand under a field of this step. */
-const SHOWN = ['name', 'ownerName', 'email'];
+const SHOWN = ['name', 'ownerName', 'email', YEARS_KEY];
 
 /** Step 2: the logo and the business details. */
 export function BusinessStep({ onDone }: { onDone: () => void }) {
@@ -102,7 +103,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
         />
         <SvField label="Business phone" keyboardType="phone" value={form.phone} onChanged={edit('phone')} autoComplete="tel" />
         <div className={styles.pair}>
-          <SvField label="Years in business" keyboardType="number" value={form.years} onChanged={edit('years')} />
+          <SvField label="Years in business" keyboardType="number" value={form.years} onChanged={edit('years')} error={errors[YEARS_KEY]} />
           {company && <SvField label="Team size" keyboardType="number" value={form.team} onChanged={edit('team')} />}
         </div>
         <SvField

@@ -73,6 +73,9 @@ describe('business form', () => {
       { name: 'Enter your business name', ownerName: 'Enter a contact name' },
     ],
     ['two letters after trimming pass', form({ name: '  Al  ', ownerName: 'Bo' }), {}],
+    ['negative years', form({ years: ' -3 ' }), { yearsInBusiness: 'Enter 0 or more years' }],
+    ['minus zero years pass', form({ years: '-0' }), {}],
+    ['years that are no number pass (sent as 0)', form({ years: 'seven' }), {}],
   ])('%s', (_name, f, errors) => {
     expect(validateBusiness(f)).toEqual(errors);
   });

@@ -1,4 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { yearsError, YEARS_KEY } from '../../utils/years';
 import type { FieldErrors } from '../../widgets/form-errors';
 
 export type ProKind = 'company' | 'individual';
@@ -42,13 +43,15 @@ export function businessForm(pro: JsonObject): BusinessForm {
 
 const EMAIL = /^\S+@\S+\.\S+$/;
 
-/** The messages of one attempt: name, owner and e-mail are checked; the rest is sent as typed. */
+/** The messages of one attempt: name, owner, e-mail and years are checked; the rest is sent as typed. */
 export function validateBusiness(form: BusinessForm): FieldErrors {
   const errors: Record<string, string> = {};
   if (form.name.trim().length < 2) errors.name = 'Enter your business name';
   if (form.ownerName.trim().length < 2) errors.ownerName = 'Enter a contact name';
   const email = form.email.trim();
   if (email !== '' && !EMAIL.test(email)) errors.email = 'Enter a valid email';
+  const years = yearsError(form.years);
+  if (years !== null) errors[YEARS_KEY] = years;
   return errors;
 }
 

@@ -6,8 +6,9 @@ import { fieldErrorsOf, type FieldErrors } from '../../widgets/form-errors';
 export interface ApplicationSaver {
   busy: boolean;
   /**
-   * PATCH /provider/application with `body`, then the pro record reloaded: true when both went
-   * through and the step is still shown. Field messages go to `onFields` when given, else a toast.
+   * PATCH /provider/application with `body`, then the pro record reloaded: true when the PATCH
+   * went through (a failed reload is tried again, it does not fail the stored step) and the step
+   * is still shown. Field messages go to `onFields` when given, else a toast.
    */
   save(body: JsonObject, onFields?: (fields: FieldErrors) => void): Promise<boolean>;
 }

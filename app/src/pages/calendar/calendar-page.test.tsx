@@ -102,7 +102,8 @@ describe('CalendarPage day view', () => {
     kit.pro().timeOff.push({ ...only, startAt: '2026-03-11T05:00:00Z', endAt: '2026-03-12T05:00:00Z' });
     openCalendar();
     expect(await screen.findByRole('heading', { name: 'Time off · Wed, Mar 11' })).toBeInTheDocument();
-    expect(screen.getByText('You blocked this day for “Vacation”. Customers can\'t book you, and requests are paused.')).toBeInTheDocument();
+    // The block is Luis's, not the pro's: the day view says whose it is.
+    expect(screen.getByText('Luis Ortega is off this day for “Vacation”. Your own bookings go on as usual.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Remove time off' }));
     const dialog = screen.getByRole('dialog', { name: 'Remove time off?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));

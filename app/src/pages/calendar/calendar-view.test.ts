@@ -190,6 +190,8 @@ describe('day view texts', () => {
     [CalendarRead.timeOff(block({ reason: 'Family event' })), 'You blocked this day for “Family event”. Customers can\'t book you, and requests are paused.'],
     [CalendarRead.timeOff(block({})), "You blocked this day. Customers can't book you, and requests are paused."],
     [null, "You blocked this day. Customers can't book you, and requests are paused."],
+    [CalendarRead.timeOff(block({ staff: 'Luis Ortega', reason: 'Dentist' })), 'Luis Ortega is off this day for “Dentist”. Your own bookings go on as usual.'],
+    [CalendarRead.timeOff(block({ staff: 'Luis Ortega' })), 'Luis Ortega is off this day. Your own bookings go on as usual.'],
   ])('explains the day off (%#)', (b, text) => {
     expect(dayOffMessage(b)).toBe(text);
   });

@@ -166,8 +166,14 @@ export function dayOffTitle(date: Temporal.PlainDate): string {
   return `Time off · ${Fmt.date(wall(date))}`;
 }
 
+/** Whose day off it is: the pro's (a whole-team block, or none shown) or one staff member's. */
 export function dayOffMessage(block: TimeOff | null): string {
   const reason = block?.reason ?? '';
+  const staff = block?.staff ?? '';
+  if (staff !== '') {
+    const why = reason !== '' ? ` for “${reason}”` : '';
+    return `${staff} is off this day${why}. Your own bookings go on as usual.`;
+  }
   return reason !== ''
     ? `You blocked this day for “${reason}”. Customers can't book you, and requests are paused.`
     : "You blocked this day. Customers can't book you, and requests are paused.";

@@ -264,7 +264,7 @@ describe('WithdrawPage', () => {
 
 describe('WithdrawalDonePage', () => {
   it('confirms the payout with the bank of the pro record, and "Done" goes to the Earnings tab', async () => {
-    const payout = { code: 'WD-3968', amountCents: 123450, nextPayoutDay: 'Friday' };
+    const payout = { code: 'WD-3968', amountCents: 123450, nextPayoutDay: 'Friday', requestedAt: '2000-01-02T12:00:00Z' };
     const { location } = renderPage(<WithdrawalDonePage payout={payout} />, { path: '/withdrawal' });
     expect(screen.getByRole('heading', { name: 'Withdrawal requested' })).toBeInTheDocument();
     expect(
@@ -272,6 +272,8 @@ describe('WithdrawalDonePage', () => {
     ).toBeInTheDocument();
     expect(screen.getByText('Approved by Servista').closest('li')).toHaveAttribute('aria-current', 'step');
     expect(screen.getByText('1–2 business days after approval')).toBeInTheDocument();
+    // Requested when the server says it was, not when the page was drawn.
+    expect(screen.getByText(/^Sun, Jan 2 · /)).toBeInTheDocument();
     await tapButton('Done');
     expect(location()).toBe('/earnings');
   });

@@ -168,13 +168,21 @@ describe('withdrawal confirmation', () => {
     );
   });
 
-  it('the steps: requested now, approval on the payout day, then the bank', () => {
-    expect(withdrawalSteps({ nextPayoutDay: 'Friday' }, 'Fri, Mar 14 · 12:00 PM')).toEqual([
-      { title: 'Requested', detail: 'Fri, Mar 14 · 12:00 PM', state: 'done' },
+  it('the steps: requested when the payout says, approval on the payout day, then the bank', () => {
+    expect(withdrawalSteps({ nextPayoutDay: 'Friday', requestedAt: '2025-03-13T15:00:00Z' }, BizClock.now())).toEqual([
+      { title: 'Requested', detail: 'Thu, Mar 13 · 10:00\u202FAM', state: 'done' },
       { title: 'Approved by Servista', detail: 'Friday', state: 'current' },
       { title: 'Paid to bank', detail: '1–2 business days after approval', state: 'todo' },
     ]);
-    expect(withdrawalSteps({}, '')[1].detail).toBe('');
+    expect(withdrawalSteps({}, BizClock.now())[1].detail).toBe('');
+  });
+
+  it.each([
+    ['no "requestedAt"', {}],
+    ['a "requestedAt" that is no time', { requestedAt: 'soon' }],
+    ['a "requestedAt" that is no text', { requestedAt: 1741878000 }],
+  ])('the requested time falls back to the draw time for %s', (_name, payout) => {
+    expect(withdrawalSteps(payout, BizClock.now())[0].detail).toBe('Fri, Mar 14 · 12:00\u202FPM');
   });
 });
 

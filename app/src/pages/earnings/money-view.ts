@@ -1,6 +1,7 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { PillTone } from '@core/theme/theme';
 import type { TimelineStep } from '@core/widgets/timeline';
+import type { WallTime } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { EarningsRead, type EarningsSummary, type LedgerEntry, type Payout, type PayoutAccount } from '../../providers/earnings-read';
 import { parseCents } from '../../utils/cents';
@@ -99,10 +100,13 @@ export function withdrawalDoneMessage(payout: JsonObject, account: JsonObject): 
   return `${code} · ${amount} to ${bank} •••• ${last4}. Servista approves it on ${day}, then it takes 1–2 business days.`;
 }
 
-/** The three steps of a withdrawal; `requestedText` is when the confirmation is drawn. */
-export function withdrawalSteps(payout: JsonObject, requestedText: string): TimelineStep[] {
+/**
+ * The three steps of a withdrawal: requested at the payout's "requestedAt", or at `drawnAt`
+ * (when the confirmation first showed) for a payout that does not say.
+ */
+export function withdrawalSteps(payout: JsonObject, drawnAt: WallTime): TimelineStep[] {
   return [
-    { title: 'Requested', detail: requestedText, state: 'done' },
+    { title: 'Requested', detail: Fmt.dateTime(JsonRead.date(payout, 'requestedAt') ?? drawnAt), state: 'done' },
     { title: 'Approved by Servista', detail: JsonRead.str(payout, 'nextPayoutDay'), state: 'current' },
     { title: 'Paid to bank', detail: '1–2 business days after approval', state: 'todo' },
   ];

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
-import { Fmt } from '@core/utils/format';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { Timeline } from '@core/widgets/timeline';
@@ -27,15 +26,16 @@ export function WithdrawalDonePage({ payout }: WithdrawalDonePageProps) {
   const proMe = useQuery(proMeProvider(uid));
   const pro = ProRead.pro(proMe.data);
   const account = pro ? JsonRead.obj(pro, 'payout') : {};
-  // The moment the confirmation first showed: it stays put while the page is redrawn.
-  const [requestedAt] = useState(() => Fmt.dateTime(BizClock.now()));
+  // The moment the confirmation first showed, for a payout without its own time: it stays put
+  // while the page is redrawn.
+  const [drawnAt] = useState(() => BizClock.now());
 
   return (
     <main className={`${styles.page} ${styles.scroll}`}>
       <div className={styles.done}>
         <ResultHeader icon="landmark" title="Withdrawal requested" message={withdrawalDoneMessage(payout, account)} />
         <SvCard>
-          <Timeline steps={withdrawalSteps(payout, requestedAt)} />
+          <Timeline steps={withdrawalSteps(payout, drawnAt)} />
         </SvCard>
         <SvButton label="Done" onPressed={() => nav.go(paths.earnings())} />
       </div>

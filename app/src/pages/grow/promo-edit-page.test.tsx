@@ -1,10 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import { createPromo } from '../../providers/customers-writes';
 import { PromoEditPage } from './promo-edit-page';
 
 let kit: StandInWorld;
@@ -12,7 +13,10 @@ beforeEach(() => {
   kit = startStandIn();
   kit.standIn.settings.demoWrites = true;
 });
-afterEach(() => resetTestWorld());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetTestWorld();
+});
 
 const field = (name: string) => screen.getByRole('textbox', { name });
 const promoWrites = () => kit.bodies.filter((b) => b.call.includes('/provider/promos'));
@@ -53,6 +57,18 @@ describe('PromoEditPage', () => {
     expect(kit.pro().promos.filter((p) => p.code === 'FALL10')).toHaveLength(1);
     // Closed once saved.
     expect(location()).not.toBe('/promo/new');
+  });
+
+  it('shows the general error for a failure that is not the server’s answer, and keeps the form', async () => {
+    vi.spyOn(createPromo, 'send').mockRejectedValueOnce(new TypeError('cannot read the reply'));
+    openNew();
+    await userEvent.type(field('Code'), 'fall10');
+    await userEvent.type(field('Offer'), 'Fall deal');
+    await userEvent.type(field('Amount (%)'), '10');
+    await userEvent.click(screen.getByRole('button', { name: 'Create promo' }));
+    await waitFor(() => expect(toastText()).toBe('Something went wrong. Please try again.'));
+    expect(field('Code')).toHaveValue('fall10');
+    expect(screen.getByRole('button', { name: 'Create promo' })).toBeEnabled();
   });
 
   it('keeps the title message until the next save but drops the amount message on typing', async () => {

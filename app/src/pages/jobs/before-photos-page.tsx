@@ -35,7 +35,7 @@ export function BeforePhotosPage({ id }: BeforePhotosPageProps) {
   const start = async () => {
     const started = await jobAction(step, id, 'start', { beforePhotos: photos });
     if (started) {
-      toast(startedToast(started.payment.method));
+      toast(startedToast(started.payment.byCard));
       nav.pop();
     }
   };

@@ -110,6 +110,21 @@ describe('the bill of the collect-cash page', () => {
     });
   });
 
+  it.each<[string, ReturnType<typeof job>, string]>([
+    ['cash not yet collected', cashJob(), 'Ann chose cash. Count it, then confirm.'],
+    [
+      'cash collected, a balance still due',
+      cashJob({ payment: { method: 'cash', cashCollected: true }, money: money({ balanceDueCents: 500 }) }),
+      'Ann paid cash, but a balance is still due. Collect it in cash.',
+    ],
+    ['a card balance', cardDue(2500), "Ann's card charge didn't go through. Collect the balance in cash."],
+    ['a wallet balance', cardDue(2500, { payment: { method: 'wallet' } }), "Ann's wallet payment didn't go through. Collect the balance in cash."],
+    ['a balance of a method it does not know', cardDue(2500, { payment: { method: 'voucher' } }), "Ann's payment didn't go through. Collect the balance in cash."],
+    ['a balance without a method', cardDue(2500, { payment: {} }), "Ann's payment didn't go through. Collect the balance in cash."],
+  ])('the header of %s', (_, due, message) => {
+    expect(cashBill(due, 'Tax').message).toBe(message);
+  });
+
   it('cash: the whole total, and the banner with the commission and what else the pro keeps', () => {
     const bill = cashBill(
       cashJob({
@@ -200,6 +215,20 @@ describe('what the job-done page says', () => {
         ['Cash adjustment', `${M}$20.00`, true],
       ],
       true,
+    ],
+    [
+      'a card job whose money states no percentage: the share of the earning in earning plus commission',
+      { payment: { method: 'card' }, money: { providerEarningCents: 6800, commissionCents: 1200, totalCents: 8000 } },
+      'You earned $68.00 on this job.',
+      [['Earned (85%)', '$68.00']],
+      false,
+    ],
+    [
+      'a job earning its estimate without money',
+      { payment: { method: 'card' }, estimatedEarningCents: 6000, estimatedCommissionCents: 2000, money: null },
+      'You earned $60.00 on this job.',
+      [['Earned (75%)', '$60.00']],
+      false,
     ],
     [
       'a cash job without money',

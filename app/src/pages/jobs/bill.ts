@@ -52,6 +52,27 @@ export interface CashBill {
   button: string;
 }
 
+/** What happened to the payment, in the collect-cash page's words: only a card job hears of a card. */
+function collectMessage(job: Job, cash: boolean, name: string): string {
+  if (cash) return `${name} chose cash. Count it, then confirm.`;
+  if (job.payment.method === 'cash') return `${name} paid cash, but a balance is still due. Collect it in cash.`;
+  if (job.payment.method === 'wallet') return `${name}'s wallet payment didn't go through. Collect the balance in cash.`;
+  if (job.payment.byCard) return `${name}'s card charge didn't go through. Collect the balance in cash.`;
+  return `${name}'s payment didn't go through. Collect the balance in cash.`;
+}
+
+/**
+ * The pro's share in percent of what the job-done page shows as earned: the booking's own
+ * percentage when it states one; else the share of the earning shown in earning plus commission,
+ * so an estimate is not labelled as all the pro's.
+ */
+export function earnedPct(job: Job): number {
+  if (job.money.commissionPct >= 1) return 100 - job.money.commissionPct;
+  const earning = JobRead.earningCents(job);
+  const commission = JobRead.commissionCents(job);
+  return commission >= 1 && earning >= 0 ? Math.round((100 * earning) / (earning + commission)) : 100;
+}
+
 /**
  * The collect-cash page's view of a job. "Still open" is the one rule the job page and the
  * finish use too, so the three never disagree (a page offering "Collect payment" that then
@@ -84,7 +105,7 @@ export function cashBill(job: Job, taxLabel: string): CashBill {
     cash,
     amountCents: amount,
     title: `Collect ${Fmt.money(amount)}`,
-    message: cash ? `${name} chose cash. Count it, then confirm.` : `${name}'s card charge didn't go through. Collect the balance in cash.`,
+    message: collectMessage(job, cash, name),
     rows,
     total: { label: cash ? 'Total' : 'Balance due', value: Fmt.money(amount) },
     banner: cash
@@ -108,7 +129,7 @@ export function jobResult(job: Job): JobResult {
   const tip = job.money.tipCents;
   const adjustment = cash ? job.money.totalCents - tip - earning : 0;
   const tipClause = tip >= 1 ? `, plus a ${Fmt.money(tip)} tip from ${firstName(job.customer.name)}` : '';
-  const rows: JobResult['rows'] = [{ label: `Earned (${100 - job.money.commissionPct}%)`, value: Fmt.money(earning) }];
+  const rows: JobResult['rows'] = [{ label: `Earned (${earnedPct(job)}%)`, value: Fmt.money(earning) }];
   if (tip > 0) rows.push({ label: 'Tip', value: Fmt.money(tip) });
   if (adjustment > 0) rows.push({ label: 'Cash adjustment', value: Fmt.money(-adjustment), danger: true });
   return {

@@ -216,6 +216,9 @@ describe('facts', () => {
     ['own estimate wins', { estimatedEarningCents: 10965, money: { providerEarningCents: 1, commissionPct: 15 } }, '$109.65', '15% fee'],
     ['falls back to the money', { money: { providerEarningCents: 9000, commissionPct: 20 } }, '$90.00', '20% fee'],
     ['no estimate on the booking', { estimatedEarningCents: null, money: { providerEarningCents: 9000 } }, '$90.00', '0% fee'],
+    ['an estimate of 0 is the estimate', { estimatedEarningCents: 0, money: { providerEarningCents: 9000, commissionPct: 15 } }, '$0.00', '15% fee'],
+    ['an estimate as a whole-number text', { estimatedEarningCents: '4500', money: { providerEarningCents: 9000 } }, '$45.00', '0% fee'],
+    ['an estimate that is no number, as none', { estimatedEarningCents: 'soon', money: { providerEarningCents: 9000 } }, '$90.00', '0% fee'],
     ['with a tip', { money: { providerEarningCents: 9000, commissionPct: 15, tipCents: 1500 } }, '$90.00', '15% fee · tip $15.00'],
   ])('you earn: %s', (_, overrides, value, note) => {
     expect(earnFact(job(overrides))).toEqual({ label: 'You earn', value, note });

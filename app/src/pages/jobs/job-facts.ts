@@ -130,9 +130,9 @@ export function priceFact(job: Job): Fact {
   return { label: 'Price', value: Fmt.money(job.money.totalCents), note: priceNote(job) };
 }
 
-/** The pro's earning: the booking's own estimate, else the money's earning; the fee and tip below. */
+/** The pro's earning: the booking's own estimate (0 included), else the money's earning; the fee and tip below. */
 export function earnFact(job: Job): Fact {
-  const cents = job.estimatedEarningCents >= 1 ? job.estimatedEarningCents : job.money.providerEarningCents;
+  const cents = job.hasEarningEstimate ? job.estimatedEarningCents : job.money.providerEarningCents;
   const tip = job.money.tipCents;
   const note = `${job.money.commissionPct}% fee${tip >= 1 ? ` · tip ${Fmt.money(tip)}` : ''}`;
   return { label: 'You earn', value: Fmt.money(cents), note };

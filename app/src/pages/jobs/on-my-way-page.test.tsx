@@ -113,6 +113,18 @@ describe('OnMyWayPage', () => {
     expect(screen.getByText(/ mi/).textContent).toBe(distance);
   });
 
+  it('offers no directions and no distance for a job without coordinates', async () => {
+    const id = await kit.addJob({ status: 'on_the_way', etaAt: null, address: { line1: '1208 Maple Ave' } });
+    openWay(id);
+    await screen.findByRole('button', { name: "I've arrived" });
+    await settle();
+    device.fixes[0].resolve(at(30.27, -97.74));
+    await settle();
+    expect(reports()).toEqual([{ lat: 30.27, lng: -97.74 }]);
+    expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
+    expect(screen.queryByText(/ mi/)).toBeNull();
+  });
+
   it.each([
     ['accepted', 'Not on the way yet'],
     ['in_progress', "You're at the job"],

@@ -12,7 +12,7 @@ import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorView } from '@core/widgets/error-view';
 import { HeaderButton } from '@core/widgets/header-button';
 import { Loading } from '@core/widgets/loading';
-import { MapChip, SvMap, ll, type LatLng, type MapPin } from '@core/widgets/sv-map';
+import { MapChip, SvMap, ll, type LatLng } from '@core/widgets/sv-map';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { useNav } from '../../nav';
@@ -22,7 +22,7 @@ import { jobProvider } from '../../providers/jobs';
 import { reportLocation } from '../../providers/jobs-writes';
 import { distanceKm } from '../../utils/pro-format';
 import { jobAction, openJobChat } from './job-action';
-import { etaMinutes, firstName, notOnTheWayTitle, REPORT_PERIOD_MS, ReportOrder, wayHeadline, waySubtitle } from './way-facts';
+import { etaMinutes, firstName, notOnTheWayTitle, REPORT_PERIOD_MS, ReportOrder, wayHeadline, wayMapView, waySubtitle } from './way-facts';
 import styles from './on-my-way-page.module.css';
 
 export interface OnMyWayPageProps {
@@ -129,9 +129,12 @@ export function OnMyWayPage({ id }: OnMyWayPageProps) {
   );
 }
 
+/** The job's point; null for a job without coordinates (a map, a distance or directions to 0,0 would mislead). */
+const targetOf = (job: Job): LatLng | null => (job.address.located ? ll(job.address.lat, job.address.lng) : null);
+
 function WayMap({ job, me, tileUrl, attribution }: { job: Job; me: LatLng | null; tileUrl: string; attribution: string }) {
-  const target = ll(job.address.lat, job.address.lng);
-  const pins: MapPin[] = [{ kind: 'home', point: target }, ...(me ? [{ kind: 'pro' as const, point: me }] : [])];
+  const view = wayMapView(targetOf(job), me);
+  if (view == null) return null;
   return (
     <SvMap
       // Built afresh once, when the first position comes; the camera is the pro's after that.
@@ -139,10 +142,10 @@ function WayMap({ job, me, tileUrl, attribution }: { job: Job; me: LatLng | null
       className={styles.map}
       tileUrl={tileUrl}
       attribution={attribution}
-      center={target}
+      center={view.center}
       zoom={14}
-      pins={pins}
-      route={me ? [me, target] : null}
+      pins={view.pins}
+      route={view.route}
       interactive
     />
   );
@@ -158,7 +161,8 @@ interface WayPanelProps {
 
 function WayPanel({ job, me, busy, onChat, onArrived }: WayPanelProps) {
   const minutes = job.etaAt == null ? null : etaMinutes(BizClock.timeTo(job.etaAt));
-  const distance = me ? Fmt.distance(distanceKm(me.lat, me.lng, job.address.lat, job.address.lng)) : '';
+  const target = targetOf(job);
+  const distance = me && target ? Fmt.distance(distanceKm(me.lat, me.lng, target.lat, target.lng)) : '';
   const phone = job.customer.phone;
   return (
     <section className={styles.panel} aria-label="Trip">
@@ -171,14 +175,16 @@ function WayPanel({ job, me, busy, onChat, onArrived }: WayPanelProps) {
         {phone != null && <HeaderButton icon="phone" tooltip="Call" raised onTap={() => void Launch.call(phone)} />}
       </div>
       <p className={styles.where}>{`${job.title} · ${job.address.line1}`}</p>
-      <SvButton
-        kind="outline"
-        icon="navigation"
-        label="Open in maps"
-        height={42}
-        className={styles.maps}
-        onPressed={() => void Launch.directions(job.address.lat, job.address.lng)}
-      />
+      {target && (
+        <SvButton
+          kind="outline"
+          icon="navigation"
+          label="Open in maps"
+          height={42}
+          className={styles.maps}
+          onPressed={() => void Launch.directions(target.lat, target.lng)}
+        />
+      )}
       <p className={styles.note}>Sharing stops automatically when you tap Arrived.</p>
       <SvButton icon="map-pin-check" label="I've arrived" height={48} loading={busy} onPressed={onArrived} />
     </section>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, waySubtitle } from './way-facts';
+import type { JsonObject } from '@core/models/json-read';
+import { JobRead } from '../../providers/job-read';
+import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, wayMapView, waySubtitle } from './way-facts';
 
 const NNBSP = '\u202f';
 
@@ -60,12 +62,15 @@ describe('the way panel and the flow texts', () => {
     expect(startLabel(n)).toBe(label);
   });
 
-  it.each([
-    ['card', 'Job started · card charged'],
-    ['cash', 'Job started'],
-    ['wallet', 'Job started'],
-  ])('a start paid by %s toasts %j', (method, text) => {
-    expect(startedToast(method)).toBe(text);
+  it.each<[string, JsonObject, string]>([
+    ['card', { method: 'card' }, 'Job started · card charged'],
+    ['cash', { method: 'cash' }, 'Job started'],
+    ['wallet', { method: 'wallet' }, 'Job started'],
+    ['a method it does not know', { method: 'paypal' }, 'Job started'],
+    ['"Card" in capitals', { method: 'Card' }, 'Job started'],
+    ['no method', {}, 'Job started'],
+  ])('a start paid by %s toasts %j', (_name, payment, text) => {
+    expect(startedToast(JobRead.job({ payment }).payment.byCard)).toBe(text);
   });
 });
 
@@ -88,5 +93,18 @@ describe('ReportOrder', () => {
     const first = order.start();
     order.start(); // no fix
     expect(order.mayShow(first)).toBe(true);
+  });
+});
+
+describe('wayMapView', () => {
+  const job = { lat: 30.28, lng: -97.73 };
+  const me = { lat: 30.2, lng: -97.8 };
+  it.each([
+    ['the job and the pro', job, me, { center: job, pins: [{ kind: 'home', point: job }, { kind: 'pro', point: me }], route: [me, job] }],
+    ['the job before a fix', job, null, { center: job, pins: [{ kind: 'home', point: job }], route: null }],
+    ['no coordinates, the pro known: opens on the pro', null, me, { center: me, pins: [{ kind: 'pro', point: me }], route: null }],
+    ['no coordinates and no fix: no map', null, null, null],
+  ])('%s', (_name, target, pro, view) => {
+    expect(wayMapView(target, pro)).toEqual(view);
   });
 });

@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 import { Fmt } from '@core/utils/format';
+import type { LatLng, MapPin } from '@core/widgets/sv-map';
 
 // What the on-site pages work out of a job, kept apart from the pages so it can be checked alone.
 
@@ -27,6 +28,26 @@ export function wayHeadline(minutes: number | null): string {
 /** The distance and the arrival time, whichever are known, joined with " · ". */
 export function waySubtitle(distance: string, etaAt: Temporal.PlainDateTime | null): string {
   return [distance, etaAt == null ? '' : `Arrive ${Fmt.time(etaAt)}`].filter((t) => t !== '').join(' · ');
+}
+
+/** What the trip map shows: where it opens, its pins and the line between them. */
+export interface WayMapView {
+  center: LatLng;
+  pins: MapPin[];
+  route: LatLng[] | null;
+}
+
+/**
+ * The trip map from the job's point (null for a job without coordinates) and the pro's (null
+ * before a fix): without the job's point it opens on the pro, and with neither there is no map.
+ */
+export function wayMapView(target: LatLng | null, me: LatLng | null): WayMapView | null {
+  const center = target ?? me;
+  if (center == null) return null;
+  const pins: MapPin[] = [];
+  if (target) pins.push({ kind: 'home', point: target });
+  if (me) pins.push({ kind: 'pro', point: me });
+  return { center, pins, route: target && me ? [me, target] : null };
 }
 
 /** The empty state's title of a job that is not (or no longer) on the way. */
@@ -62,9 +83,9 @@ export function startLabel(photoCount: number): string {
   return photoCount === 0 ? 'Add a photo to start' : `Start the job · ${Fmt.plural(photoCount, 'photo')}`;
 }
 
-/** The toast once the job has started; a card is charged at the start. */
-export function startedToast(method: string): string {
-  return method === 'card' ? 'Job started · card charged' : 'Job started';
+/** The toast once the job has started; a card is charged at the start, and only a card. */
+export function startedToast(byCard: boolean): string {
+  return byCard ? 'Job started · card charged' : 'Job started';
 }
 
 /** The support mail's subject: the booking's code, not its id. */

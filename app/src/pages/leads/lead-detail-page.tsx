@@ -1,4 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
+import { badReply } from '@core/api/api-client';
+import { ApiException } from '@core/api/api-exception';
 import { JsonRead } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -40,6 +42,8 @@ export function LeadDetailPage({ id }: LeadDetailPageProps) {
     const done = await step.run(async ({ write }) => {
       const reply = await write(openChat, { jobRequestId: id });
       threadId = JsonRead.str(JsonRead.obj(reply, 'thread'), 'id');
+      // A reply naming no thread leaves nothing to open.
+      if (threadId === '') throw new ApiException(200, badReply);
     });
     if (done) nav.push(paths.chat(threadId));
   };

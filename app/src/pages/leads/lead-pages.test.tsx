@@ -167,6 +167,15 @@ describe('LeadDetailPage', () => {
     expect(kit.bodies).toContainEqual({ call: 'POST /provider/chats', body: { jobRequestId: 'ld_501' } });
   });
 
+  it('says something went wrong, and opens no chat, when the reply names no thread', async () => {
+    kit.fault({ path: '/provider/chats', method: 'POST', status: 200, raw: { base64: btoa('{"thread":{}}'), contentType: 'application/json' }, times: 1 });
+    const { location } = renderPage(<><LeadDetailPage id="ld_501" /><SvSheetHost /></>, { path: '/lead/ld_501' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Ask a question' }));
+    await waitFor(() => expect(toastText()).toBe('Something went wrong. Please try again.'));
+    expect(location()).toBe('/lead/ld_501');
+    expect(screen.getByRole('button', { name: 'Ask a question' })).toBeEnabled();
+  });
+
   it('opens the bid form', async () => {
     const { location } = renderPage(<><LeadDetailPage id="ld 9" /><SvSheetHost /></>, { path: '/lead/ld%209' });
     kit.standIn.state.leads.push({ ...lead('ld_503'), id: 'ld 9' });

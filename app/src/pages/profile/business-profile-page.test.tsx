@@ -83,6 +83,16 @@ describe('BusinessProfilePage', () => {
     expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue('Reed Home Services Co');
   });
 
+  it('refuses negative years under the field and sends nothing', async () => {
+    await openProfile();
+    const years = screen.getByRole('textbox', { name: 'Years' });
+    await userEvent.clear(years);
+    await userEvent.type(years, '-3');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(years).toHaveAccessibleDescription('Enter 0 or more years');
+    expect(kit.bodies.filter((b) => b.call === 'PATCH /provider/profile')).toEqual([]);
+  });
+
   it('offers a retry of the portfolio alone when it fails to load', async () => {
     kit.fault({ path: '/provider/portfolio', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
     const queryClient = testQueryClient();

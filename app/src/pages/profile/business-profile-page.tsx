@@ -24,13 +24,14 @@ import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../prov
 import { BusinessRead, type PortfolioItem } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
+import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
 import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
 import styles from './business-profile-page.module.css';
 import { showFieldErrors } from '../../widgets/form-errors';
 
 /** The body keys this form draws a message under. */
-const SHOWN_FIELDS = ['name', 'email', 'categoryIds'];
+const SHOWN_FIELDS = ['name', 'email', 'categoryIds', YEARS_KEY];
 
 /** The pro's business details, trade categories and portfolio of work photos. */
 export function BusinessProfilePage() {
@@ -119,7 +120,7 @@ export function BusinessProfilePage() {
               <SvField label="Phone" keyboardType="phone" value={form.phone} onChanged={(phone) => set({ phone })} />
             </div>
             <div className={styles.years}>
-              <SvField label="Years" keyboardType="number" value={form.years} onChanged={(years) => set({ years })} />
+              <SvField label="Years" keyboardType="number" value={form.years} error={errors[YEARS_KEY]} onChanged={(years) => set({ years })} />
             </div>
           </div>
           <SvField label="Email" keyboardType="email" value={form.email} error={errors.email} onChanged={(email) => set({ email })} />

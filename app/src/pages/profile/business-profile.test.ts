@@ -31,6 +31,10 @@ describe('the business profile form', () => {
     [{ email: '' }, {}],
     [{ cats: [] }, { categoryIds: 'Keep at least one category' }],
     [{ cats: ['a', 'b', 'c', 'd', 'e'] }, {}],
+    [{ years: '-3' }, { yearsInBusiness: 'Enter 0 or more years' }],
+    [{ years: '-007' }, { yearsInBusiness: 'Enter 0 or more years' }],
+    [{ years: '0' }, {}],
+    [{ years: 'x' }, {}],
   ])('%j gives %j', (over, errors) => {
     expect(businessErrors({ ...businessFormOf(record), ...over })).toEqual(errors);
   });

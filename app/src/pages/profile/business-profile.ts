@@ -1,4 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { yearsError, YEARS_KEY } from '../../utils/years';
 
 const EMAIL = /^\S+@\S+\.\S+$/;
 
@@ -36,6 +37,8 @@ export function businessErrors(f: BusinessForm): Record<string, string> {
   if (f.name.trim().length < 2) errors.name = 'Enter your business name';
   if (email !== '' && !EMAIL.test(email)) errors.email = 'Enter a valid email';
   if (f.cats.length === 0) errors.categoryIds = 'Keep at least one category';
+  const years = yearsError(f.years);
+  if (years !== null) errors[YEARS_KEY] = years;
   return errors;
 }
 

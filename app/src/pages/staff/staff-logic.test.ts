@@ -34,6 +34,20 @@ describe('a member’s jobs', () => {
     expect(assigned.map((j) => j.id)).toEqual(['morning', 'afternoon']);
     expect(done.map((j) => j.id)).toEqual(['d1', 'd2', 'd3', 'd4', 'd5']);
   });
+
+  it.each([
+    ['cancelled', false],
+    ['declined', false],
+    ['expired', false],
+    ['completed', false],
+    ['requested', true],
+    ['accepted', true],
+    ['in_progress', true],
+    ['on_hold', true],
+  ])('a job in status %s is still to do: %s', (status, ahead) => {
+    const raw = [job('j', '2026-03-02T09:00:00Z', status)];
+    expect(splitJobs(raw.map(BusinessRead.staffJob), raw).assigned).toHaveLength(ahead ? 1 : 0);
+  });
 });
 
 describe('the member form', () => {

@@ -14,10 +14,13 @@ export function todayPill(jobsToday: number): { label: string; tone: 'green' | '
   return { label: `${jobsToday} ${jobsToday === 1 ? 'job' : 'jobs'} today`, tone: 'brand' };
 }
 
+/** Statuses after which nothing is left to do on a booking, though it is not done. */
+const CLOSED = ['cancelled', 'declined', 'expired'];
+
 /** Jobs still ahead, by their instant text; and the first five done ones, in the server's order. */
 export function splitJobs(jobs: StaffJob[], raw: JsonObject[]): { assigned: StaffJob[]; done: StaffJob[] } {
   const at = new Map(jobs.map((j, i) => [j, typeof raw[i]?.scheduledAt === 'string' ? (raw[i].scheduledAt as string) : '']));
-  const assigned = jobs.filter((j) => !j.done).sort((a, b) => (at.get(a) ?? '').localeCompare(at.get(b) ?? ''));
+  const assigned = jobs.filter((j) => !j.done && !CLOSED.includes(j.status)).sort((a, b) => (at.get(a) ?? '').localeCompare(at.get(b) ?? ''));
   return { assigned, done: jobs.filter((j) => j.done).slice(0, 5) };
 }
 
