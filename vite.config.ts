@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const coreSrc = fileURLToPath(new URL('./core/src', import.meta.url));
@@ -94,7 +95,7 @@ function preloadFontAfterEntry(prefix: string): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: 'public',
-  plugins: [temporalWhereMissing(), react(), preloadFontAfterEntry('manrope-latin'), precompress()],
+  plugins: [temporalWhereMissing(), react(), preloadFontAfterEntry('manrope-latin'), contentSecurityPolicy(), precompress()],
   resolve: { alias: { '@core': coreSrc } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll } from 'vitest';
+import { afterAll, afterEach, expect } from 'vitest';
 import { fileStack } from './stack';
 
 /** Chromium from CHROMIUM_PATH or the PATH; a clear message when there is none. */
@@ -21,15 +21,53 @@ export function findChromium(): string {
 }
 
 let browser: Browser | undefined;
+let violations: string[] = [];
 
+/** Notes every Content-Security-Policy violation of the context's pages and frames. */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('servistaPolicyViolation', (_source, line: string) => void violations.push(line));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { servistaPolicyViolation(line: string): void }).servistaPolicyViolation;
+    // On the document, capturing: a violation is dispatched at the element that caused it, or here.
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => void report(`${e.effectiveDirective} refused ${e.blockedURI} on ${location.pathname}`),
+      true,
+    );
+  });
+}
+
+/**
+ * The test browser. Each context it opens, whoever opens it, reports policy violations, and a test
+ * in which any page met one fails: every journey runs with the built page's policy in force.
+ */
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
+  if (browser) return browser;
+  const b = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return browser;
+  const newContext = b.newContext.bind(b);
+  b.newContext = async (opts) => {
+    const context = await newContext(opts);
+    await watchPolicy(context);
+    return context;
+  };
+  browser = b;
+  return b;
 }
+
+/** The violations noted since the last call (or the test's start), taken so they fail no test. */
+export function takeViolations(): string[] {
+  const taken = violations;
+  violations = [];
+  return taken;
+}
+
+afterEach(() => {
+  expect(takeViolations(), 'Content-Security-Policy violations').toEqual([]);
+});
 
 afterAll(async () => {
   await browser?.close();
