@@ -6,10 +6,12 @@ import {
   documentsFor,
   mergeApplication,
   newApplication,
+  newProData,
   rejectApplication,
   searchAddresses,
   submitApplication,
 } from './apply-model';
+import { readHours } from './calendar-model';
 
 type Json = Record<string, unknown>;
 
@@ -64,6 +66,14 @@ describe('a new application', () => {
       ['license', false],
       ['insurance', false],
     ]);
+  });
+});
+
+describe('a new pro', () => {
+  it('has every weekday once, a week the hours page can save back as it is', () => {
+    const { hours } = newProData(draft());
+    expect(hours.map((d) => d.day)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(readHours({ hours })).toMatchObject({ ok: true });
   });
 });
 

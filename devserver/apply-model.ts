@@ -111,6 +111,9 @@ export function newApplication(uid: string, kind: ProKind, user: Json): Json {
   };
 }
 
+// Every weekday once, as the hours page expects of the server: weekdays 8 to 6, the weekend closed.
+const NEW_PRO_HOURS = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day, opens: '08:00', closes: '18:00', closed: day === 0 || day === 6 }));
+
 /** A new pro's business data around its record: nothing booked, earned or listed yet. */
 export function newProData(provider: Json): ProData {
   const range = (labels: string[]) => ({ totalCents: 0, changePct: 0, jobs: 0, chart: labels.map((label) => ({ cents: 0, label })) });
@@ -122,7 +125,7 @@ export function newProData(provider: Json): ProData {
     services: [],
     staff: [],
     portfolio: [],
-    hours: [],
+    hours: NEW_PRO_HOURS.map((d) => ({ ...d })),
     timeOff: [],
     chats: [],
     reviews: [],

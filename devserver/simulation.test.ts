@@ -251,8 +251,9 @@ describe('the try-it number', () => {
   it('is the number the README gives', () => {
     const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
     const section = readme.slice(readme.indexOf('## Try it'), readme.indexOf('## Test it'));
-    const numbers = [...section.matchAll(/`(\+[\d ]+)`/g)].map((m) => m[1].replaceAll(' ', ''));
-    expect(numbers).toEqual([TRY_PRO_PHONE]);
+    // Written as it is typed, beside the dial code the sign-in page presets.
+    const typed = /`([\d ]+)`, typed beside the preset `(\+\d+)`/.exec(section);
+    expect(typed && `${typed[2]}${typed[1].replaceAll(' ', '')}`).toBe(TRY_PRO_PHONE);
   });
 
   it('any other number is someone new, who applies', async () => {

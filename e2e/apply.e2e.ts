@@ -260,6 +260,78 @@ describe('applying to join', () => {
     await page.getByRole('heading', { name: 'Application in review' }).waitFor();
   });
 
+  it.each(themes)('a long business name, a toast over the action, a send-back without documents and a new week ($theme)', async ({ theme, dark }) => {
+    await standIn.call('PATCH', '/settings', { demoWrites: true });
+    await saveApplication(emulatorIdToken(APPLICANT), { business: 'BrightFix Home Services', owner: 'Dana Whitfield' });
+    const { page } = await openPhone(dark);
+    await signInAsApplicant(page);
+    await landsOn(page, '/apply');
+
+    // The review's "Edit" stays one word on one line beside a name that wraps.
+    await page.getByRole('heading', { name: 'Check your application' }).waitFor();
+    const edit = page.getByRole('button', { name: 'Edit business details' });
+    const drawn = await edit.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return { lines: range.getClientRects().length, fits: el.scrollWidth <= el.clientWidth };
+    });
+    expect(drawn).toEqual({ lines: 1, fits: true });
+    const name = (await page.getByText('BrightFix Home Services', { exact: true }).boundingBox())!;
+    const editBox = (await edit.boundingBox())!;
+    expect(editBox.x).toBeGreaterThanOrEqual(name.x + name.width);
+    await screenshot(page, 'review-long-name', theme);
+
+    // A toast stands above the bottom action while it shows.
+    await page.getByRole('button', { name: /^Categories/ }).tap();
+    await page.getByRole('heading', { name: 'What do you do?' }).waitFor();
+    for (const category of ['Plumbing', 'Electrical', 'Cleaning']) await page.getByRole('button', { name: category, exact: true }).tap();
+    const toast = page.getByRole('status').getByText('Up to 3 categories. Remove one first.');
+    await toast.waitFor();
+    const continueButton = page.getByRole('button', { name: 'Continue' });
+    await expect
+      .poll(async () => {
+        const [t, c] = [await toast.boundingBox(), await continueButton.boundingBox()];
+        return t && c ? c.y - (t.y + t.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(12);
+    await screenshot(page, 'toast-over-action', theme);
+
+    // Sent back with notes and no document turned down: no empty list under the notes.
+    await asApplicant('POST', '/provider/application/submit', {});
+    await standIn.call('POST', '/application/reject', { uid: APPLICANT, reason: 'Tell us more about your work.', notes: ['Add a photo of a finished job.'] });
+    // The wizard does not follow the record; the app opened again does.
+    await page.reload();
+    await landsOn(page, '/apply/status');
+    await page.getByText('Add a photo of a finished job.').waitFor();
+    const lines = await page.getByRole('main').evaluate((main) =>
+      Array.from(main.querySelectorAll('*')).filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.height <= 2 && el.getAttribute('role') !== 'separator';
+      }).length,
+    );
+    expect(lines).toBe(0);
+    await screenshot(page, 'status-sent-back-notes', theme);
+
+    // Approved, the new pro's week has all seven days, the weekend closed and ready to open.
+    await standIn.call('POST', '/application/approve', { uid: APPLICANT });
+    await leaveAndReturn(page);
+    await landsOn(page, '/approved');
+    await page.getByRole('button', { name: 'Set my hours first' }).tap();
+    await landsOn(page, '/hours');
+    const days = page.locator('[data-page="/hours"]');
+    await days.getByRole('button', { name: /^Monday/ }).waitFor();
+    for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']) {
+      expect(await days.getByRole('button', { name: new RegExp(`^${day}`) }).innerText()).toContain('8:00 AM – 6:00 PM');
+    }
+    expect(await days.getByRole('button', { name: /^Saturday/ }).innerText()).toContain('Closed');
+    await screenshot(page, 'hours-new-pro', theme);
+    await days.getByRole('button', { name: /^Saturday/ }).tap();
+    await page.getByRole('dialog').getByRole('switch', { name: 'Open for bookings' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).tap();
+    await days.getByRole('button', { name: 'Save' }).tap();
+    await page.getByText('Working hours saved').waitFor();
+  });
+
   it("the browser's back at the first step offers to sign out, and signs out", async () => {
     const { page } = await openPhone(false);
     await signInAsApplicant(page);

@@ -275,6 +275,11 @@ describe('support', () => {
     await support.getByRole('button', { name: /Ask support/ }).tap();
     const sheet = page.getByRole('dialog', { name: 'Ask support' });
     const send = sheet.getByRole('button', { name: 'Send' });
+    // The field has the focus as the sheet opens: typing lands there.
+    const details = sheet.getByRole('textbox', { name: 'What happened?' });
+    await expect.poll(() => details.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Late');
+    expect(await details.inputValue()).toBe('Late');
     await sheet.getByText('A job or customer', { exact: true }).tap();
     await sheet.getByRole('textbox', { name: 'What happened?' }).fill('  abcd ');
     expect(await send.isDisabled()).toBe(true);

@@ -19,8 +19,8 @@ export const placeBid = defineWrite<{ leadId: string; bid: JsonObject }, JsonObj
   effects: (cache, { leadId }) => reloadBidViews(cache, leadId),
 });
 
-/** POST /provider/bids/<id>/withdraw; the reloaded row shows "Withdrawn". */
-export const withdrawBid = defineWrite<string, JsonObject>({
-  send: (api, bidId) => api.post(`/provider/bids/${seg(bidId)}/withdraw`, { strict: true }),
-  effects: (cache) => reloadBidViews(cache),
+/** POST /provider/bids/<id>/withdraw; the reloaded row shows "Withdrawn", and its lead can be bid on again. */
+export const withdrawBid = defineWrite<{ bidId: string; leadId: string }, JsonObject>({
+  send: (api, { bidId }) => api.post(`/provider/bids/${seg(bidId)}/withdraw`, { strict: true }),
+  effects: (cache, { leadId }) => reloadBidViews(cache, leadId),
 });

@@ -103,7 +103,7 @@ const cases: Case[] = [
   ['verifyStartCode', w(verifyStartCode), { id: 'j7', code: '1234' }, 'POST /provider/jobs/j7/verify-code', { code: '1234' }, jobViews],
   ['reportLocation', w(reportLocation), { lat: 30.27, lng: -97.74 }, 'PATCH /provider/location', { lat: 30.27, lng: -97.74 }, []],
   ['placeBid', w(placeBid), { leadId: 'ld1', bid: { priceCents: 9000 } }, 'POST /provider/leads/ld1/bids', { priceCents: 9000 }, ['leads', 'bids', 'lead']],
-  ['withdrawBid', w(withdrawBid), 'bd1', 'POST /provider/bids/bd1/withdraw', {}, ['leads', 'bids']],
+  ['withdrawBid', w(withdrawBid), { bidId: 'bd1', leadId: 'ld1' }, 'POST /provider/bids/bd1/withdraw', {}, ['leads', 'bids', 'lead']],
   ['withdraw', w(withdraw), 5000, 'POST /provider/withdrawals', { amountCents: 5000 }, ['proMe', 'earnings', 'payouts']],
   ['saveHours', w(saveHours), [{ day: 1, opens: '08:00', closes: '18:00', closed: false, note: 'x' }], 'PUT /provider/hours',
     { hours: [{ day: 1, opens: '08:00', closes: '18:00', closed: false, note: 'x' }] }, ['calendar', 'hours']],

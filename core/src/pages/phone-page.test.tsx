@@ -66,6 +66,31 @@ describe('PhonePage', () => {
     expect((sendButton() as HTMLButtonElement).disabled).toBe(!enabled);
   });
 
+  it.each([
+    ['typed', '+1 555 010 0100', '+1', '+15550100100'],
+    ['pasted', '+44 20 7946 0958', '+44', '+442079460958'],
+  ])('reads a number %s with its own "+" as the whole number, and the menu follows it', async (how, number, code, sent) => {
+    const { user } = openPhonePage();
+    if (how === 'typed') await user.type(numberField(), number);
+    else {
+      await user.click(numberField());
+      await user.paste(number);
+    }
+    expect(numberField()).toHaveValue(number);
+    expect(screen.getByRole('combobox', { name: 'Country code' })).toHaveValue(code);
+    await user.click(sendButton());
+    expect(await screen.findByText(`Sent to ${sent}`)).toBeInTheDocument();
+  });
+
+  it('puts a code chosen from the menu before the rest of a number typed with its own', async () => {
+    const { user } = openPhonePage();
+    await user.type(numberField(), '+1 555 010 0100');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Country code' }), '+44');
+    expect(numberField()).toHaveValue('555 010 0100');
+    await user.click(sendButton());
+    expect(await screen.findByText('Sent to +445550100100')).toBeInTheDocument();
+  });
+
   it('drops letters from a paste', async () => {
     const { user } = openPhonePage();
     await user.click(numberField());

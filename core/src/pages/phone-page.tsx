@@ -7,7 +7,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvField } from '@core/widgets/sv-field';
 import { useCoreNav } from './core-nav';
-import { canSendPhone, defaultDialCode, dialCodes, e164, phoneFieldText } from './phone-number';
+import { canSendPhone, defaultDialCode, dialCodes, e164, nationalPart, ownDialCode, phoneFieldText } from './phone-number';
 import { useMounted } from '@core/utils/use-mounted';
 import frame from './auth-pages.module.css';
 import styles from './phone-page.module.css';
@@ -75,7 +75,11 @@ export function PhonePage() {
               className={styles.select}
               aria-label="Country code"
               value={dialCode}
-              onChange={(e) => setDialCode(e.target.value || defaultDialCode)}
+              onChange={(e) => {
+                setDialCode(e.target.value || defaultDialCode);
+                // The chosen code goes before the rest of a number typed with its own.
+                setNumber(nationalPart);
+              }}
             >
               {dialCodes.map(({ code, label }) => (
                 <option key={code} value={code}>
@@ -89,7 +93,12 @@ export function PhonePage() {
               label=""
               ariaLabel="Phone number"
               value={number}
-              onChanged={(text) => setNumber(phoneFieldText(text))}
+              onChanged={(text) => {
+                const kept = phoneFieldText(text);
+                setNumber(kept);
+                const own = ownDialCode(kept);
+                if (own) setDialCode(own);
+              }}
               hint="(512) 555-0148"
               error={error}
               keyboardType="phone"

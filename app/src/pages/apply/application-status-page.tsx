@@ -85,6 +85,8 @@ export function ApplicationStatusPage() {
 function RejectedDetails({ pro, onChanged }: { pro: JsonObject; onChanged: () => void }) {
   const reason = JsonRead.str(pro, 'rejectReason');
   const notes = ProRecordRead.application(pro).rejectNotes;
+  // With no document turned down an empty list would still draw its card's border as a stray line.
+  const docs = rejectedDocuments(pro);
   return (
     <>
       {reason !== '' && (
@@ -97,7 +99,7 @@ function RejectedDetails({ pro, onChanged }: { pro: JsonObject; onChanged: () =>
           <Banner2 tone="red" icon="circle-alert" text={note} />
         </div>
       ))}
-      <DocumentList docs={rejectedDocuments(pro)} readOnly={false} onChanged={onChanged} />
+      {docs.length > 0 && <DocumentList docs={docs} readOnly={false} onChanged={onChanged} />}
     </>
   );
 }

@@ -87,6 +87,27 @@ describe('WorkingHoursPage week', () => {
     expect(puts()[1].find((d) => d.day === 2)).toMatchObject({ opens: '08:00', closes: '18:00', closed: true });
   });
 
+  it('shows a weekday the server left out as Closed, and saves it opened after the others', async () => {
+    const sent = kit.pro().hours.filter((d) => d.day !== 2 && d.day !== 0);
+    kit.pro().hours = sent;
+    openHours();
+    expect(await screen.findByRole('button', { name: /^Tuesday/ })).toHaveTextContent('Closed');
+    expect(row('Sunday')).toHaveTextContent('Closed');
+    await editDay('Tuesday');
+    await userEvent.click(within(sheet()).getByRole('switch', { name: 'Open for bookings' }));
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'Done' }));
+    expect(row('Tuesday')).toHaveTextContent('8:00 AM – 6:00 PM');
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(toastText()).toBe('Working hours saved'));
+    expect(puts()).toEqual([
+      [
+        ...sent,
+        { day: 2, opens: '08:00', closes: '18:00', closed: false },
+        { day: 0, opens: '08:00', closes: '18:00', closed: true },
+      ],
+    ]);
+  });
+
   it('shows a failed load with a retry, and Save stays off', async () => {
     kit.fault({ path: '/provider/hours', method: 'GET', status: 503, error: { code: 'down', message: 'Down.' }, times: 1 });
     openHours();

@@ -22,7 +22,7 @@ import { hhmmLabel } from '../../utils/pro-format';
 import { SwitchRow } from '../../widgets/switch-row';
 import { idleInstant, instantStep, instantValue } from './instant-switch';
 import { NativePicker } from './native-picker';
-import { applyDraft, dayDraft, draftInvalid, hoursRows, parseHhmm, quarterHour, WEEKDAY_NAMES, type DayDraft } from './working-hours';
+import { applyDraft, dayDraft, draftInvalid, fullWeek, hoursRows, parseHhmm, quarterHour, WEEKDAY_NAMES, type DayDraft } from './working-hours';
 import styles from './working-hours-page.module.css';
 
 /** The weekly hours customers can book inside, one weekday at a time, and the instant-jobs switch. */
@@ -36,7 +36,7 @@ export function WorkingHoursPage() {
   const step = useStep();
   // The editable week, made once from the first list that loads; later loads do not replace it.
   const [hours, setHours] = useState<JsonObject[] | null>(null);
-  if (hours === null && query.data !== undefined) setHours(query.data.map((d) => structuredClone(d)));
+  if (hours === null && query.data !== undefined) setHours(fullWeek(query.data));
 
   const flagOf = (me: JsonObject | null | undefined) => JsonRead.flag(ProRead.pro(me) ?? {}, 'instantEnabled');
   const recordFlag = flagOf(proMe.data);
@@ -101,7 +101,7 @@ export function WorkingHoursPage() {
           {(loaded) => (
             <div className={styles.list}>
               <SvGroup>
-                {hoursRows(hours ?? loaded).map((row) => (
+                {hoursRows(hours ?? fullWeek(loaded)).map((row) => (
                   <SvListRow key={row.weekday} title={row.name} value={row.value} onTap={() => void edit(row.index)} />
                 ))}
               </SvGroup>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { applyDraft, dayDraft, draftInvalid, hoursRows, hoursValue, parseHhmm, quarterHour } from './working-hours';
+import { applyDraft, dayDraft, draftInvalid, fullWeek, hoursRows, hoursValue, parseHhmm, quarterHour } from './working-hours';
 
 const day = (n: number, over: JsonObject = {}): JsonObject => ({ day: n, opens: '08:00', closes: '18:00', closed: false, ...over });
 
@@ -29,6 +29,19 @@ describe('hoursRows', () => {
     [day(1, { opens: '00:15', closes: '23:45' }), '12:15 AM – 11:45 PM'],
   ])('shows %j as %s', (d, value) => {
     expect(hoursValue(d)).toBe(value);
+  });
+});
+
+describe('fullWeek', () => {
+  const closed = (n: number) => ({ day: n, opens: '08:00', closes: '18:00', closed: true });
+  it.each<[string, JsonObject[], JsonObject[]]>([
+    ['an empty week', [], [1, 2, 3, 4, 5, 6, 0].map(closed)],
+    ['a week lacking Tuesday and Sunday', [day(6), day(1, { meta: 1 }), day(3), day(4), day(5)], [day(6), day(1, { meta: 1 }), day(3), day(4), day(5), closed(2), closed(0)]],
+    ['a whole week, kept as it came', [0, 1, 2, 3, 4, 5, 6].map((n) => day(n)), [0, 1, 2, 3, 4, 5, 6].map((n) => day(n))],
+    ['a day outside the week, kept beside the added days', [day(9), day(1), day(2), day(3), day(4), day(5), day(6)], [day(9), day(1), day(2), day(3), day(4), day(5), day(6), closed(0)]],
+  ])('completes %s: the server’s days first, then the missing ones closed', (_, week, full) => {
+    expect(fullWeek(week)).toEqual(full);
+    expect(hoursRows(fullWeek(week))).toHaveLength(7);
   });
 });
 

@@ -22,11 +22,29 @@ export function hoursValue(day: JsonObject): string {
   return closed ? 'Closed' : `${hhmmLabel(opens)} – ${hhmmLabel(closes)}`;
 }
 
-/** The rows Monday to Sunday over the received week; a weekday the server did not send has no row. */
+/** Position of the first object of a weekday in the week, -1 when there is none. */
+function dayIndex(week: readonly JsonObject[], weekday: number): number {
+  return week.findIndex((d) => d.day != null && CalendarRead.hours(d).day === weekday);
+}
+
+// A day without times (or with times no picker can show) starts at the usual 8 to 6.
+const DEFAULT_OPENS = '08:00';
+const DEFAULT_CLOSES = '18:00';
+
+/**
+ * The week as received, followed by a closed day for each weekday the server left out, so every
+ * weekday has a row that can be opened and is saved with the rest.
+ */
+export function fullWeek(week: readonly JsonObject[]): JsonObject[] {
+  const added = LIST_ORDER.filter((weekday) => dayIndex(week, weekday) < 0).map((day) => ({ day, opens: DEFAULT_OPENS, closes: DEFAULT_CLOSES, closed: true }));
+  return [...week.map((d) => structuredClone(d)), ...added];
+}
+
+/** The rows Monday to Sunday over the week; a weekday missing from it has no row. */
 export function hoursRows(week: readonly JsonObject[]): HoursRow[] {
   const rows: HoursRow[] = [];
   for (const weekday of LIST_ORDER) {
-    const index = week.findIndex((d) => d.day != null && CalendarRead.hours(d).day === weekday);
+    const index = dayIndex(week, weekday);
     if (index >= 0) rows.push({ weekday, name: WEEKDAY_NAMES[weekday], index, value: hoursValue(week[index]) });
   }
   return rows;
@@ -58,10 +76,6 @@ export interface DayDraft {
   opens: string;
   closes: string;
 }
-
-// A day without times (or with times no picker can show) starts at the usual 8 to 6.
-const DEFAULT_OPENS = '08:00';
-const DEFAULT_CLOSES = '18:00';
 
 /** What the day sheet starts with. */
 export function dayDraft(day: JsonObject): DayDraft {

@@ -1,12 +1,15 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
 import { SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { createPromo } from '../../providers/customers-writes';
 import { PromoEditPage } from './promo-edit-page';
+import { endInstant } from './promo-form';
 
 let kit: StandInWorld;
 beforeEach(() => {
@@ -81,6 +84,27 @@ describe('PromoEditPage', () => {
     expect(screen.getByText('Say what the offer is for.')).toBeInTheDocument();
     expect(screen.queryByText('Enter the discount.')).toBeNull();
     expect(promoWrites()).toEqual([]);
+  });
+
+  it('refuses an end day typed outside the picker’s days with a message under it, and takes one inside', async () => {
+    const { location } = openNew();
+    await userEvent.type(field('Code'), 'ends10');
+    await userEvent.type(field('Offer'), 'Winter deal');
+    await userEvent.type(field('Amount (%)'), '10');
+    const ends = screen.getByLabelText('Ends');
+    const today = BizClock.now().toPlainDate();
+    for (const typed of ['2020-01-01', today.subtract({ days: 1 }).toString(), today.add({ days: 731 }).toString()]) {
+      fireEvent.change(ends, { target: { value: typed } });
+      expect(ends).toHaveAccessibleDescription(/^(The end date can’t be in the past\.|Pick an end date up to .+\.)$/);
+      expect(screen.getByText('No end date')).toBeInTheDocument();
+    }
+    const inside = today.add({ days: 30 });
+    fireEvent.change(ends, { target: { value: inside.toString() } });
+    expect(ends).not.toHaveAccessibleDescription();
+    expect(screen.getByText(Fmt.shortDate(inside.toPlainDateTime()))).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Create promo' }));
+    await waitFor(() => expect(location()).not.toBe('/promo/new'));
+    expect(promoWrites().map((b) => (b.body as { endsAt: unknown }).endsAt)).toEqual([endInstant(inside)]);
   });
 
   it('finds the promo by its id when opened without the record, and deletes it once confirmed', async () => {

@@ -25,7 +25,7 @@ import { paths } from '../../paths';
 import { promosProvider } from '../../providers/customers';
 import { createPromo, deletePromo, updatePromo } from '../../providers/customers-writes';
 import { SwitchRow } from '../../widgets/switch-row';
-import { initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
+import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
 import styles from './promos.module.css';
 import { showFieldErrors } from '../../widgets/form-errors';
 
@@ -74,9 +74,9 @@ function PromoById({ id }: { id: string }) {
 }
 
 /** The first and last days the date picker offers. */
-function pickerRange(): { min: string; max: string } {
+function pickerRange(): { min: Temporal.PlainDate; max: Temporal.PlainDate } {
   const today = BizClock.now().toPlainDate();
-  return { min: today.toString(), max: today.add({ days: 730 }).toString() };
+  return { min: today, max: today.add({ days: 730 }) };
 }
 
 function PromoEditor({ promo }: { promo: JsonObject | null }) {
@@ -190,19 +190,28 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
 
 interface EndsPickerProps {
   ends: Temporal.PlainDate | null;
-  min: string;
-  max: string;
+  min: Temporal.PlainDate;
+  max: Temporal.PlainDate;
   onPicked: (day: Temporal.PlainDate) => void;
 }
 
-/** "Ends": the native date picker laid over the button, so a tap opens it; clearing it keeps the day. */
+/**
+ * "Ends": the native date picker laid over the button, so a tap opens it; clearing it keeps the day,
+ * and a day typed outside the picker's bounds is refused with a message under it.
+ */
 function EndsPicker({ ends, min, max, onPicked }: EndsPickerProps) {
+  const [error, setError] = useState<string | null>(null);
   const pick = (text: string) => {
+    let day: Temporal.PlainDate;
     try {
-      onPicked(Temporal.PlainDate.from(text, { overflow: 'reject' }));
+      day = Temporal.PlainDate.from(text, { overflow: 'reject' });
     } catch {
       // an emptied picker keeps the day chosen before
+      return;
     }
+    const refused = endDayError(day, min, max);
+    setError(refused);
+    if (refused == null) onPicked(day);
   };
   return (
     <div className={styles.ends}>
@@ -216,12 +225,19 @@ function EndsPicker({ ends, min, max, onPicked }: EndsPickerProps) {
           className={styles.dateInput}
           type="date"
           aria-labelledby="promo-ends"
-          min={min}
-          max={max}
+          aria-invalid={error != null || undefined}
+          aria-describedby={error != null ? 'promo-ends-error' : undefined}
+          min={min.toString()}
+          max={max.toString()}
           value={ends?.toString() ?? ''}
           onChange={(e) => pick(e.target.value)}
         />
       </span>
+      {error != null && (
+        <span className={styles.endsError} id="promo-ends-error">
+          {error}
+        </span>
+      )}
     </div>
   );
 }

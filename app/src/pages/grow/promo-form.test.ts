@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
-import { discountText, endInstant, initialForm, promoBody, promoErrors, promoFacts, promoState, type PromoForm } from './promo-form';
+import { discountText, endDayError, endInstant, initialForm, promoBody, promoErrors, promoFacts, promoState, type PromoForm } from './promo-form';
 
 const form = (over: Partial<PromoForm>): PromoForm => ({ ...initialForm(null), code: 'FALL10', title: 'Fall deal', value: '10', ...over });
 const now = Temporal.PlainDateTime.from('2025-06-15T12:00');
@@ -103,5 +103,20 @@ describe('the promo editor', () => {
   it('ends a day at 23:59 of the business zone', () => {
     BizClock.configure('Asia/Tokyo');
     expect(endInstant(Temporal.PlainDate.from('2026-03-03'))).toBe('2026-03-03T14:59:00Z');
+  });
+});
+
+describe('a typed end day', () => {
+  const d = (text: string) => Temporal.PlainDate.from(text);
+  const [min, max] = [d('2026-12-31'), d('2028-12-30')];
+  it.each([
+    ['2020-01-01', 'The end date can’t be in the past.'],
+    ['2026-12-30', 'The end date can’t be in the past.'],
+    ['2026-12-31', null],
+    ['2027-06-15', null],
+    ['2028-12-30', null],
+    ['2028-12-31', 'Pick an end date up to Dec 30, 2028.'],
+  ])('%s gives %s', (day, message) => {
+    expect(endDayError(d(day), min, max)).toBe(message);
   });
 });

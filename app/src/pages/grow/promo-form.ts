@@ -100,6 +100,16 @@ export function promoErrors(form: PromoForm, isNew: boolean): PromoErrors {
   return errors;
 }
 
+/**
+ * Why a typed end day is refused: the picker offers only `min` (today) to `max`, and a day typed
+ * outside them is no pick. Null for a day inside.
+ */
+export function endDayError(day: Temporal.PlainDate, min: Temporal.PlainDate, max: Temporal.PlainDate): string | null {
+  if (Temporal.PlainDate.compare(day, min) < 0) return 'The end date can’t be in the past.';
+  if (Temporal.PlainDate.compare(day, max) > 0) return `Pick an end date up to ${Fmt.longDate(max.toPlainDateTime())}.`;
+  return null;
+}
+
 /** The instant a promo ending on `day` stops: 23:59 of that day in business time. */
 export function endInstant(day: Temporal.PlainDate): string {
   return BizClock.utc(day.toPlainDateTime({ hour: 23, minute: 59 })).toString();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { chipLabel, dayLabel, emptyTab, groupByDay, jobsCount, requestsWaiting } from './jobs-list';
+import { chipLabel, dayLabel, emptyTab, groupByDay, jobsCount, requestsWaiting, waitingCount } from './jobs-list';
 
 const counts = (c: Record<string, unknown>) => ({ items: [], counts: c });
 
@@ -43,6 +43,21 @@ describe('requests banner and empty states', () => {
     ['cancelled', 'No cancelled jobs', undefined],
   ] as const)('%s: %s', (tab, title, message) => {
     expect(emptyTab(tab)).toEqual(message ? { title, message } : { title });
+  });
+});
+
+describe('requests waiting', () => {
+  const reply = (requests: number, at: number) => ({ data: { counts: { requests } }, at });
+  const list = (length: number, at: number) => ({ data: Array.from({ length }, (_, i) => ({ id: `r${i}` })), at });
+  it.each([
+    ['the reply alone', reply(2, 100), { data: undefined, at: 0 }, 2],
+    ['a list loaded before the reply', reply(2, 100), list(0, 90), 2],
+    ['a list reloaded after the reply', reply(1, 100), list(0, 110), 0],
+    ['a list reloaded after the reply with more', reply(1, 100), list(3, 110), 3],
+    ['no reply yet, a list', { data: undefined, at: 0 }, list(1, 50), 1],
+    ['neither', { data: undefined, at: 0 }, { data: undefined, at: 0 }, 0],
+  ])('%s', (_, r, l, count) => {
+    expect(waitingCount(r, l)).toBe(count);
   });
 });
 

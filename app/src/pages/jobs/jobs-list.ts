@@ -23,6 +23,21 @@ export function chipLabel(tab: JobsTab, label: string, reply: JsonObject | null 
   return tab !== 'cancelled' && count > 0 ? `${label} · ${count}` : label;
 }
 
+/** A load of a read: its value, and when it landed (0 before the first). */
+export interface Loaded<T> {
+  data: T | undefined;
+  at: number;
+}
+
+/**
+ * The requests waiting: the jobs reply's count, or the length of the requests list once that list
+ * has reloaded since the reply (the poll and the requests page reload it far more often).
+ */
+export function waitingCount(reply: Loaded<JsonObject>, requests: Loaded<readonly JsonObject[]>): number {
+  if (requests.data !== undefined && requests.at > reply.at) return requests.data.length;
+  return jobsCount(reply.data, 'requests');
+}
+
 /** The requests banner's text: "1 new request waiting", "3 new requests waiting". */
 export function requestsWaiting(count: number): string {
   return Fmt.plural(count, 'new request waiting', 'new requests waiting');

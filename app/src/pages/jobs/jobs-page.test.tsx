@@ -1,11 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { button, tapButton } from '@test/actions';
 import { renderPage } from '@test/render';
-import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import { jobsProvider, requestsProvider } from '../../providers/jobs';
 import { JobsPage } from './jobs-page';
 
 let kit: StandInWorld;
@@ -78,6 +79,28 @@ describe('JobsPage', () => {
     expect(await screen.findByText('Jobs are down.')).toBeInTheDocument();
     await tapButton('Try again');
     expect(await screen.findByText('Running toilet repair')).toBeInTheDocument();
+  });
+
+  it('follows the requests list once it reloads: the banner and the dot go with the last request', async () => {
+    const { queryClient } = openJobs();
+    await screen.findByText('2 new requests waiting');
+    // The poll's reload, after the requests ran out one by one.
+    const reloadRequests = async () => {
+      await act(() => queryClient.fetchQuery({ ...requestsProvider(DEMO_PRO), staleTime: 0 }));
+    };
+    const waiting = () => kit.pro().jobs.filter((j) => j.status === 'requested');
+    waiting()[0].status = 'expired';
+    await reloadRequests();
+    expect(await screen.findByText('1 new request waiting')).toBeInTheDocument();
+    expect(dotOf('Requests')).not.toBeNull();
+    waiting()[0].status = 'expired';
+    await reloadRequests();
+    await waitFor(() => expect(screen.queryByText(/new requests? waiting/)).toBeNull());
+    expect(dotOf('Requests')).toBeNull();
+    // A jobs reply newer than the list counts again.
+    await kit.addRequest();
+    await act(() => queryClient.refetchQueries({ queryKey: jobsProvider(DEMO_PRO, 'upcoming').queryKey }));
+    expect(await screen.findByText('1 new request waiting')).toBeInTheDocument();
   });
 
   it.each([

@@ -15,9 +15,9 @@ import { SvChips } from '@core/widgets/sv-chips';
 import { SvGroup } from '@core/widgets/sv-group';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { jobsProvider, type JobsTab } from '../../providers/jobs';
+import { jobsProvider, requestsProvider, type JobsTab } from '../../providers/jobs';
 import { JobRow } from '../../widgets/job-row';
-import { chipLabel, emptyTab, groupByDay, JOBS_CHIPS, jobsCount, requestsWaiting } from './jobs-list';
+import { chipLabel, emptyTab, groupByDay, JOBS_CHIPS, requestsWaiting, waitingCount } from './jobs-list';
 import styles from './jobs-page.module.css';
 
 /** The Jobs tab: the four job tabs as chips, the jobs of the chosen one by day. */
@@ -28,6 +28,9 @@ export function JobsPage() {
   const [tab, setTab] = useState<JobsTab>('upcoming');
   const jobs = useQuery(jobsProvider(uid, tab));
   const reply = jobs.data;
+  // Watched, not fetched: the poll and the requests page load the list.
+  const requestList = useQuery({ ...requestsProvider(uid), enabled: false });
+  const waiting = waitingCount({ data: reply, at: jobs.dataUpdatedAt }, { data: requestList.data, at: requestList.dataUpdatedAt });
 
   return (
     <main className={styles.page}>
@@ -39,7 +42,7 @@ export function JobsPage() {
             key="requests"
             icon="inbox"
             tooltip="Requests"
-            dot={jobsCount(reply, 'requests') >= 1}
+            dot={waiting >= 1}
             onTap={() => nav.push(paths.requests())}
           />,
         ]}
@@ -58,7 +61,7 @@ export function JobsPage() {
           loading={<SkeletonList count={5} itemHeight={64} padding="4px 20px" />}
           frame={(view) => <div className={styles.list}>{view}</div>}
         >
-          {(data) => <JobList tab={tab} reply={data} onRequests={() => nav.push(paths.requests())} />}
+          {(data) => <JobList tab={tab} reply={data} waiting={waiting} onRequests={() => nav.push(paths.requests())} />}
         </QueryView>
       </PullToRefresh>
     </main>
@@ -68,17 +71,18 @@ export function JobsPage() {
 interface JobListProps {
   tab: JobsTab;
   reply: JsonObject;
+  /** The requests waiting for an answer. */
+  waiting: number;
   onRequests: () => void;
 }
 
-function JobList({ tab, reply, onRequests }: JobListProps) {
-  const requests = jobsCount(reply, 'requests');
+function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
   const items = JsonRead.list(reply, 'items');
   const empty = emptyTab(tab);
   return (
     <div className={styles.list}>
-      {tab === 'upcoming' && requests > 0 && (
-        <Banner2 tone="brand" icon="inbox" text={requestsWaiting(requests)} actionLabel="Open" onAction={onRequests} />
+      {tab === 'upcoming' && waiting > 0 && (
+        <Banner2 tone="brand" icon="inbox" text={requestsWaiting(waiting)} actionLabel="Open" onAction={onRequests} />
       )}
       {items.length === 0 ? (
         <EmptyState icon="briefcase" title={empty.title} message={empty.message} />

@@ -6,8 +6,10 @@ import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
+import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import { leadProvider } from '../../providers/leads';
 import { LeadDetailPage } from './lead-detail-page';
 import { LeadsPage } from './leads-page';
 import { PlaceBidPage } from './place-bid-page';
@@ -89,8 +91,11 @@ describe('LeadsPage my bids', () => {
     expect(location()).toBe(path);
   });
 
-  it('withdraws a pending bid after asking; cancelling sends nothing', async () => {
-    renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids' });
+  it('withdraws a pending bid after asking, and its lead offers a bid again; cancelling sends nothing', async () => {
+    // The lead was opened before, with the bid on it.
+    const queryClient = testQueryClient();
+    await queryClient.fetchQuery(leadProvider('ld_501'));
+    renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids', queryClient });
     await userEvent.click(await screen.findByText('Replace bathroom vanity and faucet'));
     let dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByRole('heading', { name: 'Withdraw this bid?' })).toBeInTheDocument();
@@ -103,6 +108,9 @@ describe('LeadsPage my bids', () => {
     await userEvent.click(dialog.getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(within(row('Replace bathroom vanity and faucet')).getByText('Withdrawn')).toBeInTheDocument());
     expect(posts()).toEqual(['POST /provider/bids/bd_31/withdraw']);
+    renderPage(<LeadDetailPage id="ld_501" />, { path: '/lead/ld_501', queryClient });
+    expect(await screen.findByRole('button', { name: 'Place a bid' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Your bid' })).toBeNull();
   });
 
   it('shows a failed withdrawal and changes nothing', async () => {

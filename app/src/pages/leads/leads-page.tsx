@@ -141,7 +141,7 @@ function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
       const sure = await wait(
         confirmDialog('Withdraw', 'Withdraw this bid?', { body: "The customer won't see it any more.", danger: true }),
       );
-      if (sure) await write(withdrawBid, bid.id);
+      if (sure) await write(withdrawBid, { bidId: bid.id, leadId: bid.jobRequestId });
     });
 
   const open = (bid: Bid) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
@@ -110,6 +110,10 @@ function NewTicketSheet({ sheet }: { sheet: SheetContext<string> }) {
   const [reason, setReason] = useState<string>(TICKET_REASONS[0]);
   const [details, setDetails] = useState('');
   const step = useStep();
+  const root = useRef<HTMLDivElement>(null);
+  // The field's own autofocus comes too early: the sheet's dialog opens after its content has
+  // mounted and hands the focus to its first control (the first chip). This runs after that.
+  useEffect(() => root.current?.querySelector('textarea')?.focus(), []);
 
   const send = async () => {
     let id = '';
@@ -121,10 +125,10 @@ function NewTicketSheet({ sheet }: { sheet: SheetContext<string> }) {
   };
 
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} ref={root}>
       <SheetTitle title="Ask support" />
       <SvChips<string> label="Reason" options={TICKET_REASONS.map((r) => [r, r] as const)} value={reason} onChanged={setReason} />
-      <SvField label="What happened?" value={details} onChanged={setDetails} keyboardType="multiline" maxLines={5} maxLength={4000} autofocus />
+      <SvField label="What happened?" value={details} onChanged={setDetails} keyboardType="multiline" maxLines={5} maxLength={4000} />
       <SvButton label="Send" loading={step.busy} onPressed={canSendTicket(details) ? () => void send() : undefined} />
     </div>
   );
