@@ -131,6 +131,11 @@ export interface Step {
   /** True from the start of a step until it ends; drives the button's progress. */
   readonly busy: boolean;
   /**
+   * True once the last step ended without knowing whether its write landed (until the next one
+   * starts): the page then shows what the reload finds, going on as after a success where it landed.
+   */
+  readonly unknown: boolean;
+  /**
    * Runs `body` as the component's one step: a second start while one runs is ignored, nothing
    * after a wait runs once the component is gone, a failure is toasted. True when it succeeded
    * and the component is still there: the page then adds its toast, pop or move.
@@ -146,6 +151,7 @@ export function useStep(): Step {
   // The intents of a step that ended without knowing whether it landed: tapping again is the same intent.
   const held = useRef<Intent[]>([]);
   const [busy, setBusy] = useState(false);
+  const [unknown, setUnknown] = useState(false);
 
   const run = useCallback<Step['run']>(
     async (body, options = {}) => {
@@ -153,6 +159,7 @@ export function useStep(): Step {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
+      setUnknown(false);
       const cache: WriteCache = { queryClient, uid: useAuthStore.getState().uid };
       const stillHere = () => {
         if (!isMounted()) throw new StepGone();
@@ -183,6 +190,7 @@ export function useStep(): Step {
       } catch (error) {
         held.current = outcomeUnknown(error) ? sent : [];
         if (error instanceof StepGone || !isMounted()) return false;
+        if (outcomeUnknown(error)) setUnknown(true);
         if (options.onError?.(error) !== true) toastError(error);
         return false;
       } finally {
@@ -196,5 +204,5 @@ export function useStep(): Step {
     [queryClient, isMounted],
   );
 
-  return useMemo(() => ({ busy, run }), [busy, run]);
+  return useMemo(() => ({ busy, unknown, run }), [busy, unknown, run]);
 }

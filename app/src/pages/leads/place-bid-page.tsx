@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { useUid } from '@core/providers/core-providers';
@@ -58,6 +58,17 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
       return rest;
     });
 
+  const goOn = useCallback(() => {
+    toast('Bid sent');
+    nav.pop();
+  }, [nav]);
+
+  // A bid whose answer never came but which the reloaded lead shows: as after a success.
+  const landed = step.unknown && lead.data != null && LeadRead.detail(lead.data).myBid != null;
+  useEffect(() => {
+    if (landed && nav.isShown()) goOn();
+  }, [landed, nav, goOn]);
+
   const send = async () => {
     const form = { price, duration, workPlan, message, startDay, startTime };
     const local = validateBid(form);
@@ -67,10 +78,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
     const done = await step.run(({ write }) => write(placeBid, { leadId: id, bid: body }), {
       onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
     });
-    if (done) {
-      toast('Bid sent');
-      nav.pop();
-    }
+    if (done) goOn();
   };
 
   return (

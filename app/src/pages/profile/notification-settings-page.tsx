@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
 import { meProvider, useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
-import { useStep, type Step } from '@core/utils/use-step';
+import { outcomeUnknown, useStep, type Step } from '@core/utils/use-step';
 import { GroupLabel } from '@core/widgets/group-label';
 import { QueryView } from '@core/widgets/query-view';
 import { SkeletonList } from '@core/widgets/skeleton-list';
@@ -40,7 +40,15 @@ export function NotificationSettingsPage() {
         setPrefs((p) => ({ ...p, [key]: flag }));
         await write(setNotifyPref, { key, on: flag });
       },
-      { onError: () => setPrefs((p) => ({ ...p, [key]: !flag })) },
+      {
+        // Not known whether it landed: the server's value, as reloaded, decides the switch.
+        onError: (e) =>
+          setPrefs((p) => {
+            if (!outcomeUnknown(e)) return { ...p, [key]: !flag };
+            const { [key]: _dropped, ...rest } = p;
+            return rest;
+          }),
+      },
     );
 
   const setInstantFlag = (flag: boolean) =>
@@ -49,7 +57,7 @@ export function NotificationSettingsPage() {
         setInstant(flag);
         await write(setInstantEnabled, flag);
       },
-      { onError: () => setInstant(!flag) },
+      { onError: (e) => setInstant(outcomeUnknown(e) ? null : !flag) },
     );
 
   const pro = ProRead.pro(proMe.data) ?? {};
