@@ -48,7 +48,7 @@ describe('withdrawals over HTTP', () => {
     const first = await api('POST', '/provider/withdrawals', { amountCents: 10000 }, key);
     const again = await api('POST', '/provider/withdrawals', { amountCents: 10000 }, key);
     expect(again).toEqual(first);
-    expect((await api('GET', '/provider/payouts')).body.items).toHaveLength(6);
+    expect((await api('GET', '/provider/payouts')).body.items).toHaveLength(5);
   });
 
   it.each<[string, unknown, number, string]>([
