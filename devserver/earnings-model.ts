@@ -43,7 +43,7 @@ const newestFirst = (key: string) => (a: Json, b: Json) => String(b[key] ?? '').
 const refused = (status: unknown) => status === 'rejected' || status === 'failed';
 
 /** When a booking's money moved: when it was finished, else started, else booked for. */
-function settledAt(job: Json): Temporal.Instant | null {
+function movedAt(job: Json): Temporal.Instant | null {
   return instantOf(job.completedAt) ?? instantOf(job.startedAt) ?? instantOf(job.scheduledAt);
 }
 
@@ -59,13 +59,14 @@ function accountText(book: MoneyBook): string {
 /**
  * The movements the pro's bookings and withdrawals make: a card or wallet job pays its earning
  * (and its tip apart) once finished and fully charged; a cash job, once the cash is collected,
- * owes the marketplace what the pro holds beyond the earning (a "cash_commission"); cash taken
- * for a failed card charge is owed back the same way; every withdrawal not refused is money out.
+ * owes the marketplace the total less tip and earning, as the job-done page counts it (a
+ * "cash_commission"); cash taken for a failed card charge is owed back the same way; every
+ * withdrawal not refused is money out.
  */
 function derivedEntries(book: MoneyBook): Json[] {
   const entries: Json[] = [];
   for (const job of book.jobs) {
-    const at = settledAt(job);
+    const at = movedAt(job);
     if (job.status !== 'completed' || !at) continue;
     const m = money(job);
     const payment = obj(job.payment);
@@ -198,7 +199,7 @@ function earned(book: MoneyBook | undefined, bars: Bar[]): { chart: Json[]; tota
   let totalCents = 0;
   let jobs = 0;
   const chart = bars.map((bar) => {
-    const inBar = done.filter((j) => within(settledAt(j), bar.from, bar.to));
+    const inBar = done.filter((j) => within(movedAt(j), bar.from, bar.to));
     const cents = inBar.reduce((sum, j) => sum + earningOf(j), 0);
     totalCents += cents;
     jobs += inBar.length;
