@@ -4,6 +4,7 @@
  * decision. The bank account's full numbers are never kept: only the last four digits.
  */
 
+import { EMPTY_WALLET } from './earnings-model';
 import type { Json, ProData } from './model';
 
 export type ProKind = 'company' | 'individual';
@@ -116,7 +117,6 @@ const NEW_PRO_HOURS = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day, opens: '08:00',
 
 /** A new pro's business data around its record: nothing booked, earned or listed yet. */
 export function newProData(provider: Json): ProData {
-  const range = (labels: string[]) => ({ totalCents: 0, changePct: 0, jobs: 0, chart: labels.map((label) => ({ cents: 0, label })) });
   return {
     provider,
     online: false,
@@ -131,12 +131,7 @@ export function newProData(provider: Json): ProData {
     reviews: [],
     reviewStats: { rating: 0, ratingCount: 0, breakdown: [5, 4, 3, 2, 1].map((star) => ({ star, count: 0 })) },
     payouts: [],
-    earnings: {
-      week: range(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']),
-      month: range(['W1', 'W2', 'W3', 'W4']),
-      year: range(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']),
-    },
-    wallet: { availableCents: 0, pendingCents: 0, balanceCents: 0, cashDueCents: 0, minWithdrawalCents: 5000, nextPayoutDay: 'Friday' },
+    wallet: { ...EMPTY_WALLET },
     ledger: [],
     promos: [],
     supportTickets: [],

@@ -4,41 +4,36 @@ import {
   earningsReply,
   nextPayoutCode,
   payoutsReply,
+  rangeBars,
   requestWithdrawal,
   setPayoutStatus,
   setWallet,
+  walletOf,
   type MoneyBook,
 } from './earnings-model';
+import { applyJobAction } from './jobs-model';
+import { priceJob, type EarningsRange, type Json } from './model';
 
+// Friday noon in Austin.
 const NOW = Temporal.Instant.from('2025-03-14T17:00:00Z');
-const ago = (days: number) => NOW.subtract({ hours: 24 * days }).toString();
+const ZONE = 'America/Chicago';
+const ago = (days: number) => NOW.subtract({ minutes: Math.round(1440 * days) }).toString();
 
-/** A pro with $486.50 available, $35 of cash fees owed and a connected bank account. */
-function book(over: { connected?: boolean; available?: number; minimum?: number } = {}): MoneyBook {
-  const available = over.available ?? 48650;
+/**
+ * A pro with $486.50 available, $35 of cash fees owed (booked after the last paid payout), a
+ * connected bank account, and `jobs`.
+ */
+function book(over: { connected?: boolean; minimum?: number; jobs?: Json[] } = {}): MoneyBook {
   return {
-    provider: {
-      balanceCents: available,
-      payout: { connected: over.connected ?? true, bank: 'Frost Bank', last4: '4821', holder: 'Marcus Reed' },
-    },
-    earnings: {
-      week: { totalCents: 96400, changePct: 12, jobs: 9, chart: [{ cents: 100, label: 'Mon' }] },
-      month: { totalCents: 381200, jobs: 34, chart: [] },
-      year: { totalCents: 4120000, jobs: 402, chart: [] },
-    },
-    wallet: {
-      availableCents: available,
-      pendingCents: 21450,
-      balanceCents: available + 3500,
-      cashDueCents: 3500,
-      minWithdrawalCents: over.minimum ?? 5000,
-      nextPayoutDay: 'Friday',
-    },
+    provider: { payout: { connected: over.connected ?? true, bank: 'Frost Bank', last4: '4821', holder: 'Marcus Reed' } },
+    jobs: over.jobs ?? [],
+    // 118649 less the movements below leaves 52150, of which 3500 is owed.
+    wallet: { openingCents: 118649, minWithdrawalCents: over.minimum ?? 5000, nextPayoutDay: 'Friday' },
     ledger: [
       { kind: 'tip', title: 'Tip', createdAt: ago(3), amountCents: 1500 },
-      { kind: 'payout', title: 'Withdrawal WD-3967', createdAt: ago(1), amountCents: -25000 },
+      { kind: 'cash_commission', title: 'Cash job fee', createdAt: ago(2), amountCents: -3500, ledgerCents: -3500 },
       { kind: 'refund', title: 'Refund', createdAt: ago(21), amountCents: -2000 },
-      { kind: 'payout', title: 'Old', createdAt: ago(90), amountCents: -51000 },
+      { kind: 'adjustment', title: 'Old', createdAt: ago(300), amountCents: 1000 },
       { kind: 'tip', title: 'Undated', amountCents: 1 },
     ],
     payouts: [
@@ -48,34 +43,55 @@ function book(over: { connected?: boolean; available?: number; minimum?: number 
   };
 }
 
+const reply = (b: MoneyBook, range: EarningsRange = 'week', now = NOW) => earningsReply(b, range, now, ZONE);
+const titles = (r: Json) => (r.entries as Json[]).map((e) => e.title);
 const withdraw = (b: MoneyBook, amountCents: unknown) => requestWithdrawal(b, { amountCents }, NOW);
 
 describe('earnings per range', () => {
   it.each([
-    ['week', ['Withdrawal WD-3967', 'Tip']],
-    ['month', ['Withdrawal WD-3967', 'Tip', 'Refund']],
-    ['year', ['Withdrawal WD-3967', 'Tip', 'Refund', 'Old']],
-  ] as const)('the %s holds its own figures and its ledger, newest first', (range, titles) => {
-    const reply = earningsReply(book(), range, NOW);
-    expect((reply.entries as { title: string }[]).map((e) => e.title)).toEqual(titles);
-    expect(reply).toMatchObject({ availableCents: 48650, minWithdrawalCents: 5000 });
-    expect(reply.totalCents).toBe(book().earnings[range].totalCents);
+    ['week', ['Withdrawal WD-3967', 'Cash job fee', 'Tip']],
+    ['month', ['Withdrawal WD-3967', 'Cash job fee', 'Tip', 'Withdrawal WD-3821', 'Refund']],
+    ['year', ['Withdrawal WD-3967', 'Cash job fee', 'Tip', 'Withdrawal WD-3821', 'Refund', 'Old']],
+  ] as const)('the %s holds its own ledger, newest first, and the shared wallet', (range, expected) => {
+    const r = reply(book(), range);
+    expect(titles(r)).toEqual(expected);
+    expect(r).toMatchObject({ availableCents: 48650, balanceCents: 52150, cashDueCents: 3500, pendingCents: 0, minWithdrawalCents: 5000 });
   });
 
-  it('someone without money history gets an empty wallet, no bars and no entries', () => {
-    expect(earningsReply(undefined, 'week', NOW)).toMatchObject({
-      availableCents: 0,
-      minWithdrawalCents: 5000,
-      totalCents: 0,
-      chart: [],
-      entries: [],
+  it('writes a withdrawal with the account as the app does', () => {
+    expect((reply(book()).entries as Json[])[0]).toEqual({
+      kind: 'payout',
+      title: 'Withdrawal WD-3967',
+      subtitle: 'Frost Bank •••• 4821',
+      createdAt: ago(1),
+      amountCents: -25000,
     });
   });
 
+  it.each([
+    ['week', 7, 'Sat', 'Fri'],
+    ['month', 4, 'Feb 15', 'Mar 8'],
+    ['year', 12, 'Apr', 'Mar'],
+  ] as const)('the %s has %i bars, the last one holding today', (range, count, first, last) => {
+    const bars = rangeBars(range, NOW, ZONE);
+    expect([bars.length, bars[0].label, bars[count - 1].label]).toEqual([count, first, last]);
+    const today = Temporal.Instant.compare(bars[count - 1].from, NOW) <= 0 && Temporal.Instant.compare(NOW, bars[count - 1].to) < 0;
+    expect(today).toBe(true);
+    // The bars follow one another without a gap.
+    expect(bars.slice(1).every((bar, i) => bar.from.equals(bars[i].to))).toBe(true);
+  });
+
+  it('someone without money history gets an empty wallet, empty bars and no entries', () => {
+    const r = earningsReply(undefined, 'week', NOW, ZONE);
+    expect(r).toMatchObject({ availableCents: 0, pendingCents: 0, cashDueCents: 0, minWithdrawalCents: 5000, totalCents: 0, jobs: 0, entries: [] });
+    expect((r.chart as Json[]).map((b) => b.cents)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(r).not.toHaveProperty('changePct');
+  });
+
   it('lists payouts newest first with the bank account', () => {
-    const reply = payoutsReply(book());
-    expect((reply.items as { code: string }[]).map((p) => p.code)).toEqual(['WD-3967', 'WD-3821']);
-    expect(reply.account).toMatchObject({ connected: true, last4: '4821' });
+    const r = payoutsReply(book());
+    expect((r.items as { code: string }[]).map((p) => p.code)).toEqual(['WD-3967', 'WD-3821']);
+    expect(r.account).toMatchObject({ connected: true, last4: '4821' });
     expect(payoutsReply(undefined)).toEqual({ items: [], account: { connected: false, bank: '', last4: '', holder: '' } });
   });
 
@@ -86,8 +102,95 @@ describe('earnings per range', () => {
   });
 });
 
+/** A job under way for $100 of work (15% commission), with a $5 tip; a card is charged at the start. */
+function underWay(method: string, over: Json = {}): Json {
+  return priceJob({
+    id: `bk_${method}`,
+    title: 'Faucet replacement',
+    type: 'scheduled',
+    status: 'in_progress',
+    scheduledAt: ago(0.1),
+    startedAt: ago(0.05),
+    customer: { name: 'Jordan Miles' },
+    items: [{ name: 'Faucet', quantity: 1, lineTotalCents: 10000 }],
+    extras: [],
+    money: { tipCents: 500 },
+    payment: { method, status: method === 'cash' ? 'pending' : 'paid', cashCollected: false },
+    ...over,
+  });
+}
+
+/** Runs job actions on the book's first job, as the pro's app posts them. */
+function act(b: MoneyBook, ...actions: ('finish' | 'collect-cash')[]) {
+  for (const action of actions) {
+    const outcome = applyJobAction(b.jobs[0], action, { afterPhotos: ['u/after.jpg'] }, { now: NOW, kind: 'individual', staff: [] });
+    if (!('job' in outcome)) throw new Error(outcome.refusal.message);
+    b.jobs[0] = outcome.job;
+  }
+}
+
+const lastBar = (r: Json) => ((r.chart as Json[]).at(-1) as Json).cents;
+const cashEntries = (r: Json) => (r.entries as Json[]).filter((e) => e.kind === 'cash_commission').length;
+
+describe('finishing a job moves the money', () => {
+  // $100 less 15% is $85 earned, $90 with the tip; the customer pays 100 + 2.99 fee + 8.25 tax + 5 tip.
+  it.each<[string, ('finish' | 'collect-cash')[], Json, string[]]>([
+    ['a card job', ['finish'], { available: 9000, pending: -9000, cashDue: 0 }, ['Faucet replacement', 'Tip from Jordan Miles']],
+    ['a wallet job', ['finish'], { available: 9000, pending: -9000, cashDue: 0 }, ['Faucet replacement', 'Tip from Jordan Miles']],
+    // Cash in hand: the marketplace's commission, fee and tax are owed, less the tip (as the job-done page says).
+    ['a cash job, once the cash is collected', ['finish', 'collect-cash'], { available: -2124, pending: 0, cashDue: 2124 }, ['Cash job fee']],
+    ['a cash job not yet collected', ['finish'], { available: 0, pending: 0, cashDue: 0 }, []],
+  ])('%s', (name, actions, moved, added) => {
+    const b = book({ jobs: [underWay(name.includes('card') ? 'card' : name.includes('wallet') ? 'wallet' : 'cash')] });
+    const before = Object.fromEntries((['week', 'month', 'year'] as const).map((r) => [r, reply(b, r)]));
+    act(b, ...actions);
+    for (const range of ['week', 'month', 'year'] as const) {
+      const after = reply(b, range);
+      const was = before[range];
+      expect({
+        available: (after.availableCents as number) - (was.availableCents as number),
+        pending: (after.pendingCents as number) - (was.pendingCents as number),
+        cashDue: (after.cashDueCents as number) - (was.cashDueCents as number),
+      }).toEqual(moved);
+      // Earned either way, on today's bar.
+      expect([(after.totalCents as number) - (was.totalCents as number), (after.jobs as number) - (was.jobs as number)]).toEqual([9000, 1]);
+      expect((lastBar(after) as number) - (lastBar(was) as number)).toBe(9000);
+      expect(titles(after).slice(0, added.length)).toEqual(added);
+      expect((after.entries as Json[]).length - (was.entries as Json[]).length).toBe(added.length);
+      expect(cashEntries(after) - cashEntries(was)).toBe(added.includes('Cash job fee') ? 1 : 0);
+    }
+  });
+
+  it('the job entry carries the job, the earning without the tip, and the tip apart', () => {
+    const b = book({ jobs: [underWay('card')] });
+    act(b, 'finish');
+    const [job, tip] = reply(b).entries as Json[];
+    expect(job).toMatchObject({ kind: 'earning', subtitle: 'Jordan Miles', amountCents: 8500, bookingId: 'bk_card', createdAt: NOW.toString() });
+    expect(tip).toMatchObject({ kind: 'tip', subtitle: 'Faucet replacement', amountCents: 500, bookingId: 'bk_card' });
+  });
+
+  it('a card charge that failed pays nothing until the balance is collected, which is then owed back', () => {
+    const b = book({ jobs: [underWay('card', { cardDeclines: true, payment: { method: 'card', status: 'authorized', cashCollected: false } })] });
+    const start = walletOf(b);
+    act(b, 'finish');
+    expect(walletOf(b)).toEqual(start);
+    act(b, 'collect-cash');
+    const total = (b.jobs[0].money as Json).totalCents as number;
+    expect(walletOf(b).availableCents).toBe((start.availableCents as number) + 9000 - total);
+    expect(cashEntries(reply(b))).toBe(2);
+  });
+
+  it('compares the range with the one before, and leaves the change out when that earned nothing', () => {
+    const finished = (id: string, days: number) =>
+      priceJob({ id, status: 'completed', completedAt: ago(days), items: [{ lineTotalCents: 10000 }], payment: { method: 'card', status: 'paid' } });
+    expect(reply(book({ jobs: [finished('a', 0)] }))).not.toHaveProperty('changePct');
+    expect(reply(book({ jobs: [finished('a', 0), finished('b', 1), finished('c', 8)] }))).toMatchObject({ changePct: 100, jobs: 2 });
+    expect(reply(book({ jobs: [finished('a', 0), finished('b', 8), finished('c', 9)] }))).toMatchObject({ changePct: -50, jobs: 1 });
+  });
+});
+
 describe('requesting a withdrawal', () => {
-  it('takes the money off, lists a pending payout and books it in the ledger', () => {
+  it('lists a pending payout, which takes the money off and shows in the ledger', () => {
     const b = book();
     const result = withdraw(b, 123450 - 100000);
     expect(result).toEqual({
@@ -103,13 +206,12 @@ describe('requesting a withdrawal', () => {
         },
       },
     });
-    expect(b.wallet).toMatchObject({ availableCents: 25200, balanceCents: 28700 });
-    expect(b.provider.balanceCents).toBe(25200);
+    expect(walletOf(b)).toMatchObject({ availableCents: 25200, balanceCents: 28700 });
     expect((payoutsReply(b).items as { code: string; status: string }[])[0]).toMatchObject({ code: 'WD-3968', status: 'pending' });
-    expect((earningsReply(b, 'week', NOW).entries as unknown[])[0]).toEqual({
+    expect((reply(b).entries as unknown[])[0]).toEqual({
       kind: 'payout',
       title: 'Withdrawal WD-3968',
-      subtitle: 'Frost Bank ••4821',
+      subtitle: 'Frost Bank •••• 4821',
       createdAt: '2025-03-14T17:00:00Z',
       amountCents: -23450,
     });
@@ -138,7 +240,15 @@ describe('requesting a withdrawal', () => {
     withdraw(b, 10000);
     withdraw(b, 10000);
     expect(b.payouts.map((p) => p.code)).toEqual(['WD-3821', 'WD-3967', 'WD-3968', 'WD-3969']);
-    expect(b.wallet.availableCents).toBe(28650);
+    expect(walletOf(b).availableCents).toBe(28650);
+  });
+
+  it('money just earned can be withdrawn', () => {
+    const b = book({ jobs: [underWay('card')] });
+    expect(withdraw(b, 48650 + 9000).ok).toBe(false);
+    act(b, 'finish');
+    expect(withdraw(b, 48650 + 9000).ok).toBe(true);
+    expect(walletOf(b).availableCents).toBe(0);
   });
 });
 
@@ -149,14 +259,26 @@ describe('payout statuses a test moves along', () => {
       ok: true,
       value: { status: 'rejected', note: 'The bank declined.' },
     });
-    expect(b.wallet.availableCents).toBe(48650 + 25000);
-    expect(b.provider.balanceCents).toBe(48650 + 25000);
+    expect(walletOf(b).availableCents).toBe(48650 + 25000);
+    expect(titles(reply(b))).not.toContain('Withdrawal WD-3967');
     setPayoutStatus(b, 'WD-3967', 'failed');
-    expect(b.wallet.availableCents).toBe(48650 + 25000);
+    expect(walletOf(b).availableCents).toBe(48650 + 25000);
     expect(b.payouts[1].note).toBe('The bank declined.');
-    setPayoutStatus(b, 'WD-3967', 'paid');
-    expect(b.wallet.availableCents).toBe(48650);
+    setPayoutStatus(b, 'WD-3967', 'processing');
+    expect(walletOf(b).availableCents).toBe(48650);
     expect(b.payouts[1].note).toBe('');
+  });
+
+  it('a payout paid takes the cash owed before it out of the balance', () => {
+    const b = book();
+    // The fee of two days ago was booked before WD-3967 was requested, a day ago.
+    setPayoutStatus(b, 'WD-3967', 'paid');
+    expect(walletOf(b)).toMatchObject({ availableCents: 48650, balanceCents: 48650, cashDueCents: 0 });
+    // Cash owed after the last payout stays owed.
+    const later = book({ jobs: [underWay('cash')] });
+    setPayoutStatus(later, 'WD-3967', 'paid');
+    act(later, 'finish', 'collect-cash');
+    expect(walletOf(later).cashDueCents).toBe(2124);
   });
 
   it.each([
@@ -165,12 +287,26 @@ describe('payout statuses a test moves along', () => {
   ])('refuses %s', (_, code, status, http) => {
     expect(setPayoutStatus(book(), code, status)).toMatchObject({ ok: false, error: { status: http } });
   });
+});
 
-  it('sets wallet members, ignores others, and keeps the pro record in step', () => {
+describe('wallet figures a test sets', () => {
+  it.each<[string, Json, Json]>([
+    ['cash owed alone keeps what can be withdrawn', { cashDueCents: 1500 }, { cashDueCents: 1500, availableCents: 48650, balanceCents: 50150 }],
+    ['money available', { availableCents: 100 }, { availableCents: 100, cashDueCents: 3500 }],
+    ['all at once', { cashDueCents: 0, pendingCents: 2500, availableCents: 200000 }, { availableCents: 200000, cashDueCents: 0, pendingCents: 2500 }],
+    ['the minimum and the payout day', { minWithdrawalCents: 1000, nextPayoutDay: 'Monday' }, { minWithdrawalCents: 1000, nextPayoutDay: 'Monday', availableCents: 48650 }],
+  ])('%s', (_, members, expected) => {
     const b = book();
-    const wallet = setWallet(b, { cashDueCents: 1500, pendingCents: 0, availableCents: 100, bogus: 1 });
-    expect(wallet).toMatchObject({ cashDueCents: 1500, pendingCents: 0, availableCents: 100 });
-    expect(wallet).not.toHaveProperty('bogus');
-    expect(b.provider.balanceCents).toBe(100);
+    expect(setWallet(b, { ...members, bogus: 1 })).toMatchObject(expected);
+    expect(walletOf(b)).toMatchObject(expected);
+    expect(walletOf(b)).not.toHaveProperty('bogus');
+  });
+
+  it('later movements still move what was set', () => {
+    const b = book({ jobs: [underWay('card')] });
+    setWallet(b, { availableCents: 200000 });
+    act(b, 'finish');
+    withdraw(b, 50000);
+    expect(walletOf(b).availableCents).toBe(200000 + 9000 - 50000);
   });
 });

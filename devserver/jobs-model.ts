@@ -171,7 +171,9 @@ export function applyJobAction(job: Json, action: JobAction, body: Json, ctx: Ac
       }
       const afterPhotos = photoList(body.afterPhotos);
       if (!afterPhotos) return invalid({ afterPhotos: 'Add at least one photo.' });
-      if (payment.method === 'cash') return { job: reprice({ ...job, status: 'completed', afterPhotos }) };
+      // The earnings count the job on the day it was finished.
+      const completedAt = iso(ctx.now);
+      if (payment.method === 'cash') return { job: reprice({ ...job, status: 'completed', completedAt, afterPhotos }) };
       // Whatever a card still owes is charged at the finish: all of it when nothing was charged
       // yet, else the extras approved since the start. A test booking with "cardDeclines" has
       // that charge fail, which leaves it due.
@@ -182,15 +184,17 @@ export function applyJobAction(job: Json, action: JobAction, body: Json, ctx: Ac
       const declined = job.cardDeclines === true && owed > 0;
       const charged = declined ? payment : { ...payment, status: 'paid' };
       const money = { ...obj(job.money), balanceDueCents: declined ? owed : 0 };
-      return { job: reprice({ ...job, status: 'completed', afterPhotos, payment: charged, money }) };
+      return { job: reprice({ ...job, status: 'completed', completedAt, afterPhotos, payment: charged, money }) };
     }
     case 'collect-cash': {
       if (status !== 'completed') return wrongStatus('Payment is collected once the job is finished.');
       const due = int(obj(job.money).balanceDueCents);
       const cashOpen = payment.method === 'cash' && payment.cashCollected !== true;
       if (!cashOpen && due < 1) return refuse(409, 'nothing_due', 'There is no payment left to collect.');
-      // Cash in hand settles the bill, a balance left by a failed card charge too.
-      return { job: reprice({ ...job, payment: { ...payment, cashCollected: true, status: 'paid' } }) };
+      // Cash in hand settles the bill, a balance left by a failed card charge too. What a card
+      // left is kept: the marketplace takes it back from the pro's balance.
+      const collected = cashOpen ? {} : { collectedCents: due };
+      return { job: reprice({ ...job, payment: { ...payment, cashCollected: true, status: 'paid', ...collected } }) };
     }
   }
 }

@@ -22,11 +22,13 @@ export interface ProData {
   /** The server's aggregate over every review, of which `reviews` holds the recent ones. */
   reviewStats: { rating: number; ratingCount: number; breakdown: Json[] };
   payouts: Json[];
-  /** Per range: "totalCents", "changePct", "jobs", "chart". */
-  earnings: Record<EarningsRange, Json>;
-  /** The balance members every range shares. */
+  /**
+   * What the pro had before the bookings and withdrawals kept here ("openingCents",
+   * "openingOwedCents", "openingPendingCents"), the minimum withdrawal and the payout day; the
+   * earnings figures are derived from these, the jobs, the payouts and the ledger.
+   */
   wallet: Json;
-  /** Money movements, any order; the reply sorts them newest first. */
+  /** Money movements the marketplace booked apart from the jobs and payouts kept here, any order. */
   ledger: Json[];
   promos: Json[];
   supportTickets: Json[];

@@ -197,6 +197,22 @@ describe('the simulated other side', () => {
     expect(standIn.simulation.pending).toBe(0);
   });
 
+  it('books with every field a seeded request of its kind carries, an instant one with its arrival window', async () => {
+    await call('PATCH', '/provider/status', { online: true });
+    // One period per simulated booking, so each of them comes once.
+    await vi.advanceTimersByTimeAsync(3 * DEFAULT_DELAYS.request);
+    const seeded = { scheduled: job('bk_2001'), instant: job('bk_2002') };
+    const fresh = pro().jobs.filter((j) => String(j.id).startsWith('bk_s'));
+    expect(fresh.map((j) => j.type).sort()).toEqual(['instant', 'scheduled', 'scheduled']);
+    for (const booking of fresh) {
+      const like = seeded[booking.type as keyof typeof seeded];
+      expect(Object.keys(like).filter((key) => !(key in booking)), String(booking.title)).toEqual([]);
+    }
+    const instant = fresh.find((j) => j.type === 'instant')!;
+    const window = Date.parse(String(instant.windowEndAt)) - Date.parse(String(instant.scheduledAt));
+    expect(window).toBeGreaterThan(0);
+  });
+
   it('leaves what was answered meanwhile as it is', async () => {
     await call('POST', '/provider/withdrawals', { amountCents: 5000 });
     const code = String(pro().payouts.at(-1)!.code);

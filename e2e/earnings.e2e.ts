@@ -45,8 +45,9 @@ describe('the earnings tab', () => {
     await tab.getByRole('button', { name: 'Month' }).tap();
     await month;
     await tab.getByText('Last 4 weeks').waitFor();
-    await tab.getByText('-4% vs prior').waitFor();
-    expect(await tab.getByText('34 jobs').count()).toBe(1);
+    // The seeded jobs of the last four weeks; nothing was earned in the four before.
+    expect(await tab.getByText('3 jobs').count()).toBe(1);
+    expect(await tab.getByText(/vs prior/).count()).toBe(0);
   });
 
   it('tells what the cash jobs owe, on the tab and on the cash adjustment page', async () => {
@@ -143,12 +144,12 @@ describe('how the money pages look', () => {
     await tab.getByText('Tip from James Patel').waitFor();
     await look(page, 'tab', theme);
 
-    // Holding a bar shows its amount.
-    const thursday = tab.getByRole('img', { name: 'Thu: $215.00' });
-    const box = (await thursday.boundingBox())!;
+    // Holding a bar shows its amount (yesterday's seeded job).
+    const yesterday = tab.getByRole('img', { name: /: \$164\.05$/ });
+    const box = (await yesterday.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await tab.getByRole('tooltip').getByText('$215.00').waitFor();
+    await tab.getByRole('tooltip').getByText('$164.05').waitFor();
     await page.mouse.up();
 
     await tab.getByRole('button', { name: 'Details' }).tap();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { appUrl, standIn } from './support/browser';
 import { accessible, addJob, addPhoto, dollars, EXTRA_POLL_MS, nextPost, open, shown, signedIn } from './support/on-site';
 import { closePhonesAfterEach, screenshot, themes } from './support/session';
@@ -170,5 +171,56 @@ describe('a cash job', () => {
     await screenshot(page, `payment-collected-${theme}`);
     await again.getByRole('button', { name: 'Done' }).tap();
     await shown(page, `/job/${id}/done`);
+  });
+});
+
+describe('the earnings follow the jobs the pro finishes', () => {
+  /** Finishes the job with one after photo (collecting the cash when asked), then "View earnings". */
+  async function finishAndViewEarnings(page: Page, id: string, cash: boolean) {
+    const finish = await open(page, `/job/${id}/finish`);
+    await addPhoto(page, finish);
+    await finish.getByRole('button', { name: 'Complete job' }).tap();
+    if (cash) await (await shown(page, `/job/${id}/cash`)).getByRole('button', { name: /^I received / }).tap();
+    await (await shown(page, `/job/${id}/done`)).getByRole('button', { name: 'View earnings' }).tap();
+    return shown(page, '/earnings');
+  }
+
+  it('a card, a wallet and a cash job each move the balance, the week, its last bar and the ledger', async () => {
+    const { page } = await signedIn();
+    const tab = await open(page, '/earnings');
+    await tab.getByText('$486.50', { exact: true }).waitFor();
+    await tab.getByText(`Pending $0.00 · cash adjustment ${MINUS}$35.00`).waitFor();
+    await tab.getByText('$288.70', { exact: true }).waitFor();
+
+    // $149.00 of work less 15% is $126.65 earned on each; cash owes the rest of its $164.28.
+    const card = await addInProgress({});
+    // Charged at the start, the card's money is pending while the job is under way.
+    await (await open(page, '/earnings')).getByText(`Pending $126.65 · cash adjustment ${MINUS}$35.00`).waitFor();
+    // Each job is booked when its turn comes, so none is under way while another is checked.
+    const steps: [string, () => Promise<{ id: string }>, boolean, string, string, string, string, string][] = [
+      ['card', async () => card, false, '$613.15', `Pending $0.00 · cash adjustment ${MINUS}$35.00`, '$415.35', '3 jobs', '$126.65'],
+      ['wallet', () => addInProgress({ payment: { method: 'wallet', status: 'paid', cashCollected: false } }), false, '$739.80', `Pending $0.00 · cash adjustment ${MINUS}$35.00`, '$542.00', '4 jobs', '$253.30'],
+      ['cash', () => addInProgress({ payment: { method: 'cash', status: 'pending', cashCollected: false }, beforePhotos: [] }), true, '$702.17', `Pending $0.00 · cash adjustment ${MINUS}$72.63`, '$668.65', '5 jobs', '$379.95'],
+    ];
+    const today = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'America/Chicago' }).format(new Date());
+    for (const [method, book, cash, available, status, week, jobs, todayBar] of steps) {
+      const { id } = await book();
+      const earnings = await finishAndViewEarnings(page, id, cash);
+      await earnings.getByText(available, { exact: true }).waitFor();
+      await earnings.getByText(status).waitFor();
+      await earnings.getByText(week, { exact: true }).waitFor();
+      expect(await earnings.getByText(jobs, { exact: true }).count(), method).toBe(1);
+      const bars = earnings.getByRole('img', { name: /^\w{3}: \$/ });
+      expect(await bars.last().getAttribute('aria-label'), method).toBe(`${today}: ${todayBar}`);
+      // The newest ledger row is the job: its earning, or the fee its cash owes.
+      const newest = earnings.getByRole('button', { name: cash ? /^Cash job fee/ : /^Faucet replacement/ }).first();
+      await newest.getByText(cash ? `${MINUS}$37.63` : '+$126.65').waitFor();
+    }
+    await screenshot(page, 'earnings-after-jobs');
+
+    await tab.getByRole('button', { name: 'Details' }).tap();
+    const details = await shown(page, '/cash-adjustment');
+    await details.getByText("Your cash jobs owe Servista $72.63 in fees and tax. It's taken from your next card payout automatically.").waitFor();
+    expect(await details.getByText('Cash jobs (recent)').locator('xpath=following-sibling::*[1]').innerText()).toBe('2');
   });
 });

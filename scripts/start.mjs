@@ -9,7 +9,11 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-if (!existsSync(`${root}/node_modules/.bin/vite`) || !existsSync(`${root}/node_modules/.bin/firebase`)) run('npm', ['ci']);
+if (!existsSync(`${root}/node_modules/.bin/vite`) || !existsSync(`${root}/node_modules/.bin/firebase`)) {
+  console.log('Installing packages, about two minutes on a first run');
+  run('npm', ['ci']);
+}
+console.log('Building the app');
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const child = spawn('npx', ['tsx', 'scripts/serve.ts'], { cwd: root, stdio: 'inherit' });
 const forward = (sig) => () => child.kill(sig);

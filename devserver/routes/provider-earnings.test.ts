@@ -69,6 +69,38 @@ describe('withdrawals over HTTP', () => {
   });
 });
 
+describe('jobs the pro finishes over HTTP', () => {
+  const week = async () => (await api('GET', '/provider/earnings?range=week')).body;
+  const step = async (id: string, action: string, body: unknown = {}) => expect((await api('POST', `/provider/jobs/${id}/${action}`, body)).status).toBe(200);
+
+  it('a card job is pending once charged at the start and available once finished, on today\'s bar', async () => {
+    const before = await week();
+    for (const [action, body] of [['on-my-way', {}], ['arrived', {}], ['verify-code', { code: '1998' }], ['start', { beforePhotos: ['u/b.jpg'] }]] as const) {
+      await step('bk_1998', action, body);
+    }
+    const earning = (await api('GET', '/provider/jobs/bk_1998')).body.job.money.providerEarningCents;
+    expect((await week()).pendingCents - before.pendingCents).toBe(earning);
+    await step('bk_1998', 'finish', { afterPhotos: ['u/a.jpg'] });
+    const after = await week();
+    expect([after.pendingCents, after.availableCents - before.availableCents]).toEqual([before.pendingCents, earning]);
+    expect(after.chart.at(-1).cents - before.chart.at(-1).cents).toBe(earning);
+    expect(after.entries[0]).toMatchObject({ kind: 'earning', bookingId: 'bk_1998', amountCents: earning });
+    expect((await api('GET', '/provider/me')).body.provider.balanceCents).toBe(after.availableCents);
+  });
+
+  it('a cash job owes its fees once the cash is collected', async () => {
+    const before = await week();
+    await step('bk_1997', 'finish', { afterPhotos: ['u/a.jpg'] });
+    await step('bk_1997', 'collect-cash');
+    const after = await week();
+    expect(after.entries[0]).toMatchObject({ kind: 'cash_commission', title: 'Cash job fee', bookingId: 'bk_1997' });
+    const fee = -after.entries[0].ledgerCents;
+    expect(fee).toBeGreaterThan(0);
+    expect([after.cashDueCents - before.cashDueCents, before.availableCents - after.availableCents]).toEqual([fee, fee]);
+    expect(after.jobs - before.jobs).toBe(1);
+  });
+});
+
 describe('test routes for money', () => {
   it('moves a payout along, sets wallet members and the bank account', async () => {
     expect((await admin('PATCH', '/payouts/WD-3967', { status: 'failed', note: 'Account closed.' })).body).toMatchObject({

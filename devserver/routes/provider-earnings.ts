@@ -28,7 +28,7 @@ export function providerEarningsRoutes(state: StandInState) {
     if (!isRange(range)) {
       return apiError(c, 422, 'invalid', 'Unknown range.', { fields: { range: 'Use week, month or year.' } });
     }
-    return send(c, earningsReply(proOf(state, c), range, Temporal.Now.instant()));
+    return send(c, earningsReply(proOf(state, c), range, Temporal.Now.instant(), state.zone()));
   });
 
   r.get('/provider/payouts', (c) => send(c, payoutsReply(proOf(state, c))));

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AuthVars } from '../auth';
+import { walletOf } from '../earnings-model';
 import type { StandInState } from '../state';
 import { proOf, send } from '../http';
 import { BOOKED, byScheduledAt, dayOf, int, money, todayIn, type Json } from '../model';
@@ -10,7 +11,9 @@ export function providerMeRoutes(state: StandInState) {
 
   r.get('/provider/me', (c) => {
     const pro = proOf(state, c);
-    return send(c, { user: c.get('account').user, provider: pro ? pro.provider : null });
+    // The balance still to withdraw follows the money, as the Earnings tab shows it.
+    const provider = pro ? { ...pro.provider, balanceCents: walletOf(pro).availableCents } : null;
+    return send(c, { user: c.get('account').user, provider });
   });
 
   r.get('/provider/dashboard', (c) => {

@@ -2,11 +2,22 @@ import type { Context } from 'hono';
 import { Temporal } from 'temporal-polyfill';
 import { apiError } from '../errors';
 import { send } from '../http';
-import { priceJob, resolveDates, type Json } from '../model';
+import { instantOf, priceJob, resolveDates, type Json } from '../model';
 import type { StandInState } from '../state';
 
 /** A booking added to a pro, or why it was not. */
 export type AddedBooking = { job: Json } | { refused: { status: 404 | 409; code: string; message: string } };
+
+/** An hour for the pro to get there: how long the marketplace holds an instant booking's arrival window open. */
+const ARRIVAL_WINDOW_MIN = 60;
+
+/** An instant booking is due "now", so it carries the end of its arrival window ("windowEndAt") as real ones do. */
+function withArrivalWindow(job: Json): Json {
+  if (job.type !== 'instant' || typeof job.windowEndAt === 'string') return job;
+  const start = instantOf(job.scheduledAt);
+  if (!start) return job;
+  return { ...job, windowEndAt: start.add({ minutes: ARRIVAL_WINDOW_MIN }).toString() };
+}
 
 /**
  * Adds a booking to a pro ("uid", the demo pro by default): a faucet job at a fixed Austin
@@ -41,7 +52,7 @@ export function addBooking(state: StandInState, body: Json, base: Json, forced: 
   if (typeof draft.id !== 'string' || draft.id === '' || pro.jobs.some((j) => j.id === draft.id)) {
     return { refused: { status: 409, code: 'conflict', message: 'A booking with this id exists already.' } };
   }
-  const job = priceJob(resolveDates(draft, Temporal.Now.instant(), state.zone()));
+  const job = priceJob(withArrivalWindow(resolveDates(draft, Temporal.Now.instant(), state.zone())));
   pro.jobs.push(job);
   return { job };
 }

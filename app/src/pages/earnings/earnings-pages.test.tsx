@@ -8,6 +8,7 @@ import { ledgerEntryFixture, payoutFixture } from '@test/fixtures';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { deferred } from '@test/deferred';
+import { setWallet, walletOf } from '../../../../devserver/earnings-model';
 import { decodeExtra, stackOf } from '../../nav';
 import { earningsKeys } from '../../providers/earnings';
 import { CashAdjustmentPage } from './cash-adjustment-page';
@@ -27,7 +28,8 @@ beforeEach(() => {
 });
 afterEach(() => resetTestWorld());
 
-const wallet = (members: JsonObject) => Object.assign(kit.pro().wallet, members);
+/** Sets the stand-in's wallet figures; its bookings and withdrawals move them from there. */
+const wallet = (members: JsonObject) => setWallet(kit.pro(), members);
 const earningsReads = (range: string) => kit.requests.filter((r) => r === `GET /provider/earnings?range=${range}`).length;
 const withdrawals = () => kit.bodies.filter((b) => b.call === 'POST /provider/withdrawals').map((b) => b.body);
 
@@ -38,18 +40,22 @@ describe('EarningsPage', () => {
     expect(await screen.findByText('$486.50')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Earnings' })).toBeInTheDocument();
     expect(screen.getByText('Next payout Friday')).toBeInTheDocument();
-    expect(screen.getByText(`Pending $214.50 · cash adjustment ${MINUS}$35.00`)).toBeInTheDocument();
+    expect(screen.getByText(`Pending $0.00 · cash adjustment ${MINUS}$35.00`)).toBeInTheDocument();
     expect(screen.getByText('Your cash jobs owe $35.00 in fees, taken from your next payout.')).toBeInTheDocument();
     expect(screen.getByText('Last 7 days')).toBeInTheDocument();
-    expect(screen.getByText('$964.00')).toBeInTheDocument();
-    expect(screen.getByText('+12% vs prior').style.color).toBe('var(--sv-ok)');
-    expect(screen.getByText('9 jobs')).toBeInTheDocument();
+    // The seeded jobs finished three days ago (with its tip) and yesterday; one the week before.
+    expect(screen.getByText('$288.70')).toBeInTheDocument();
+    expect(screen.getByText('+128% vs prior').style.color).toBe('var(--sv-ok)');
+    expect(screen.getByText('2 jobs')).toBeInTheDocument();
 
     const bars = screen.getAllByRole('img');
-    expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Mon: $124.00', 'Tue: $189.00', 'Wed: $98.00', 'Thu: $215.00', 'Fri: $153.00', 'Sat: $185.00', 'Sun: $0.00',
+    expect(bars.map((b) => b.getAttribute('aria-label')!.split(': ')[1])).toEqual([
+      '$0.00', '$0.00', '$0.00', '$124.65', '$0.00', '$164.05', '$0.00',
     ]);
-    expect(bars[3]).toHaveStyle({ height: '90px' });
+    // The last bar is today.
+    const today = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'America/Chicago' }).format(new Date());
+    expect(bars[6].getAttribute('aria-label')).toBe(`${today}: $0.00`);
+    expect(bars[5]).toHaveStyle({ height: '90px' });
     expect(bars[6]).toHaveStyle({ height: '4px' });
     expect(bars.map((b) => b.hasAttribute('data-last'))).toEqual([false, false, false, false, false, false, true]);
 
@@ -64,8 +70,9 @@ describe('EarningsPage', () => {
     await screen.findByText('Last 7 days');
     await userEvent.click(button('Month'));
     expect(await screen.findByText('Last 4 weeks')).toBeInTheDocument();
-    expect(screen.getByText('-4% vs prior').style.color).toBe('var(--sv-danger)');
-    expect(screen.getByText('34 jobs')).toBeInTheDocument();
+    // Nothing was earned in the four weeks before, so there is no change to tell.
+    expect(screen.queryByText(/vs prior/)).toBeNull();
+    expect(screen.getByText('3 jobs')).toBeInTheDocument();
     expect(button('Month')).toHaveAttribute('aria-pressed', 'true');
 
     await userEvent.click(button('Year'));
@@ -120,8 +127,8 @@ describe('EarningsPage', () => {
   });
 
   it('shows money still pending to a pro with nothing available and no ledger yet', async () => {
+    Object.assign(kit.pro(), { ledger: [], payouts: [], jobs: [] });
     wallet({ availableCents: 0, pendingCents: 2000, cashDueCents: 0 });
-    kit.pro().ledger = [];
     renderPage(<EarningsPage />, { path: '/earnings' });
     expect(await screen.findByText('Pending $20.00')).toBeInTheDocument();
     expect(screen.queryByText('Finish your first job to start earning')).toBeNull();
@@ -140,16 +147,16 @@ describe('EarningsPage', () => {
 
   it('shows the amount of a bar while it is held', async () => {
     renderPage(<EarningsPage />, { path: '/earnings' });
-    const thursday = await screen.findByRole('img', { name: 'Thu: $215.00' });
-    fireEvent.pointerDown(thursday);
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('$215.00');
+    const yesterday = await screen.findByRole('img', { name: /: \$164\.05$/ });
+    fireEvent.pointerDown(yesterday);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('$164.05');
     // A tap that ends before the hold shows nothing.
-    fireEvent.pointerUp(thursday);
-    const monday = screen.getByRole('img', { name: 'Mon: $124.00' });
+    fireEvent.pointerUp(yesterday);
+    const monday = screen.getByRole('img', { name: /: \$124\.65$/ });
     fireEvent.pointerDown(monday);
     fireEvent.pointerUp(monday);
     await new Promise((r) => setTimeout(r, 700));
-    expect(screen.getAllByRole('tooltip').map((t) => t.textContent)).toEqual(['$215.00']);
+    expect(screen.getAllByRole('tooltip').map((t) => t.textContent)).toEqual(['$164.05']);
   });
 });
 
@@ -182,7 +189,7 @@ describe('WithdrawPage', () => {
       status: 'pending',
       nextPayoutDay: 'Friday',
     });
-    expect(kit.pro().wallet.availableCents).toBe(200000 - 123450);
+    expect(walletOf(kit.pro()).availableCents).toBe(200000 - 123450);
   });
 
   it('reloads every earnings range, the payouts and the pro record after a withdrawal', async () => {
@@ -320,15 +327,16 @@ describe('CashAdjustmentPage', () => {
   const valueColor = (label: string) => (screen.getByText(label).nextSibling as HTMLElement).style.getPropertyValue('--summary-value');
 
   it('explains what the cash jobs owe and lists their fees', async () => {
+    // A fee booked now is owed on top of the seeded $35.00 until a payout settles it.
     kit.pro().ledger.push(ledgerEntryFixture({ kind: 'cash_commission', title: 'Drain clean', amountCents: -1200, ledgerCents: -1200, bookingId: 'bk_9' }));
     const { location } = renderPage(<CashAdjustmentPage />, { path: '/cash-adjustment' });
     expect(
-      await screen.findByText("Your cash jobs owe Servista $35.00 in fees and tax. It's taken from your next card payout automatically."),
+      await screen.findByText("Your cash jobs owe Servista $47.00 in fees and tax. It's taken from your next card payout automatically."),
     ).toBeInTheDocument();
     expect(screen.getByText('Cash jobs (recent)').nextSibling).toHaveTextContent(/^2$/);
     expect(valueColor('Servista fees & tax owed')).toBe('var(--sv-danger)');
     expect(screen.getByText('Balance').nextSibling).toHaveTextContent('$521.50');
-    expect(screen.getByText('Next payout after adjustment').nextSibling).toHaveTextContent('$486.50');
+    expect(screen.getByText('Next payout after adjustment').nextSibling).toHaveTextContent('$474.50');
     expect(screen.getByText(/ · fee \$35\.00$/)).toBeInTheDocument();
     // Only the fee that names its job opens it.
     expect(screen.queryByRole('button', { name: /Cash job fee/ })).toBeNull();
