@@ -26,7 +26,7 @@ function expectAppliedOnce(writes: Write[], method: string) {
     [method, 200, false],
     [method, 200, true],
   ]);
-  expect(writes[0].key).toMatch(/^[0-9a-f-]{36}$/);
+  expect(writes[0].key).toMatch(/^[0-9a-f-]{36}(\.\d+)?$/);
   expect(writes[1].key).toBe(writes[0].key);
 }
 

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { CoreNavProvider } from '@core/pages/core-nav';
+import { releaseStepsAfterMove } from '@core/utils/use-step';
 import { Toaster } from '@core/widgets/toast';
 import { createNav, PageLayerContext, type PageLayer } from '../app/src/nav';
 import { RouterCoreNav } from './core-nav';
@@ -24,6 +25,8 @@ export function renderPage(ui: ReactNode, { path = '/home', queryClient = testQu
   const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [path] });
   const layer: PageLayer = { router, isShown: () => true };
   const nav = createNav(router);
+  // The page stays drawn here when it moves: the move counts as drawn once the router has it.
+  router.subscribe(() => releaseStepsAfterMove());
   const view = render(
     <QueryClientProvider client={queryClient}>
       <PageLayerContext.Provider value={layer}>

@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { releaseStepsAfterMove } from '@core/utils/use-step';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  releaseStepsAfterMove();
+});

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { DataRouter, Location } from 'react-router';
 import { MemoryExtraCodec, type EncodedExtra } from '@core/utils/extra-codec';
+import { holdStepsForMove } from '@core/utils/use-step';
 import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
 import { tabIndexOf } from './frame/tabs';
 import { paths } from './paths';
@@ -265,11 +266,23 @@ export function useNav(): PageNav {
     const nav = createNav(layer.router);
     return {
       ...nav,
+      go: (path, extra) => {
+        holdStepsForMove();
+        nav.go(path, extra);
+      },
+      push: (path, extra) => {
+        holdStepsForMove();
+        nav.push(path, extra);
+      },
       replace: (path, extra) => {
-        if (layer.isShown()) nav.replace(path, extra);
+        if (!layer.isShown()) return;
+        holdStepsForMove();
+        nav.replace(path, extra);
       },
       pop: () => {
-        if (layer.isShown()) nav.pop();
+        if (!layer.isShown() || !nav.canPop()) return;
+        holdStepsForMove();
+        nav.pop();
       },
       isShown: layer.isShown,
     };

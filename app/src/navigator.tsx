@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   matchRoutes,
   NavigationType,
@@ -13,6 +13,7 @@ import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
 import { ErrorView } from '@core/widgets/error-view';
 import { useMounted } from '@core/utils/use-mounted';
+import { releaseStepsAfterMove } from '@core/utils/use-step';
 import { ErrorBoundary } from './error-boundary';
 import { useGate } from './gates';
 import { tabIndexOf, tabs } from './frame/tabs';
@@ -325,6 +326,8 @@ export function AppFrame() {
     if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
   }, [canonical, spelled, location, router]);
   const allowed = useGate(router, location);
+  // The page a move asked for is drawn: steps may start again (the page left is covered or gone).
+  useLayoutEffect(() => releaseStepsAfterMove(), [location.key]);
   return (
     <CoreNavProvider nav={coreNav}>{allowed && canonical ? <StackView router={router} location={location} /> : null}</CoreNavProvider>
   );

@@ -9,7 +9,17 @@ import { overrideApiProvider } from '@core/providers/core-providers';
 import { clearToasts, Toaster } from '@core/widgets/toast';
 import { UNCONFIRMED } from '@test/actions';
 import { deferred, type Deferred } from '@test/deferred';
-import { defineWrite, lateReloadMs, outcomeUnknown, sendWrite, settleMs, useStep, type StepOptions, type Write } from './use-step';
+import {
+  defineWrite,
+  holdStepsForMove,
+  lateReloadMs,
+  outcomeUnknown,
+  releaseStepsAfterMove,
+  sendWrite,
+  useStep,
+  type StepOptions,
+  type Write,
+} from './use-step';
 
 beforeEach(() => overrideApiProvider(new ApiClient('http://stand-in')));
 afterEach(() => {
@@ -90,10 +100,11 @@ describe('useStep', () => {
     expect(w.effects).toHaveBeenCalledTimes(1);
     expect(page.save()).toHaveAttribute('aria-busy', 'false');
     // A tap that comes while the page moves on after the success starts nothing.
+    holdStepsForMove();
     await userEvent.click(page.save());
     expect(w.sent).toEqual(['draft']);
-    // Free again once that has passed: the next tap is a new step.
-    await act(() => new Promise((r) => setTimeout(r, settleMs + 20)));
+    // Free again once the move has been drawn: the next tap is a new step.
+    releaseStepsAfterMove();
     await userEvent.click(page.save());
     expect(w.sent).toEqual(['draft', 'draft']);
   });
@@ -208,10 +219,7 @@ function openIntentPage(replies: Reply[]) {
       <Toaster />
     </QueryClientProvider>,
   );
-  const tapSend = async () => {
-    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await act(() => new Promise((r) => setTimeout(r, settleMs + 20)));
-  };
+  const tapSend = () => userEvent.click(screen.getByRole('button', { name: 'Send' }));
   return { keys, sentOk, tapSend, type: (t: string) => userEvent.type(screen.getByLabelText('Message'), t) };
 }
 

@@ -106,8 +106,21 @@ export async function sendWrite<A, R>(write: Write<A, R>, args: A, cache: WriteC
   return result;
 }
 
-/** 500 ms: how long after a step succeeded the same step stays shut (the page's move has been drawn by then). */
-export const settleMs = 500;
+/** Until when no step starts: a page has asked to move and the move has not been drawn yet. */
+let movingUntil = 0;
+
+/**
+ * A page asks to move (push, replace, pop): until the new page is drawn, the page it leaves
+ * takes no step, so taps that come meanwhile send nothing again. 2 s bounds a move that never draws.
+ */
+export function holdStepsForMove(): void {
+  movingUntil = Date.now() + 2000;
+}
+
+/** The page the move asked for has been drawn. */
+export function releaseStepsAfterMove(): void {
+  movingUntil = 0;
+}
 
 /** Thrown out of a step whose component is gone, so nothing after the wait runs. */
 class StepGone {}
@@ -156,7 +169,7 @@ export function useStep(): Step {
   const run = useCallback<Step['run']>(
     async (body, options = {}) => {
       // Checked and set in the same turn, so a double tap sends once.
-      if (running.current) return false;
+      if (running.current || Date.now() < movingUntil) return false;
       running.current = true;
       setBusy(true);
       setUnknown(false);
@@ -165,7 +178,6 @@ export function useStep(): Step {
         if (!isMounted()) throw new StepGone();
       };
       const sent: Intent[] = [];
-      let succeeded = false;
       const tools: StepTools = {
         async wait(work) {
           const value = await work;
@@ -185,8 +197,7 @@ export function useStep(): Step {
       try {
         await body(tools);
         held.current = [];
-        succeeded = isMounted();
-        return succeeded;
+        return isMounted();
       } catch (error) {
         held.current = outcomeUnknown(error) ? sent : [];
         if (error instanceof StepGone || !isMounted()) return false;
@@ -194,10 +205,7 @@ export function useStep(): Step {
         if (options.onError?.(error) !== true) toastError(error);
         return false;
       } finally {
-        // A write that succeeded is usually followed by a move to another page: taps that come
-        // before that page is drawn must not send it again.
-        if (succeeded && sent.length > 0) setTimeout(() => (running.current = false), settleMs);
-        else running.current = false;
+        running.current = false;
         if (isMounted()) setBusy(false);
       }
     },
