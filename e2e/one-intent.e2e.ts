@@ -123,6 +123,23 @@ describe('a write whose answer is slow', () => {
   );
 });
 
+describe('a write whose answers are lost', () => {
+  it('closes the service editor once the reloaded list has the deleted service no more', async () => {
+    const { page } = await signedIn();
+    const list = await open(page, '/services');
+    await list.getByText('Bathroom remodel estimate').tap();
+    const editor = await shown(page, '/service/sv_16');
+    // Applied, but no answer arrives, to the check neither (nor to the browser's own re-sends).
+    await standIn.fault({ path: '/provider/services/sv_16', method: 'DELETE', body: 'drop-after' });
+    await editor.getByRole('button', { name: 'Delete' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).tap();
+    await page.getByText(UNCONFIRMED).waitFor();
+    await shown(page, '/services');
+    await expect.poll(() => list.getByText('Bathroom remodel estimate').count()).toBe(0);
+    expect((await applied()).filter((w) => w.method === 'DELETE' && w.path === '/provider/services/sv_16')).toHaveLength(1);
+  });
+});
+
 describe('a refusal', () => {
   it('that names no field of the form is said, and the form keeps what was typed', async () => {
     const { page } = await signedIn();

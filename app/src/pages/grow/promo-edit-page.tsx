@@ -28,6 +28,7 @@ import { SwitchRow } from '../../widgets/switch-row';
 import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
 import styles from './promos.module.css';
 import { showFieldErrors } from '../../widgets/form-errors';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 
 /** The body keys this form draws a message under. */
 const SHOWN_FIELDS = ['code', 'title', 'value'];
@@ -80,6 +81,7 @@ function pickerRange(): { min: Temporal.PlainDate; max: Temporal.PlainDate } {
 }
 
 function PromoEditor({ promo }: { promo: JsonObject | null }) {
+  const uid = useUid();
   const nav = useNav();
   const step = useStep();
   const isNew = promo == null;
@@ -123,6 +125,11 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     if (!sure) return;
     if (await step.run(({ write }) => write(deletePromo, JsonRead.str(promo, 'id')))) nav.pop();
   };
+  // A delete whose answer never came, once the reloaded list (read from the cache) has it no more.
+  const promos = useQuery({ ...promosProvider(uid), enabled: false });
+  const promoId = promo == null ? '' : JsonRead.str(promo, 'id');
+  const listed = promos.data == null || JsonRead.list(promos.data, 'items').some((p) => JsonRead.str(p, 'id') === promoId);
+  useGoOnWhenLanded(step, !isNew && !listed, () => nav.pop());
 
   return (
     <main className={styles.page}>

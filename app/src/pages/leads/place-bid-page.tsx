@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { useUid } from '@core/providers/core-providers';
@@ -25,6 +25,7 @@ import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type Bi
 import { budgetText } from './lead-view';
 import styles from './lead-pages.module.css';
 import { showFieldErrors } from '../../widgets/form-errors';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 
 export interface PlaceBidPageProps {
   /** The lead's id, from the path. */
@@ -58,16 +59,12 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
       return rest;
     });
 
-  const goOn = useCallback(() => {
+  const goOn = () => {
     toast('Bid sent');
     nav.pop();
-  }, [nav]);
-
-  // A bid whose answer never came but which the reloaded lead shows: as after a success.
-  const landed = step.unknown && lead.data != null && LeadRead.detail(lead.data).myBid != null;
-  useEffect(() => {
-    if (landed && nav.isShown()) goOn();
-  }, [landed, nav, goOn]);
+  };
+  // A bid whose answer never came but which the reloaded lead shows.
+  useGoOnWhenLanded(step, lead.data != null && LeadRead.detail(lead.data).myBid != null, goOn);
 
   const send = async () => {
     const form = { price, duration, workPlan, message, startDay, startTime };

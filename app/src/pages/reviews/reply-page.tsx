@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/utils/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
@@ -12,7 +14,9 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
+import { reviewsProvider } from '../../providers/customers';
 import { replyToReview } from '../../providers/customers-writes';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { canPostReply, replyLabel } from './review-text';
 import styles from './reviews.module.css';
 
@@ -34,19 +38,26 @@ export function ReplyPage({ review }: { review: JsonObject | null }) {
 }
 
 function ReplyForm({ review }: { review: JsonObject }) {
+  const uid = useUid();
   const nav = useNav();
   const step = useStep();
   const [text, setText] = useState('');
   const author = JsonRead.str(review, 'author');
   const comment = JsonRead.str(review, 'comment');
 
-  const post = async () => {
-    const done = await step.run(({ write }) => write(replyToReview, { id: JsonRead.str(review, 'id'), reply: text.trim() }));
-    if (done) {
-      toast('Reply posted');
-      nav.pop();
-    }
+  const goOn = () => {
+    toast('Reply posted');
+    nav.pop();
   };
+  const post = async () => {
+    if (await step.run(({ write }) => write(replyToReview, { id: JsonRead.str(review, 'id'), reply: text.trim() }))) goOn();
+  };
+  // A reply whose answer never came, once the reloaded list of unreplied reviews (which the
+  // reviews page underneath keeps) has it no more; read from the cache only.
+  const unreplied = useQuery({ ...reviewsProvider(uid, 'unreplied'), enabled: false });
+  const id = JsonRead.str(review, 'id');
+  const stillOpen = unreplied.data == null || JsonRead.list(unreplied.data, 'items').some((r) => JsonRead.str(r, 'id') === id);
+  useGoOnWhenLanded(step, !stillOpen, goOn);
 
   return (
     <main className={styles.page}>

@@ -31,6 +31,7 @@ import { confirmDelete } from './services-page';
 import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
 import styles from './service-edit-page.module.css';
 import { showFieldErrors } from '../../widgets/form-errors';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 
 /** The body keys this form draws a message under. */
 const SHOWN_FIELDS = ['name', 'categoryId', 'description', 'priceCents'];
@@ -147,6 +148,10 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
     if (!(await confirmDelete(BusinessRead.service(record))) || !nav.isShown()) return;
     if (await step.run(({ write }) => write(deleteService, id))) nav.pop();
   };
+  // A delete whose answer never came, once the reloaded list (read from the cache) has it no more.
+  const services = useQuery({ ...servicesProvider(uid), enabled: false });
+  const listed = services.data == null || JsonRead.list(services.data, 'items').some((o) => o.id === id);
+  useGoOnWhenLanded(step, editing && !listed, () => nav.pop());
 
   const unit = form.priceUnit === 'per_hour' || form.priceUnit === 'quote' ? form.priceUnit : 'fixed';
 
