@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, standIn } from './support/browser';
-import { accessible, addJob, addPhoto, dollars, EXTRA_POLL_MS, nextPost, open, shown, signedIn } from './support/on-site';
+import { standIn } from './support/browser';
+import { accessible, addInProgress, addPhoto, dollars, EXTRA_POLL_MS, nextPost, open, shown, signedIn } from './support/on-site';
 import { closePhonesAfterEach, screenshot, themes } from './support/session';
 
 // The end of the on-site flow against the stand-in's booking state machine: extra charges the
@@ -10,19 +10,6 @@ import { closePhonesAfterEach, screenshot, themes } from './support/session';
 closePhonesAfterEach();
 
 const MINUS = '\u2212';
-
-/** A job in progress for the demo pro (a card already charged at the start, unless `booking` says otherwise). */
-const addInProgress = (booking: Record<string, unknown>) =>
-  addJob({
-    status: 'in_progress',
-    scheduledAt: '@now-50m',
-    startedAt: '@now-40m',
-    customer: { name: 'Jordan Miles', phone: '+15125550123' },
-    payment: { method: 'card', status: 'paid', cashCollected: false },
-    // A photo the app itself serves, standing in for one taken at the start.
-    beforePhotos: [appUrl('/assets/images/logo.png')],
-    ...booking,
-  });
 
 describe('an extra charge and the finish of a card job', () => {
   it.each(themes)('the customer approves the extra, the pro finishes, and the job is complete ($theme)', async ({ theme, dark }) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
-import { appUrl, standIn } from './support/browser';
-import { addJob, addPhoto, open, shown, signedIn } from './support/on-site';
+import { standIn } from './support/browser';
+import { addInProgress, addPhoto, open, shown, signedIn } from './support/on-site';
 import { closePhonesAfterEach } from './support/session';
 import { fileStack } from './support/stack';
 
@@ -36,16 +36,6 @@ async function serverJob(id: string): Promise<{ status: string; extras: unknown[
   if (!body.job) throw new Error(`GET /provider/jobs/${id}: ${res.status} ${JSON.stringify(body)}`);
   return { status: body.job.status, extras: body.job.extras ?? [] };
 }
-
-const addInProgress = () =>
-  addJob({
-    status: 'in_progress',
-    scheduledAt: '@now-50m',
-    startedAt: '@now-40m',
-    customer: { name: 'Jordan Miles', phone: '+15125550123' },
-    payment: { method: 'card', status: 'paid', cashCollected: false },
-    beforePhotos: [appUrl('/assets/images/logo.png')],
-  });
 
 /** Taps one point of the screen `n` times, about every 40 ms, as a quick finger does. */
 async function burst(page: Page, at: { x: number; y: number }, n: number) {

@@ -29,6 +29,19 @@ export async function addJob(booking: Record<string, unknown>): Promise<{ id: st
   return { id: reply.job.id, totalCents: reply.job.money.totalCents };
 }
 
+/** A job in progress for the demo pro (a card already charged at the start, unless `booking` says otherwise). */
+export const addInProgress = (booking: Record<string, unknown> = {}) =>
+  addJob({
+    status: 'in_progress',
+    scheduledAt: '@now-50m',
+    startedAt: '@now-40m',
+    customer: { name: 'Jordan Miles', phone: '+15125550123' },
+    payment: { method: 'card', status: 'paid', cashCollected: false },
+    // A photo the app itself serves, standing in for one taken at the start.
+    beforePhotos: [appUrl('/assets/images/logo.png')],
+    ...booking,
+  });
+
 /** The page shown at `path`, once the app has settled there. */
 export async function shown(page: Page, path: string): Promise<Locator> {
   expect(await landsOn(page, path)).toBe(path);
