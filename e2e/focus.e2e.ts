@@ -77,3 +77,22 @@ describe('sheets', () => {
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: expect.stringContaining(opener), page: '/request/bk_2001' });
   });
 });
+
+describe('form errors', () => {
+  it('a refused "Create promo" puts the focus on the first invalid field, its message tied to it', async () => {
+    const page = await signedInAt('/promo/new', 'New promo');
+    await shown(page, '/promo/new').getByRole('button', { name: 'Create promo' }).focus();
+    await page.keyboard.press('Enter');
+    const code = shown(page, '/promo/new').getByRole('textbox', { name: 'Code' });
+    await expect.poll(() => code.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await code.getAttribute('aria-invalid')).toBe('true');
+    const described = await code.evaluate((el) =>
+      (el.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' '),
+    );
+    expect(described).toBe('Letters and numbers, 4–16 characters.');
+    expect(await page.locator('[aria-invalid="true"]').count()).toBe(3);
+  });
+});

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '@core/api/api-exception';
 
 /** The per-field messages of a form: body key to message. */
@@ -15,4 +16,23 @@ export function withoutError(errors: FieldErrors, key: string): FieldErrors {
 export function fieldErrorsOf(error: unknown): FieldErrors | null {
   if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return null;
   return { ...error.fields };
+}
+
+/** The first field marked invalid in what the user sees (the open sheet, else the page shown) takes the focus. */
+export function focusFirstInvalid(): void {
+  const scope = [...document.querySelectorAll('dialog[open]')].at(-1) ?? document;
+  const field = [...scope.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find((el) => el.closest('[inert]') == null);
+  field?.focus();
+}
+
+/**
+ * What a refused submit calls after setting its messages: once they are drawn, the first invalid
+ * field takes the focus, so its message (tied to it) is read out.
+ */
+export function useFocusFirstInvalid(): () => void {
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) focusFirstInvalid();
+  }, [refusals]);
+  return useCallback(() => setRefusals((n) => n + 1), []);
 }

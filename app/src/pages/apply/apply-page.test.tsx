@@ -127,6 +127,8 @@ describe('saving a step', () => {
     expect(await screen.findByText('That name is taken.')).toBeInTheDocument();
     expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
     expect(heading()).toBe('Your business');
+    await waitFor(() => expect(screen.getByLabelText('Business name')).toHaveFocus());
+    expect(screen.getByLabelText('Business name')).toHaveAccessibleDescription('That name is taken.');
     // The typed values stay; typing removes the name's message only.
     expect(screen.getByLabelText('Business name')).toHaveValue('Spark Electric');
   });

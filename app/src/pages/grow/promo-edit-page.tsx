@@ -25,6 +25,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { promosProvider } from '../../providers/customers';
 import { createPromo, deletePromo, updatePromo } from '../../providers/customers-writes';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
 import styles from './promos.module.css';
@@ -84,6 +85,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const [errors, setErrors] = useState<PromoErrors>({});
   const [range] = useState(pickerRange);
   const saved = useRef(false);
+  const refused = useFocusFirstInvalid();
   const code = isNew ? form.code.trim().toUpperCase() : JsonRead.str(promo, 'code');
 
   const set = <K extends keyof PromoForm>(key: K, value: PromoForm[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -99,7 +101,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     if (saved.current) return;
     const found = promoErrors(form, isNew);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return refused();
     const body = promoBody(form, isNew);
     const done = await step.run(
       ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: JsonRead.str(promo, 'id'), body })),
@@ -109,6 +111,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
           const fields = error.fields;
           if (Object.keys(fields).length === 0) return false;
           setErrors({ code: fields.code, title: fields.title, value: fields.value });
+          refused();
           return true;
         },
       },

@@ -22,6 +22,7 @@ import { placeBid } from '../../providers/leads-writes';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { ProRecordRead } from '../../providers/pro-record-read';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
 import { budgetText } from './lead-view';
 import styles from './lead-pages.module.css';
@@ -49,6 +50,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const [startDay, setStartDay] = useState(start.day);
   const [startTime, setStartTime] = useState(start.time);
   const [errors, setErrors] = useState<BidErrors & Record<string, string>>({});
+  const refused = useFocusFirstInvalid();
   const fee = ProRecordRead.commissionPct(ProRead.pro(proMe.data));
 
   const dropError = (key: keyof BidErrors) =>
@@ -63,11 +65,12 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
     const local = validateBid(form);
     setErrors(local);
     const body = bidBody(form);
-    if (Object.keys(local).length > 0 || body === null) return;
+    if (Object.keys(local).length > 0 || body === null) return refused();
     const done = await step.run(({ write }) => write(placeBid, { leadId: id, bid: body }), {
       onError: (error) => {
         if (!(error instanceof ApiException) || Object.keys(error.fields).length === 0) return false;
         setErrors({ ...error.fields });
+        refused();
         // A refusal that names none of the form's fields would otherwise show nothing at all.
         if (!Object.keys(error.fields).some((k) => SHOWN_FIELDS.includes(k))) toastError(error);
         return true;
