@@ -96,3 +96,22 @@ describe('form errors', () => {
     expect(await page.locator('[aria-invalid="true"]').count()).toBe(3);
   });
 });
+
+describe('threads', () => {
+  it('name who sent each message in a log, keep the focus in the composer after Send, and take the reply in', async () => {
+    const page = await signedInAt('/chat/th_41', 'Grace Liu');
+    const chat = shown(page, '/chat/th_41');
+    const log = chat.getByRole('log', { name: 'Messages' });
+    await log.getByRole('listitem').filter({ hasText: 'Grace Liu: The gate code is 1942, see you at 3!' }).waitFor();
+
+    const composer = chat.getByRole('textbox', { name: 'Message Grace…' });
+    await composer.fill('Hi');
+    await chat.getByRole('button', { name: 'Send' }).focus();
+    await page.keyboard.press('Enter');
+    await log.getByRole('listitem').filter({ hasText: /^You: Hi/ }).waitFor();
+    await expect.poll(() => composer.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await standIn.call('POST', '/chats/th_41/messages', { body: 'Hello! The side gate is open.' });
+    await log.getByRole('listitem').filter({ hasText: 'Grace Liu: Hello! The side gate is open.' }).waitFor({ timeout: 10_000 });
+  });
+});

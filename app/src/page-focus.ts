@@ -62,21 +62,26 @@ export function watchPageFocus(router: NavRouter): () => void {
     ids = next;
     const tab = tabIndexOf(location.pathname);
     let ticks = 0;
-    clearTimeout(timer);
+    // Once the focus is handed over, only a heading drawn anew (a loading bar's title giving way
+    // to the page's own) takes it again, when the focus fell to the body with the old one.
+    let handed = first;
+    let given: Element | null = null;
     const settle = () => {
       const page = [...document.querySelectorAll(`[data-page="${CSS.escape(top.path)}"]`)].find(live);
       const heading = page?.querySelector('h1');
       const waiting = ++ticks < WAIT_TICKS;
-      if (page == null || (heading == null && waiting)) {
-        if (waiting) timer = setTimeout(settle, TICK_MS);
-        return;
-      }
+      if (waiting) timer = setTimeout(settle, TICK_MS);
+      if (page == null || (heading == null && (waiting || handed))) return;
       const title = tab >= 0 ? tabs[tab].label : (heading?.textContent ?? '');
       // The app's name, as the app frame wrote it, stays last.
       const app = document.title.split(' · ').at(-1) ?? '';
       document.title = title === '' ? app : `${title} · ${app}`;
-      if (first) return;
       const active = document.activeElement;
+      if (handed) {
+        if (given?.isConnected === false && heading != null && active === document.body) focusOn((given = heading));
+        return;
+      }
+      handed = true;
       // The page took the focus itself (a field focused on opening), or the control used is still there (the tab bar).
       if (active !== document.body && live(active)) {
         if (title !== '' && !page.contains(active)) announce(title);
@@ -85,7 +90,7 @@ export function watchPageFocus(router: NavRouter): () => void {
       if (back && live(opener) && !opener.matches(':disabled')) opener.focus({ preventScroll: true });
       else {
         const target = heading ?? page.querySelector('header button');
-        if (target instanceof HTMLElement) focusOn(target);
+        if (target instanceof HTMLElement) focusOn((given = target));
       }
     };
     timer = setTimeout(settle, 0);
