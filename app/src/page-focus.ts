@@ -24,6 +24,20 @@ export function announce(text: string): void {
   setTimeout(() => (r.textContent = text), 50);
 }
 
+/** Titles the window with the page's heading, keeping the app's name last. */
+function titleWith(title: string): void {
+  const app = document.title.split(' · ').at(-1) ?? '';
+  document.title = title === '' ? app : `${title} · ${app}`;
+}
+
+/** For a page that swaps its own content (a wizard's step): the new content's heading takes the focus and titles the window. */
+export function showHeading(root: Element | null): void {
+  const heading = root?.querySelector('h1, h2');
+  if (!(heading instanceof HTMLElement)) return;
+  titleWith(heading.textContent ?? '');
+  focusOn(heading);
+}
+
 const live = (el: Element | null | undefined): el is HTMLElement =>
   el instanceof HTMLElement && el.isConnected && el.closest('[inert]') == null;
 
@@ -73,9 +87,7 @@ export function watchPageFocus(router: NavRouter): () => void {
       if (waiting) timer = setTimeout(settle, TICK_MS);
       if (page == null || (heading == null && (waiting || handed))) return;
       const title = tab >= 0 ? tabs[tab].label : (heading?.textContent ?? '');
-      // The app's name, as the app frame wrote it, stays last.
-      const app = document.title.split(' · ').at(-1) ?? '';
-      document.title = title === '' ? app : `${title} · ${app}`;
+      titleWith(title);
       const active = document.activeElement;
       if (handed) {
         if (given?.isConnected === false && heading != null && active === document.body) focusOn((given = heading));
