@@ -5,8 +5,8 @@ describe('built app against the local stack', () => {
   it('loads the env file at start-up, titles itself and asks nothing of other hosts', async () => {
     const { page, outside, context } = await phone();
     await page.goto(appUrl('/'));
-    await expect.poll(() => page.title()).toBe('Servista Pro');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/welcome');
+    await expect.poll(() => page.title()).toBe('Grow your service business · Servista Pro');
     expect(outside).toEqual([]);
     await context.close();
   });

@@ -57,7 +57,7 @@ describe('gates in the browser', () => {
     expect(await landsOn(page, '/setup')).toBe('/setup');
     await page.getByText('Finish the setup').waitFor();
     expect(await page.getByText(/^FIREBASE_\*/).count()).toBe(1);
-    expect(await page.title()).toBe('Servista Pro');
+    await expect.poll(() => page.title()).toBe('Finish the setup · Servista Pro');
   });
 
   it('shows the offline page while the stand-in is down and moves on once it is back', async () => {
@@ -104,7 +104,7 @@ describe('gates in the browser', () => {
     await page.goto(appUrl('/'));
     expect(await landsOn(page, '/welcome')).toBe('/welcome');
     await page.getByRole('button', { name: 'Join as a pro' }).waitFor();
-    expect(await page.title()).toBe('Servista Pro');
+    await expect.poll(() => page.title()).toBe('Grow your service business · Servista Pro');
     expect(outside).toEqual([]);
   });
 

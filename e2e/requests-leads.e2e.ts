@@ -112,6 +112,9 @@ describe('a booking request', () => {
     expect(before).toBeGreaterThan(30);
     expect(before).toBeLessThan(180);
     await forward(5_000);
+    // Nobody asked for it: the page is announced as a new request, with the focus on its heading.
+    await expect.poll(() => page.locator('[aria-live="polite"]').filter({ hasText: /^New booking request$/ }).count()).toBe(1);
+    expect(await request.getByRole('heading', { name: 'Gate latch repair' }).evaluate((el) => el === document.activeElement)).toBe(true);
     // The page's clock also runs on by itself meanwhile.
     await expect.poll(seconds).toBeLessThanOrEqual(before - 5);
     expect(await seconds()).toBeGreaterThan(before - 10);

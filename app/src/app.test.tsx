@@ -273,12 +273,13 @@ describe('title and theme', () => {
     ['the env name before the configuration', undefined, 'Servista Pro'],
   ])('titles the app with %s', (_name, config, title) => {
     renderApp(['/home'], { ...openGates, config });
-    expect(document.title).toBe(title);
+    // The page's own name goes in front once the focus handling has loaded.
+    expect(document.title).toMatch(new RegExp(`(^|· )${title}$`));
   });
 
   it('uses the env APP_NAME while the configuration has not loaded', () => {
     renderApp(['/splash'], { uid: undefined, env: { ...stackEnv, APP_NAME: 'HandyCo' } });
-    expect(document.title).toBe('HandyCo Pro');
+    expect(document.title).toMatch(/(^|· )HandyCo Pro$/);
   });
 
   it.each([

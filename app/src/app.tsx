@@ -123,7 +123,8 @@ export function ProApp({ router = routerProvider() }: ProAppProps) {
 
   useDocumentTheme(theme);
   useEffect(() => {
-    document.title = title;
+    // The app's name follows the page's own title ("Jobs · Servista Pro").
+    document.title = [...document.title.split(' · ').slice(0, -1), title].join(' · ');
   }, [title]);
   useEffect(() => {
     document.documentElement.lang = 'en-US';

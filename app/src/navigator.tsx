@@ -325,6 +325,18 @@ export function AppFrame() {
     // "/home/" is "/home": the one spelling replaces it, keeping the entry's state.
     if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
   }, [canonical, spelled, location, router]);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Fetched once the first screen is idle, so it adds nothing to the code the first screen waits for.
+    const load = () => void import('./page-focus').then((m) => gone || (stop = m.watchPageFocus(router)));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 0);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [router]);
   const allowed = useGate(router, location);
   // The page a move asked for is drawn: steps may start again (the page left is covered or gone).
   useLayoutEffect(() => releaseStepsAfterMove(), [location.key]);

@@ -55,6 +55,8 @@ function useRequestPolling(): void {
         // Already on top (a notification tap opened it first): a second copy would only stack up.
         if (layer?.router.state.location.pathname === path) return;
         nav.push(path);
+        // Nobody asked for this page: say why it appeared.
+        void import('../page-focus').then((m) => m.announce('New booking request'));
       },
       hasLocationPermission,
       currentPosition,

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '@core/api/api-exception';
 import { toast } from '@core/widgets/toast';
 
@@ -32,4 +33,23 @@ export function showFieldErrors(error: unknown, shown: readonly string[], show: 
   const other = entries.find(([key]) => !shown.includes(key));
   if (other) toast(other[1]);
   return true;
+}
+
+/** The first field marked invalid in what the user sees (the open sheet, else the page shown) takes the focus. */
+export function focusFirstInvalid(): void {
+  const scope = [...document.querySelectorAll('dialog[open]')].at(-1) ?? document;
+  const field = [...scope.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find((el) => el.closest('[inert]') == null);
+  field?.focus();
+}
+
+/**
+ * What a refused submit calls after setting its messages: once they are drawn, the first invalid
+ * field takes the focus, so its message (tied to it) is read out.
+ */
+export function useFocusFirstInvalid(): () => void {
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) focusFirstInvalid();
+  }, [refusals]);
+  return useCallback(() => setRefusals((n) => n + 1), []);
 }

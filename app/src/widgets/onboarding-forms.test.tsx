@@ -167,6 +167,8 @@ describe('PayoutAccountForm', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Review application' }));
     expect(screen.getByText('Enter the bank name')).toBeInTheDocument();
     expect(screen.getByText('Enter the account number (digits only)')).toBeInTheDocument();
+    expect(screen.getByLabelText('Bank name')).toHaveFocus();
+    expect(screen.getByLabelText('Bank name')).toHaveAccessibleDescription('Enter the bank name');
     await userEvent.type(screen.getByLabelText('Account number'), '1');
     expect(screen.queryByText('Enter the account number (digits only)')).toBeNull();
     await userEvent.type(screen.getByLabelText('Bank name'), 'Frost');

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useMounted } from '@core/utils/use-mounted';
 import { Banner2 } from '@core/widgets/banner2';
 import { SvField } from '@core/widgets/sv-field';
-import { withoutError, type FieldErrors } from './form-errors';
+import { useFocusFirstInvalid, withoutError, type FieldErrors } from './form-errors';
 import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutAccountBody, type PayoutForm } from './payout-account';
 import { useProOnce } from './pro-once';
 import { StepScaffold } from './step-scaffold';
@@ -21,6 +21,7 @@ export function PayoutAccountForm({ actionLabel, onSave, titleLevel }: PayoutAcc
   const pro = useProOnce();
   const [form, setForm] = useState<PayoutForm>(() => payoutForm(pro));
   const [errors, setErrors] = useState<FieldErrors>({});
+  const refused = useFocusFirstInvalid();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const current = currentAccountText(pro);
@@ -34,7 +35,7 @@ export function PayoutAccountForm({ actionLabel, onSave, titleLevel }: PayoutAcc
     if (running.current) return;
     const found = validatePayout(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return refused();
     running.current = true;
     setBusy(true);
     try {

@@ -13,6 +13,8 @@ export interface ResultHeaderProps {
   bg?: string;
   /** 2 under a page bar that holds the page's heading. */
   level?: 1 | 2;
+  /** Id of the message, for a field it describes. */
+  messageId?: string;
 }
 
 /** The top of a result page: a glyph in a tinted circle, a headline and an optional message. */
@@ -23,6 +25,7 @@ export function ResultHeader({
   color = 'var(--sv-brand)',
   bg = 'var(--sv-brand-soft)',
   level = 1,
+  messageId,
 }: ResultHeaderProps) {
   const Title = level === 1 ? 'h1' : 'h2';
   return (
@@ -31,7 +34,11 @@ export function ResultHeader({
         <Icon name={icon} size={42} color={color} />
       </span>
       <Title className={styles.title}>{title}</Title>
-      {message != null && <p className={styles.message}>{message}</p>}
+      {message != null && (
+        <p id={messageId} className={styles.message}>
+          {message}
+        </p>
+      )}
     </div>
   );
 }

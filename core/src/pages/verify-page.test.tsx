@@ -129,11 +129,15 @@ describe('VerifyPage', () => {
     expect(await screen.findByText(wrongCode)).toBeInTheDocument();
     expect(boxesInError()).toBe(6);
     expect(confirmations).toHaveBeenCalledTimes(1);
+    // The full code let go of the field; the refusal gives it back, the message read with it.
+    expect(codeField()).toHaveFocus();
+    expect(codeField()).toHaveAccessibleDescription(wrongCode);
 
     await user.click(verifyButton());
     await waitFor(() => expect(confirmations).toHaveBeenCalledTimes(2));
     expect(await screen.findByText(wrongCode)).toBeInTheDocument();
     expect(fake.current).toBeNull();
+    expect(codeField()).toHaveFocus();
 
     await user.type(codeField(), '{Backspace}');
     expect(screen.queryByText(wrongCode)).not.toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AuthService, type PhoneVerification } from '@core/auth/auth-service';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { CodeInput } from '@core/widgets/code-input';
@@ -55,6 +55,7 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
   const confirming = useRef(false);
   const resending = useRef(false);
   const isMounted = useMounted();
+  const errorId = useId();
 
   useEffect(() => {
     let n = resendAfterSeconds;
@@ -117,12 +118,13 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
             }}
             onCompleted={(digits) => void confirm(digits)}
             error={error != null}
+            describedBy={error != null ? errorId : undefined}
             autofocus
             label="Verification code"
           />
         </div>
         {error != null && (
-          <p className={styles.error} role="alert">
+          <p id={errorId} className={styles.error} role="alert">
             {error}
           </p>
         )}

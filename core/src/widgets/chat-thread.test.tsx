@@ -104,9 +104,9 @@ describe('bubbleView', () => {
 });
 
 describe('ChatThread loading', () => {
-  it('shows the spinner, then the messages in order, placed by who sent them', async () => {
+  it('shows the spinner, then the messages in order, placed by who sent them and naming them', async () => {
     const { load, calls } = controlledLoad();
-    renderThread({ load });
+    renderThread({ load, names: { customer: 'Emily' } });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
 
     const note = message({ senderRole: 'system', body: 'Booking confirmed' });
@@ -114,11 +114,12 @@ describe('ChatThread loading', () => {
     await settle(() => calls[0].resolve([note, hi, sure, notMine]));
 
     const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    // The sender's name is read out before each message; a role without a name is said as the role.
     expect(items.map((li) => [li.textContent, li.dataset.place])).toEqual([
-      [`Booking confirmed10:00${NNBSP}AM`, 'center'],
-      [`Is 9 AM fine?10:00${NNBSP}AM`, 'start'],
-      [`Sure, see you then.10:00${NNBSP}AM`, 'end'],
-      [`Forwarded10:00${NNBSP}AM`, 'start'],
+      [`Note: Booking confirmed10:00${NNBSP}AM`, 'center'],
+      [`Emily: Is 9 AM fine?10:00${NNBSP}AM`, 'start'],
+      [`You: Sure, see you then.10:00${NNBSP}AM`, 'end'],
+      [`Provider: Forwarded10:00${NNBSP}AM`, 'start'],
     ]);
   });
 
@@ -128,15 +129,24 @@ describe('ChatThread loading', () => {
     const item = within(screen.getByRole('list')).getByRole('listitem');
     expect(within(item).getByRole('img', { name: 'Photo' })).toHaveAttribute('src', 'https://files.test/p1.jpg');
     expect(item.querySelector('p')).toBeNull();
-    expect(item.textContent).toBe(`10:00${NNBSP}AM`);
+    expect(item.textContent).toBe(`Customer: 10:00${NNBSP}AM`);
   });
 
-  it('shows the empty state for an empty thread', async () => {
-    renderThread({ load: async () => [] });
-    await settle(() => {});
+  it('shows the empty state for an empty thread, over a log that is already there for the first message', async () => {
+    const { load, calls } = controlledLoad();
+    renderThread({ load });
+    await settle(() => calls[0].resolve([]));
     expect(screen.getByRole('heading', { name: 'No messages yet' })).toBeInTheDocument();
     expect(screen.getByText('Say hello to your customer.')).toBeInTheDocument();
-    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    const log = screen.getByRole('log', { name: 'Messages' });
+    expect(within(log).queryAllByRole('listitem')).toEqual([]);
+
+    // The customer's first message lands in the same log, so it is read out as it arrives.
+    await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
+    await settle(() => calls[1].resolve([hi]));
+    expect(screen.getByRole('log', { name: 'Messages' })).toBe(log);
+    expect(within(log).getByRole('listitem')).toHaveTextContent('Customer: Is 9 AM fine?');
+    expect(screen.queryByRole('heading', { name: 'No messages yet' })).not.toBeInTheDocument();
   });
 
   it.each([
@@ -223,6 +233,20 @@ describe('ChatThread sending', () => {
     await settle(() => calls[1].resolve([hi, onMyWay]));
     expect(t.bodies()).toEqual(['Is 9 AM fine?', 'On my way']);
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it('keeps the focus in the composer after Send, though the button turns off while sending', async () => {
+    const pending = deferred<unknown>();
+    const t = renderThread({ send: () => pending.promise });
+    await settle(() => {});
+    t.type('On my way');
+    const button = screen.getByRole('button', { name: 'Send' });
+    button.focus();
+    await t.tapSend();
+    expect(button).toBeDisabled();
+    expect(t.composer()).toHaveFocus();
+    await settle(() => pending.resolve({}));
+    expect(t.composer()).toHaveFocus();
   });
 
   it.each([

@@ -39,6 +39,15 @@ export function bubbleView(message: ChatMessage, myRole: string): BubbleView {
   };
 }
 
+/** Who sent a message, as assistive technology says it: "You", "Note" for the marketplace's own, else `names[role]` or the role. */
+export function senderName(message: ChatMessage, myRole: string, names: Readonly<Record<string, string>> = {}): string {
+  const view = bubbleView(message, myRole);
+  if (view.own) return 'You';
+  if (view.system) return 'Note';
+  const role = JsonRead.str(message, 'senderRole');
+  return names[role] ?? (role === '' ? 'Someone' : role[0].toUpperCase() + role.slice(1));
+}
+
 /** The reload period of an open thread. */
 export const CHAT_RELOAD_MS = 4000;
 
@@ -48,11 +57,13 @@ function BubbleImage({ url }: { url: string }) {
   return <img className={styles.image} src={url} alt="Photo" width={200} onError={() => setFailed(true)} />;
 }
 
-export function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: string }) {
+export function ChatBubble({ message, myRole, sender }: { message: ChatMessage; myRole: string; sender: string }) {
   const view = bubbleView(message, myRole);
   const place = view.system ? 'center' : view.own ? 'end' : 'start';
   return (
     <li className={styles.bubble} data-place={place} data-own={view.own} data-system={view.system}>
+      {/* The side and colour say who spoke; this says it to assistive technology. */}
+      <span className={styles.sender}>{`${sender}: `}</span>
       {view.imageUrl !== '' && <BubbleImage key={view.imageUrl} url={view.imageUrl} />}
       {view.body !== '' && <p className={styles.body}>{view.body}</p>}
       {view.time !== '' && <span className={styles.time}>{view.time}</span>}
@@ -73,6 +84,8 @@ export interface ChatThreadProps {
   hint: string;
   emptyTitle: string;
   emptyMessage: string;
+  /** What to call each "senderRole" to assistive technology; the role itself otherwise. */
+  names?: Readonly<Record<string, string>>;
 }
 
 /** A message thread that reloads itself every 4 seconds, with a composer unless it is closed. */
@@ -85,6 +98,7 @@ export function ChatThread({
   hint,
   emptyTitle,
   emptyMessage,
+  names,
 }: ChatThreadProps) {
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -180,21 +194,27 @@ export function ChatThread({
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
+    // The Send button turns off while sending, which would drop the focus: it stays in the composer.
+    fieldRef.current?.focus();
     void submit();
   };
 
   let area;
   if (messages == null) {
     area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
-  } else if (messages.length === 0) {
-    area = <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />;
   } else {
+    // The list is a log, there even while empty, so a message arriving is read out politely.
     area = (
-      <ul ref={listRef} className={styles.list}>
-        {messages.map((m, i) => (
-          <ChatBubble key={i} message={m} myRole={myRole} />
-        ))}
-      </ul>
+      <>
+        {messages.length === 0 && <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />}
+        <div className={styles.log} role="log" aria-label="Messages" data-empty={messages.length === 0 || undefined}>
+          <ul ref={listRef} className={styles.list}>
+            {messages.map((m, i) => (
+              <ChatBubble key={i} message={m} myRole={myRole} sender={senderName(m, myRole, names)} />
+            ))}
+          </ul>
+        </div>
+      </>
     );
   }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import styles from './code-input.module.css';
 
 export interface CodeInputProps {
@@ -12,8 +12,10 @@ export interface CodeInputProps {
   onChanged?: (code: string) => void;
   /** Called each time the code reaches `length` digits. */
   onCompleted?: (code: string) => void;
-  /** Draws every box with the error border. */
+  /** Draws every box with the error border; a code turning wrong gives the field the focus back. */
   error?: boolean;
+  /** The element holding the error's message, read out with the field. */
+  describedBy?: string;
   autofocus?: boolean;
   /** Accessible name of the field. */
   label?: string;
@@ -36,11 +38,17 @@ export function CodeInput({
   error = false,
   autofocus = false,
   label = 'Code',
+  describedBy,
 }: CodeInputProps) {
   const [own, setOwn] = useState('');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const text = value ?? own;
+
+  // The field let go of the focus when the code was complete; a refused code hands it back for the retry.
+  useEffect(() => {
+    if (error) inputRef.current?.focus();
+  }, [error]);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = sanitizeCode(e.target.value, length);
@@ -75,6 +83,7 @@ export function CodeInput({
         pattern="[0-9]*"
         aria-label={label}
         aria-invalid={error || undefined}
+        aria-describedby={describedBy}
         autoFocus={autofocus}
         value={text}
         onChange={onChange}

@@ -68,6 +68,7 @@ describe('PhotoPicker adding', () => {
   it('picks from the gallery, uploads into the folder and appends the address', async () => {
     const t = renderPicker({ urls: ['https://files.test/proofs/a.jpg'] });
     await t.tapAdd();
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Add a photo');
     await t.chooseSource('Choose from gallery');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(t.fileInput()).toHaveAttribute('accept', 'image/*');

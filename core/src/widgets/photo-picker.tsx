@@ -52,12 +52,15 @@ export async function pickAndUpload(
   folder: UploadFolder,
   { picker = browserImagePicker, isMounted = () => true, onRefused }: PickAndUploadOptions,
 ): Promise<string | null> {
-  const source = await showSvSheet<ImageSource>(({ close }) => (
-    <div className={styles.sources}>
-      <SourceRow icon="camera" label="Take a photo" onTap={() => close('camera')} />
-      <SourceRow icon="image" label="Choose from gallery" onTap={() => close('gallery')} />
-    </div>
-  ));
+  const source = await showSvSheet<ImageSource>(
+    ({ close }) => (
+      <div className={styles.sources}>
+        <SourceRow icon="camera" label="Take a photo" onTap={() => close('camera')} />
+        <SourceRow icon="image" label="Choose from gallery" onTap={() => close('gallery')} />
+      </div>
+    ),
+    'Add a photo',
+  );
   if (source == null) return null;
   const picked = await picker.pickFile(source);
   if (picked == null) return null;

@@ -33,7 +33,9 @@ describe('openPhoto', () => {
     ['the close button', () => fireEvent.click(within(viewer()!).getByRole('button', { name: 'Close' }))],
     ['Escape or the system back gesture', () => fireEvent(viewer()!, new Event('cancel', { cancelable: true }))],
     ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('shows the photo full screen and closes on %s', async (_case, close) => {
+  ])('shows the photo full screen and closes on %s, giving the focus back to its opener', async (_case, close) => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
     let done = false;
     let opened!: Promise<void>;
     await act(async () => {
@@ -47,6 +49,8 @@ describe('openPhoto', () => {
     await opened;
     expect(done).toBe(true);
     expect(viewer()).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+    opener.remove();
   });
 
   it('double tap zooms in and out again', async () => {

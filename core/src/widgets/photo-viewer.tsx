@@ -6,6 +6,7 @@ import {
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { createRoot } from 'react-dom/client';
+import { returnFocus } from '@core/widgets/focus-return';
 import { Icon } from '@core/widgets/icon';
 import styles from './photo-viewer.module.css';
 
@@ -222,6 +223,7 @@ export function PhotoViewer({ url, onClose }: { url: string; onClose: () => void
 /** Shows a photo full screen over the current page; resolves when the viewer is closed. */
 export function openPhoto(url: string): Promise<void> {
   return new Promise((resolve) => {
+    const giveBack = returnFocus();
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);
@@ -233,6 +235,7 @@ export function openPhoto(url: string): Promise<void> {
       queueMicrotask(() => {
         root.unmount();
         host.remove();
+        giveBack();
         resolve();
       });
     };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { lastFocusPath } from '@core/widgets/last-focus';
 
 // The open sheets and dialogs, apart from their drawing so the app's first screen carries only this.
 
@@ -10,8 +11,10 @@ export interface OverlayEntry {
   render: (close: (value?: unknown) => void) => ReactNode;
   /** What the future completes with when the overlay is dismissed. */
   dismissed: unknown;
-  /** The element that had the focus when the overlay opened; it gets it back on close. */
-  opener: Element | null;
+  /** The element that had the focus when the overlay opened, then its ancestors; it gets it back on close. */
+  opener: readonly Element[];
+  /** The overlay's name when it has no title of its own. */
+  label?: string;
   resolve: (value: unknown) => void;
   settled: boolean;
 }
@@ -30,14 +33,15 @@ export function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function open<R>(kind: OverlayKind, dismissed: R, render: OverlayEntry['render']): Promise<R> {
+export function open<R>(kind: OverlayKind, dismissed: R, render: OverlayEntry['render'], label?: string): Promise<R> {
   return new Promise<R>((resolve) => {
     const entry: OverlayEntry = {
       id: nextId++,
       kind,
       render,
+      label,
       dismissed,
-      opener: typeof document === 'undefined' ? null : document.activeElement,
+      opener: lastFocusPath(),
       resolve: resolve as (value: unknown) => void,
       settled: false,
     };

@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirmDialog, dismissAllSheets, SheetTitle, showSvSheet, SvSheetHost } from '@core/widgets/sheets';
@@ -97,6 +98,47 @@ describe('showSvSheet', () => {
     await dismiss(user);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await expect(result()).resolves.toBeUndefined();
+  });
+
+  /** A page whose "Open" button is disabled, or gone, while its sheet is open, as a step does. */
+  function StepPage({ whileOpen }: { whileOpen: 'disabled' | 'removed' }) {
+    const [open, setOpen] = useState(false);
+    const start = async () => {
+      setOpen(true);
+      await showSvSheet(() => <p>Working</p>);
+      setOpen(false);
+    };
+    return (
+      <section>
+        <button type="button" onClick={() => void start()}>
+          Other
+        </button>
+        {!(open && whileOpen === 'removed') && (
+          <button type="button" disabled={open} onClick={() => void start()}>
+            Open
+          </button>
+        )}
+      </section>
+    );
+  }
+
+  it.each([
+    ['disabled while it is open', 'disabled', 'Open'],
+    ['gone once it closes', 'removed', 'Other'],
+  ] as const)('gives the focus back to an opener %s (else the nearest control)', async (_case, whileOpen, back) => {
+    render(
+      <>
+        <div>
+          <StepPage whileOpen={whileOpen} />
+        </div>
+        <SvSheetHost />
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.getByRole('button', { name: back })).toHaveFocus());
   });
 
   it('stays open when a press inside the content ends outside it', async () => {

@@ -17,6 +17,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { SvButton } from '@core/widgets/sv-button';
+import { returnFocus } from '@core/widgets/focus-return';
 import { currentEntries, dismissAllSheets, open, settle, subscribe, type OverlayEntry } from '@core/widgets/sheet-store';
 import styles from './sheets.module.css';
 
@@ -30,10 +31,10 @@ export interface SheetContext<T> {
  * Opens a modal bottom sheet holding what `builder` returns. The future completes with the value the
  * content passes to `close`, or with undefined when the sheet is dismissed (outside tap, drag down,
  * Escape or the system back gesture). The builder runs while rendering, so it returns an element
- * rather than calling hooks itself.
+ * rather than calling hooks itself. `label` names a sheet that has no `SheetTitle`.
  */
-export function showSvSheet<T>(builder: (sheet: SheetContext<T>) => ReactNode): Promise<T | undefined> {
-  return open<T | undefined>('sheet', undefined, (close) => builder({ close: close as (value?: T) => void }));
+export function showSvSheet<T>(builder: (sheet: SheetContext<T>) => ReactNode, label?: string): Promise<T | undefined> {
+  return open<T | undefined>('sheet', undefined, (close) => builder({ close: close as (value?: T) => void }), label);
 }
 
 export interface ConfirmOptions {
@@ -89,11 +90,11 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
       else dialog.setAttribute('open', '');
     }
     if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
-    const opener = entry.opener;
+    const giveBack = returnFocus(entry.opener);
     return () => {
       // While the dialog is modal the rest of the page is inert, so close it before handing the focus back.
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      giveBack();
     };
   }, [entry]);
 
@@ -131,6 +132,7 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
       style={style}
       aria-modal="true"
       aria-labelledby={titleId ?? undefined}
+      aria-label={titleId == null ? entry.label : undefined}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onCancel={onCancel}

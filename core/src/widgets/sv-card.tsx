@@ -16,10 +16,13 @@ export interface SvCardProps {
   className?: string;
   /** Accessible name when the card is tappable and its text alone would not say what it does. */
   label?: string;
+  /** A tappable card that stands for a form's field: marked invalid, with its message's element. */
+  invalid?: boolean;
+  describedBy?: string;
 }
 
 /** The card surface: 1 px border, radius 12, contents clipped to the shape. */
-export function SvCard({ children, padding = 16, onTap, color, borderColor, margin, className, label }: SvCardProps) {
+export function SvCard({ children, padding = 16, onTap, color, borderColor, margin, className, label, invalid, describedBy }: SvCardProps) {
   const style = {
     padding: cssSpace(padding),
     margin: cssSpace(margin),
@@ -27,7 +30,14 @@ export function SvCard({ children, padding = 16, onTap, color, borderColor, marg
     '--card-border': borderColor,
   } as CSSProperties;
   return (
-    <div className={cx(styles.card, onTap && tap.tappable, className)} style={style} aria-label={onTap ? label : undefined} {...tapProps(onTap)}>
+    <div
+      className={cx(styles.card, onTap && tap.tappable, className)}
+      style={style}
+      aria-label={onTap ? label : undefined}
+      aria-invalid={invalid || undefined}
+      aria-describedby={describedBy}
+      {...tapProps(onTap)}
+    >
       {children}
     </div>
   );

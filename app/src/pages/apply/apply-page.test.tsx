@@ -72,6 +72,8 @@ describe('the first step shown and the back rules', () => {
     for (let i = 0; i < 4; i++) {
       await back();
       seen.push(heading());
+      // The step shown in place of the last one has the focus on its heading.
+      expect(screen.getByRole('heading', { name: seen[seen.length - 1]! })).toHaveFocus();
     }
     expect(seen).toEqual(['Verify your business', 'Where do you work?', 'What do you do?', 'Your business', 'How do you work?']);
   });
@@ -109,6 +111,7 @@ describe('saving a step', () => {
     await userEvent.click(screen.getByRole('radio', { name: /Individual/ }));
     await userEvent.dblClick(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(heading()).toBe('About you'));
+    expect(screen.getByRole('heading', { name: 'About you' })).toHaveFocus();
     expect(writes('POST /provider/apply')).toEqual([{ kind: 'individual' }]);
     expect(screen.queryByLabelText('Team size')).toBeNull();
     expect(screen.getByLabelText('Name customers see')).toBeInTheDocument();
@@ -128,6 +131,8 @@ describe('saving a step', () => {
     expect(await screen.findByText('That name is taken.')).toBeInTheDocument();
     expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
     expect(heading()).toBe('Your business');
+    await waitFor(() => expect(screen.getByLabelText('Business name')).toHaveFocus());
+    expect(screen.getByLabelText('Business name')).toHaveAccessibleDescription('That name is taken.');
     // The typed values stay; typing removes the name's message only.
     expect(screen.getByLabelText('Business name')).toHaveValue('Spark Electric');
   });

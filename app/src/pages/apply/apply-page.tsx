@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { confirmDialog } from '@core/widgets/sheets';
@@ -6,6 +6,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { toastError } from '@core/widgets/toast';
 import { signOutWithPush } from '../../frame/sign-out';
 import { useNav } from '../../nav';
+import { showHeading } from '../../page-focus';
 import { ProRead } from '../../providers/pro-read';
 import { proMeProvider } from '../../providers/pro';
 import { useProNow } from '../../widgets/pro-once';
@@ -34,11 +35,21 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
   const proMe = useQuery(proMeProvider(uid));
   const [shown, setShown] = useState(() => firstStep(queryStep, ProRead.pro(proMe.data)));
   const asking = useRef(false);
+  // A step replaces the one whose button had the focus: the new step's heading takes it.
+  const stepRef = useRef<HTMLDivElement>(null);
+  const stepped = useRef(false);
+  const goStep = (step: number) => {
+    stepped.current = true;
+    setShown(step);
+  };
+  useEffect(() => {
+    if (stepped.current) showHeading(stepRef.current);
+  }, [shown]);
 
   const back = async () => {
     const move = backMove(shown, proNow() !== null, queryStep !== null);
     if (move.kind === 'step') {
-      setShown(move.step);
+      goStep(move.step);
       return;
     }
     if (nav.canPop()) {
@@ -59,7 +70,7 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
   useBackGuard(() => void back());
 
   const header = stepHeader(shown);
-  const next = () => setShown(shown + 1);
+  const next = () => goStep(shown + 1);
   const kind = stepKind(shown);
   return (
     <main className={styles.page}>
@@ -84,14 +95,14 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
           ) : undefined
         }
       />
-      <div className={styles.main} key={shown}>
+      <div className={styles.main} key={shown} ref={stepRef}>
         {kind === 'type' && <TypeStep onDone={next} />}
         {kind === 'business' && <BusinessStep onDone={next} />}
         {kind === 'categories' && <CategoriesStep onDone={next} />}
         {kind === 'area' && <AreaStep onDone={next} />}
         {kind === 'documents' && <DocumentsStep onDone={next} />}
         {kind === 'payout' && <PayoutStep onDone={next} />}
-        {kind === 'review' && <ReviewStep onEdit={setShown} />}
+        {kind === 'review' && <ReviewStep onEdit={goStep} />}
       </div>
     </main>
   );

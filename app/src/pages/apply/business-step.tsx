@@ -6,7 +6,7 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { uploader } from '../../providers/onboarding';
 import { YEARS_KEY } from '../../utils/years';
-import { withoutError, type FieldErrors } from '../../widgets/form-errors';
+import { useFocusFirstInvalid, withoutError, type FieldErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
 import { Spinner, StepScaffold } from '../../widgets/step-scaffold';
 import { businessBody, businessForm, businessTexts, isCompany, validateBusiness, type BusinessForm } from './business';
@@ -23,6 +23,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
   const texts = businessTexts(company);
   const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
   const [errors, setErrors] = useState<FieldErrors>({});
+  const refused = useFocusFirstInvalid();
   const [uploading, setUploading] = useState(false);
   const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
   const saver = useSaveApplication();
@@ -46,9 +47,10 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
   const save = async () => {
     const found = validateBusiness(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return refused();
     const saved = await saver.save(businessBody(form, company), (fields) => {
       setErrors(fields);
+      refused();
       // A message for a field this step does not show would otherwise leave the tap unanswered.
       const unshown = Object.entries(fields).find(([key]) => !SHOWN.includes(key));
       if (unshown && !SHOWN.some((key) => key in fields)) toast(unshown[1]);

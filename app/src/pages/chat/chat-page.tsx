@@ -59,6 +59,7 @@ export function ChatPage({ id }: { id: string }) {
           load={load}
           send={send}
           myRole="provider"
+          names={name === '' ? undefined : { customer: name }}
           quickReplies={quickRepliesFor(booking)}
           hint={composerHint(thread)}
           emptyTitle="Say hello"

@@ -42,6 +42,9 @@ describe('PromoEditPage', () => {
     await userEvent.type(field('Amount (%)'), '10');
     await userEvent.click(screen.getByRole('button', { name: 'Create promo' }));
     expect(await screen.findByText('You already have a promo with this code.')).toBeInTheDocument();
+    // The server's refusal hands the focus to the field it names, its message read with it.
+    await waitFor(() => expect(field('Code')).toHaveFocus());
+    expect(field('Code')).toHaveAccessibleDescription('You already have a promo with this code.');
     expect(field('Offer')).toHaveValue('Spring tune-up');
     expect(field('Amount (%)')).toHaveValue('10');
     await userEvent.type(field('Code'), '2');
@@ -79,6 +82,11 @@ describe('PromoEditPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Create promo' }));
     expect(screen.getByText('Say what the offer is for.')).toBeInTheDocument();
     expect(screen.getByText('Enter the discount.')).toBeInTheDocument();
+    // The first of the three invalid fields takes the focus, its message tied to it.
+    expect(field('Code')).toHaveFocus();
+    expect(field('Code')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('Code')).toHaveAccessibleDescription('Letters and numbers, 4–16 characters.');
+    expect(field('Offer')).toHaveAccessibleDescription('Say what the offer is for.');
     await userEvent.type(field('Offer'), 'Fall deal');
     await userEvent.type(field('Amount (%)'), '5');
     expect(screen.getByText('Say what the offer is for.')).toBeInTheDocument();

@@ -24,6 +24,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { promosProvider } from '../../providers/customers';
 import { createPromo, deletePromo, updatePromo } from '../../providers/customers-writes';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
 import styles from './promos.module.css';
@@ -89,6 +90,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const [errors, setErrors] = useState<PromoErrors>({});
   const [range] = useState(pickerRange);
   const saved = useRef(false);
+  const refused = useFocusFirstInvalid();
   const code = isNew ? form.code.trim().toUpperCase() : JsonRead.str(promo, 'code');
 
   const set = <K extends keyof PromoForm>(key: K, value: PromoForm[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -104,12 +106,15 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     if (saved.current) return;
     const found = promoErrors(form, isNew);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return refused();
     const body = promoBody(form, isNew);
     const done = await step.run(
       ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: JsonRead.str(promo, 'id'), body })),
       {
-        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
+        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, (found) => {
+          setErrors(found);
+          refused();
+        }),
       },
     );
     if (done) {

@@ -29,6 +29,8 @@ describe('ExtraChargePage', () => {
     await tapButton('Send for approval');
     for (const text of ['Name the extra', 'Tell the customer why', 'Enter the price']) expect(screen.getByText(text)).toBeInTheDocument();
     expect(extrasPosts()).toEqual([]);
+    expect(field("What's it for?")).toHaveFocus();
+    expect(field("What's it for?")).toHaveAccessibleDescription('Name the extra');
 
     await userEvent.type(field('Parts ($)'), '4');
     expect(screen.queryByText('Enter the price')).toBeNull();
@@ -42,6 +44,8 @@ describe('ExtraChargePage', () => {
     await tapButton('Send for approval');
     expect(screen.queryByText('Name the extra')).toBeNull();
     expect(screen.getByText('Tell the customer why')).toBeInTheDocument();
+    // The focus goes to the first field still wrong.
+    expect(field('Why is it needed?')).toHaveFocus();
   });
 
   it('keeps everything typed when the send fails, sends it again on the next tap and goes back with the toast', async () => {

@@ -10,6 +10,7 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { jobPhotos } from '../../providers/jobs-writes';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { emptyExtraForm, extraBody, extraErrors, extraTotal, sentToast, type ExtraErrors, type ExtraForm } from './extra-charge';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
@@ -26,6 +27,7 @@ export function ExtraChargePage({ id }: ExtraChargePageProps) {
   const step = useStep();
   const [form, setForm] = useState<ExtraForm>(emptyExtraForm);
   const [errors, setErrors] = useState<ExtraErrors>({});
+  const refused = useFocusFirstInvalid();
 
   const set = (patch: Partial<ExtraForm>) => setForm((f) => ({ ...f, ...patch }));
   // Either amount changing takes the price message away at once.
@@ -37,7 +39,7 @@ export function ExtraChargePage({ id }: ExtraChargePageProps) {
   const send = async () => {
     const found = extraErrors(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return refused();
     const job = await jobAction(step, id, 'extras', extraBody(form));
     if (job == null) return;
     toast(sentToast(job.customer.name));

@@ -59,6 +59,8 @@ describe('StartCodePage', () => {
     expect(screen.getByText(/4 tries left/)).toBeInTheDocument();
     expect(first).toHaveValue('');
     expect(first).toHaveAttribute('aria-invalid', 'true');
+    expect(first).toHaveFocus();
+    expect(first).toHaveAccessibleDescription(expect.stringMatching(/4 tries left/));
     expect(button('Try again')).toBeDisabled();
 
     await wrong(1);
@@ -66,6 +68,8 @@ describe('StartCodePage', () => {
     expect(second).not.toBe(first);
     expect(second).toHaveValue('');
     expect(screen.getByText(/3 tries left/)).toBeInTheDocument();
+    expect(second).toHaveFocus();
+    expect(second).toHaveAccessibleDescription(expect.stringMatching(/3 tries left/));
 
     // The button sends only once four digits are in again.
     await userEvent.type(second, '13');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '@core/api/api-exception';
 import { configProvider } from '@core/providers/core-providers';
@@ -38,6 +38,7 @@ export function StartCodePage({ id }: StartCodePageProps) {
   const [locked, setLocked] = useState(false);
   // Keys the input, so each failure brings a new, empty one.
   const [attempt, setAttempt] = useState(0);
+  const messageId = useId();
 
   const verify = async (digits: string) => {
     if (digits.length !== CODE_LENGTH || step.busy) return;
@@ -80,6 +81,7 @@ export function StartCodePage({ id }: StartCodePageProps) {
               level={2}
               title={title}
               message={error ?? `It's in ${name}'s app. Payment and the job timer start after it matches.`}
+              messageId={messageId}
               color={failed ? 'var(--sv-danger)' : 'var(--sv-brand)'}
               bg={failed ? 'var(--sv-danger-soft)' : 'var(--sv-brand-soft)'}
             />
@@ -92,6 +94,7 @@ export function StartCodePage({ id }: StartCodePageProps) {
                   label="Start code"
                   value={code}
                   error={failed}
+                  describedBy={failed ? messageId : undefined}
                   onChanged={setCode}
                   onCompleted={(digits) => void verify(digits)}
                 />

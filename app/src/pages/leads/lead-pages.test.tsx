@@ -232,11 +232,14 @@ describe('PlaceBidPage', () => {
     await sendBid();
     expect(screen.getByText('Enter your price (at least $10).')).toBeInTheDocument();
     expect(screen.queryByText('Explain your plan in a sentence or two.')).toBeNull();
+    expect(price()).toHaveFocus();
+    expect(price()).toHaveAccessibleDescription('Enter your price (at least $10).');
     await userEvent.clear(plan());
     await userEvent.type(plan(), ' 123456789 ');
     await sendBid();
     expect(screen.getByText('Explain your plan in a sentence or two.')).toBeInTheDocument();
     expect(posts()).toEqual([]);
+    expect(price()).toHaveFocus();
     await userEvent.type(price(), '9');
     expect(screen.queryByText('Enter your price (at least $10).')).toBeNull();
     expect(screen.getByText('Explain your plan in a sentence or two.')).toBeInTheDocument();

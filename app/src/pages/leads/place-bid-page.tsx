@@ -21,6 +21,7 @@ import { placeBid } from '../../providers/leads-writes';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { ProRecordRead } from '../../providers/pro-record-read';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
 import { budgetText } from './lead-view';
 import styles from './lead-pages.module.css';
@@ -50,6 +51,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const [startDay, setStartDay] = useState(start.day);
   const [startTime, setStartTime] = useState(start.time);
   const [errors, setErrors] = useState<BidErrors & Record<string, string>>({});
+  const refused = useFocusFirstInvalid();
   const fee = ProRecordRead.commissionPct(ProRead.pro(proMe.data));
 
   const dropError = (key: keyof BidErrors) =>
@@ -71,9 +73,12 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
     const local = validateBid(form);
     setErrors(local);
     const body = bidBody(form);
-    if (Object.keys(local).length > 0 || body === null) return;
+    if (Object.keys(local).length > 0 || body === null) return refused();
     const done = await step.run(({ write }) => write(placeBid, { leadId: id, bid: body }), {
-      onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
+      onError: (error) => showFieldErrors(error, SHOWN_FIELDS, (found) => {
+          setErrors(found);
+          refused();
+        }),
     });
     if (done) goOn();
   };

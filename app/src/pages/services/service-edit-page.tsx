@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
@@ -26,6 +26,7 @@ import { createService, deleteService, updateService } from '../../providers/bus
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { confirmDelete } from './services-page';
 import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
@@ -77,6 +78,8 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   const step = useStep();
   const [form, setForm] = useState<ServiceForm>(() => (record ? serviceFormOf(record) : emptyServiceForm));
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const refused = useFocusFirstInvalid();
+  const categoryErrorId = useId();
   const editing = id != null;
 
   const set = (patch: Partial<ServiceForm>, clear?: string) => {
@@ -128,12 +131,15 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   const save = async () => {
     const found = serviceFormErrors(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return refused();
     const body = serviceBody(form);
     const done = await step.run(
       ({ write }) => (id == null ? write(createService, body) : write(updateService, { id, body })),
       {
-        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
+        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, (found) => {
+          setErrors(found);
+          refused();
+        }),
       },
     );
     if (done) {
@@ -181,13 +187,24 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
           />
           <div>
             <p className={styles.label}>Category</p>
-            <SvCard padding={14} onTap={() => void pickCategory()} borderColor={errors.categoryId ? 'var(--sv-danger)' : undefined} label="Category">
+            <SvCard
+              padding={14}
+              onTap={() => void pickCategory()}
+              borderColor={errors.categoryId ? 'var(--sv-danger)' : undefined}
+              label="Category"
+              invalid={errors.categoryId != null}
+              describedBy={errors.categoryId ? categoryErrorId : undefined}
+            >
               <span className={styles.categoryRow}>
                 {form.categoryLabel != null ? <span>{form.categoryLabel}</span> : <span className={styles.placeholder}>Choose a category</span>}
                 <Icon name="chevron-down" size={18} color="var(--sv-muted)" />
               </span>
             </SvCard>
-            {errors.categoryId && <p className={styles.error}>{errors.categoryId}</p>}
+            {errors.categoryId && (
+              <p id={categoryErrorId} className={styles.error}>
+                {errors.categoryId}
+              </p>
+            )}
           </div>
           <div>
             <GroupLabel text="PRICING" padding="4px 4px 8px" />

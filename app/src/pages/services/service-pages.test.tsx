@@ -44,6 +44,15 @@ describe('ServiceEditPage', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(writes('POST /provider/services')).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'Service name' })).toHaveFocus();
+
+    // With the name right, the category card is the first field wrong: it takes the focus, its message tied to it.
+    await userEvent.type(screen.getByRole('textbox', { name: 'Service name' }), 'Fan install');
+    await userEvent.click(screen.getByRole('button', { name: 'Publish service' }));
+    const category = screen.getByRole('button', { name: 'Category' });
+    expect(category).toHaveFocus();
+    expect(category).toHaveAttribute('aria-invalid', 'true');
+    expect(category).toHaveAccessibleDescription('Pick where customers find it.');
   });
 
   it('says a refusal that names no field of the form, and keeps what was typed', async () => {

@@ -16,6 +16,7 @@ import { addStaff, updateStaff } from '../../providers/business-writes';
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
+import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { ROLES, skillChoices, staffBody, staffFormErrors, staffFormOf, type StaffForm } from './staff-logic';
 import styles from './staff-pages.module.css';
 
@@ -33,6 +34,7 @@ export function AddStaffPage({ member }: AddStaffPageProps) {
   const record = member ? BusinessRead.staffMember(member) : null;
   const [form, setForm] = useState<StaffForm>(() => staffFormOf(record));
   const [nameError, setNameError] = useState<string | null>(null);
+  const refused = useFocusFirstInvalid();
   const [emailError, setEmailError] = useState<string | null>(null);
 
   const pro = ProRead.pro(proMe.data);
@@ -46,7 +48,7 @@ export function AddStaffPage({ member }: AddStaffPageProps) {
     const found = staffFormErrors(form);
     setNameError(found.nameError);
     setEmailError(found.emailError);
-    if (found.nameError || found.emailError) return;
+    if (found.nameError || found.emailError) return refused();
     const body = staffBody(form);
     const done = await step.run(({ write }) => (record ? write(updateStaff, { id: record.id, body }) : write(addStaff, body)));
     if (done) {

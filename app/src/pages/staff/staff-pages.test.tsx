@@ -88,6 +88,8 @@ describe('AddStaffPage', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'ana@');
     await userEvent.click(screen.getByRole('button', { name: 'Add member' }));
     expect(screen.getByText('Enter a valid email')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Email' })).toHaveFocus();
+    expect(screen.getByRole('textbox', { name: 'Email' })).toHaveAccessibleDescription('Enter a valid email');
     await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'x.com');
     expect(screen.queryByText('Enter a valid email')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Add member' }));
