@@ -10,6 +10,7 @@ import {
   type Location,
 } from 'react-router';
 import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
+import { dismissAllSheets } from '@core/widgets/sheet-store';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
 import { ErrorView } from '@core/widgets/error-view';
 import { useMounted } from '@core/utils/use-mounted';
@@ -307,6 +308,9 @@ export function AppFrame() {
     if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
   }, [canonical, spelled, location, router]);
   const allowed = useGate(router, location);
+  // A sheet or dialog belongs to the page shown when it opened: any other page shown dismisses it.
+  const shownId = stackOf(location).at(-1)?.id;
+  useEffect(() => () => dismissAllSheets(), [shownId]);
   return (
     <CoreNavProvider nav={coreNav}>{allowed && canonical ? <StackView router={router} location={location} /> : null}</CoreNavProvider>
   );
