@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayHold, planGate, type GateCheck } from './gate-plan';
+import { mayHold, mayRestore, planGate, type GateCheck } from './gate-plan';
 import { redirect, type LoadState, type RedirectInput } from './redirect';
 
 const loaded = <T>(data: T): LoadState<T> => ({ status: 'success', data, fetchStatus: 'idle' });
@@ -66,7 +66,8 @@ describe('planGate', () => {
     ['its query travels with it', 'starting', '/leads?tab=bids', null, true, '/splash', null, '/leads?tab=bids'],
     ['a location that is no cold start or launch is not held', 'starting', '/job/7', null, false, '/splash', null, null],
     ['a gate page is never held', 'starting', '/apply', null, true, '/splash', null, null],
-    ['nor a signed-out page', 'starting', '/sign-in', null, true, '/splash', null, null],
+    ['a cold signed-out page is held', 'starting', '/sign-in', null, true, '/splash', null, '/sign-in'],
+    ['and opens once the user turns out signed out', 'signedOut', '/splash', '/legal/privacy', false, '/legal/privacy', null, null],
     ['a launching notification is held even when the gates send it elsewhere', 'signedOut', '/request/b1', null, true, '/welcome', null, '/request/b1'],
     ['the held link opens once the gates let the user in', 'open', '/splash', '/job/7', false, '/job/7', null, null],
     ['it waits through the signed-out pages', 'signedOut', '/splash', '/job/7', false, '/welcome', null, '/job/7'],
@@ -139,13 +140,27 @@ describe('mayHold', () => {
     ['/job/7', true],
     ['/profile', true],
     ['/HOME', true],
-    ['/sign-in', false],
-    ['/verify', false],
-    ['/legal/privacy', false],
+    ['/sign-in', true],
+    ['/verify', true],
+    ['/legal/privacy', true],
     ['/splash', false],
     ['/permission/location', false],
     ['/apply?step=2', false],
   ])('%s: %s', (location, ok) => {
     expect(mayHold(location)).toBe(ok);
+  });
+});
+
+describe('mayRestore', () => {
+  it.each<[string, keyof typeof states, string[], boolean]>([
+    ['a page pushed over a tab, with the user let in', 'open', ['/profile', '/appearance'], true],
+    ['a deeper stack', 'open', ['/profile', '/business', '/area'], true],
+    ['a signed-out page over the welcome page, signed out', 'signedOut', ['/welcome', '/legal/privacy'], true],
+    ['a page of the open app, signed out', 'signedOut', ['/profile', '/appearance'], false],
+    ['"/hours" over the approval page, not live yet', 'notLive', ['/approved', '/hours'], true],
+    ['"/hours" over Home, not live yet: Home may not show', 'notLive', ['/home', '/hours'], false],
+    ['anything while starting', 'starting', ['/profile'], false],
+  ])('%s: %s', (_name, state, stack, ok) => {
+    expect(mayRestore(checkIn(state), stack.map((path) => ({ path })))).toBe(ok);
   });
 });

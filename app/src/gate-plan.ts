@@ -1,4 +1,4 @@
-import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
+import { GATE, pathOf, topOf } from './frame/gate-sets';
 import { baseBelow } from './nav';
 import { paths } from './paths';
 
@@ -14,10 +14,17 @@ export interface GatePlan {
   hold: string | null;
 }
 
-/** Only a page past the gates is worth holding: never a signed-out page or a gate page. */
+/**
+ * Never a gate page is worth holding. A signed-out page is (a link to the privacy policy opened
+ * cold): it opens once the user turns out signed out.
+ */
 export function mayHold(location: string): boolean {
-  const top = topOf(location);
-  return !AUTH.has(top) && !GATE.has(top);
+  return !GATE.has(topOf(location));
+}
+
+/** A reloaded page may come back with the whole stack its history entry kept: every page of it passes the gates. */
+export function mayRestore(check: GateCheck, stack: readonly { path: string }[]): boolean {
+  return stack.every((e) => check(e.path) === null);
 }
 
 /**

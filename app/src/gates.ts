@@ -6,8 +6,8 @@ import { firebaseConfigured } from '@core/config/firebase-options';
 import { configProvider, useAuthStore, useUid } from '@core/providers/core-providers';
 import { accountLeft } from './frame/account-change';
 import { pathOf } from './frame/gate-sets';
-import { planGate, type GateCheck } from './gate-plan';
-import { canonicalPath, createNav, goOver, type NavRouter } from './nav';
+import { mayRestore, planGate, type GateCheck } from './gate-plan';
+import { canonicalPath, cover, createNav, goOver, readNavState, stackOf, uncover, type NavRouter } from './nav';
 import { appVersionProvider, useFlags } from './providers/app-state';
 import { proMeProvider } from './providers/pro';
 import { redirect, type RedirectInput } from './redirect';
@@ -45,6 +45,8 @@ export function markLaunchTarget(router: NavRouter, location: string): void {
   launchTargets.set(router, location);
 }
 
+const coldHere = (cold: Location) => canonicalPath(cold.pathname) + cold.search;
+
 /**
  * Applies the gates to the router's current location: true while it may be shown; otherwise the
  * location is replaced (the whole stack) and nothing is drawn meanwhile.
@@ -56,7 +58,8 @@ export function useGate(router: NavRouter, location: Location): boolean {
   const allowed = check(here) === null;
   const held = useRef<string | null>(null);
   const heldFor = useRef(uid);
-  const coldStart = useRef(location.key);
+  // The location the app started at, with its history state (the stack a reload keeps).
+  const coldStart = useRef(location);
   const leaving = useRef<string | null>(null);
 
   useEffect(() => {
@@ -72,10 +75,19 @@ export function useGate(router: NavRouter, location: Location): boolean {
     if (leaving.current === location.key) return;
     const launched = launchTargets.get(router) === here;
     if (launched) launchTargets.delete(router);
-    const plan = planGate(check, here, held.current, launched || location.key === coldStart.current);
+    const cold = coldStart.current;
+    const isCold = location.key === cold.key;
+    const plan = planGate(check, here, held.current, launched || isCold);
     held.current = plan.hold;
     if (plan.target === null) return;
     leaving.current = location.key;
+    // A reloaded page waits with its stack's history entries in place, and comes back over them.
+    const restorable = readNavState(cold.state) !== null;
+    if (isCold && restorable && plan.hold === here) {
+      cover(router, plan.target);
+      return;
+    }
+    if (restorable && plan.target === coldHere(cold) && mayRestore(check, stackOf(cold)) && uncover(router, cold)) return;
     if (plan.under !== null) goOver(router, plan.under, plan.target);
     else createNav(router).go(plan.target);
   }, [allowed, check, here, location.key, router, uid]);
