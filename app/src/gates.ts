@@ -66,6 +66,9 @@ export function useGate(router: NavRouter, location: Location): boolean {
     if (accountLeft(heldFor.current, uid)) held.current = null;
     heldFor.current = uid;
     if (allowed) {
+      // Let in while the redirect away from here is under way (an input arrived meanwhile): that
+      // redirect goes on, and what it held stays held for when it lands.
+      if (leaving.current === location.key) return;
       leaving.current = null;
       if (held.current === here) held.current = null;
       if (launchTargets.get(router) === here) launchTargets.delete(router);
