@@ -77,6 +77,29 @@ describe('locations', () => {
   });
 
   it.each([
+    ['the browser\u2019s Back', (page: Page) => back(page)],
+    ['the app bar\u2019s back', (page: Page) => page.locator('[data-page="/appearance"]').getByRole('button', { name: 'Back' }).tap()],
+  ])('keeps the stack of pushed pages through a reload: %s goes to the page under', async (_name, goBack) => {
+    const { page } = await openPhone({ flags: [`live:${DEMO_PRO_ID}`, 'locationAsked'] });
+    await demoSignIn(page, 'provider');
+    await page.goto(appUrl('/profile'));
+    const profile = page.locator('[data-shell] [data-page="/profile"]');
+    await profile.getByText('Appearance', { exact: true }).tap();
+    expect(await landsOn(page, '/appearance')).toBe('/appearance');
+
+    await page.reload();
+    await page.locator('[data-page="/appearance"]').getByRole('radio', { name: /System/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/appearance');
+    expect(await layers(page)).toEqual(['/appearance']);
+    await profile.waitFor({ state: 'attached' });
+
+    await goBack(page);
+    expect(await landsOn(page, '/profile')).toBe('/profile');
+    await profile.getByText('Appearance', { exact: true }).waitFor();
+    expect(await layers(page)).toEqual([]);
+  });
+
+  it.each([
     ['/home/', '/home'],
     ['/jobs/', '/jobs'],
   ])('reads %s as %s, inside the tabs', async (location, path) => {
