@@ -163,6 +163,43 @@ describe('held targets', () => {
   });
 });
 
+describe('a reload', () => {
+  /** The history a reload of Appearance, pushed from the Profile tab, finds: the entries and their state. */
+  const reloaded = () =>
+    renderApp(
+      ['/profile', { pathname: '/appearance', state: { nav: 1, id: 'p1', below: [{ id: 'p0', path: '/profile' }], pushed: true, depth: 1 } }],
+      { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] },
+    );
+
+  it('waits out the splash in place, and shows its page over the stack it had, Back going to the page under', async () => {
+    const app = reloaded();
+    expect(shownPage().dataset.page).toBe('/splash');
+    expect(app.here()).toBe('/appearance');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/profile', '/appearance']);
+    expect(await within(shownPage()).findByRole('heading', { name: 'Appearance' })).toBeInTheDocument();
+
+    const entry = app.router.state.location.key;
+    await app.step(() => app.nav.pop());
+    expect(app.here()).toBe('/profile');
+    // A step back in history, onto the entry under it, not a new one in its place.
+    expect(app.router.state.historyAction).toBe('POP');
+    expect(app.router.state.location.key).not.toBe(entry);
+  });
+
+  it('signed out meanwhile, leaves the stack behind for the welcome page', async () => {
+    const app = reloaded();
+    await app.step(() => app.signIn(null));
+    expect(app.stack()).toEqual(['/welcome']);
+    const key = app.router.state.location.key;
+    await app.step(() => app.router.navigate(-1));
+    expect(app.router.state.location.key).toBe(key);
+  });
+});
+
 describe('sign-out', () => {
   /** Signed out on the welcome page, then through the given signed-out pages, each pushed. */
   async function signedOutAt(...pushed: string[]) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayHold, mayRestore, planGate, type GateCheck } from './gate-plan';
+import { mayHold, planGate, type GateCheck } from './gate-plan';
 import { redirect, type LoadState, type RedirectInput } from './redirect';
 
 const loaded = <T>(data: T): LoadState<T> => ({ status: 'success', data, fetchStatus: 'idle' });
@@ -148,19 +148,5 @@ describe('mayHold', () => {
     ['/apply?step=2', false],
   ])('%s: %s', (location, ok) => {
     expect(mayHold(location)).toBe(ok);
-  });
-});
-
-describe('mayRestore', () => {
-  it.each<[string, keyof typeof states, string[], boolean]>([
-    ['a page pushed over a tab, with the user let in', 'open', ['/profile', '/appearance'], true],
-    ['a deeper stack', 'open', ['/profile', '/business', '/area'], true],
-    ['a signed-out page over the welcome page, signed out', 'signedOut', ['/welcome', '/legal/privacy'], true],
-    ['a page of the open app, signed out', 'signedOut', ['/profile', '/appearance'], false],
-    ['"/hours" over the approval page, not live yet', 'notLive', ['/approved', '/hours'], true],
-    ['"/hours" over Home, not live yet: Home may not show', 'notLive', ['/home', '/hours'], false],
-    ['anything while starting', 'starting', ['/profile'], false],
-  ])('%s: %s', (_name, state, stack, ok) => {
-    expect(mayRestore(checkIn(state), stack.map((path) => ({ path })))).toBe(ok);
   });
 });

@@ -22,11 +22,6 @@ export function mayHold(location: string): boolean {
   return !GATE.has(topOf(location));
 }
 
-/** A reloaded page may come back with the whole stack its history entry kept: every page of it passes the gates. */
-export function mayRestore(check: GateCheck, stack: readonly { path: string }[]): boolean {
-  return stack.every((e) => check(e.path) === null);
-}
-
 /**
  * How a held location opens: over the page assumed under it when that passes the gates too, else
  * over the page the gates send that one to (an approved pro not yet live gets "/hours" over

@@ -189,25 +189,6 @@ export function goOver(router: NavRouter, under: string, path: string): void {
   goTo(router, path, undefined, [{ id: `base:${under}`, path: under }]);
 }
 
-// The id of a gate page shown in place of a cold start's page (see `cover`).
-const COVER = 'cover';
-
-/**
- * Shows a gate page in place of the page shown without stepping back over the history entries of
- * its stack, so that page can come back over them (a reload of a pushed page waits on the splash).
- */
-export function cover(router: NavRouter, path: string): void {
-  const depth = readNavState(router.state.location.state)?.depth ?? 0;
-  void router.navigate(path, { replace: true, state: entryState({ id: COVER }, [], depth > 0, depth) });
-}
-
-/** Puts the covered page back with the stack it had; false when the gate page shown is no cover. */
-export function uncover(router: NavRouter, covered: LocationLike): boolean {
-  if (readNavState(router.state.location.state)?.id !== COVER) return false;
-  void router.navigate({ pathname: covered.pathname, search: covered.search }, { replace: true, state: covered.state });
-  return true;
-}
-
 /** The navigation helper over a router (for code outside the pages, such as the push handler). */
 export function createNav(router: NavRouter): Nav {
   const current = () => router.state.location;

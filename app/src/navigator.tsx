@@ -307,11 +307,10 @@ export function AppFrame() {
     // "/home/" is "/home": the one spelling replaces it, keeping the entry's state.
     if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
   }, [canonical, spelled, location, router]);
-  const allowed = useGate(router, location);
-  // A sheet or dialog belongs to the page shown when it opened: any other page shown dismisses it.
-  const shownId = stackOf(location).at(-1)?.id;
-  useEffect(() => () => dismissAllSheets(), [shownId]);
+  const shown = useGate(router, location);
+  // A sheet or dialog belongs to the page shown when it opened: any other location dismisses it.
+  useEffect(() => () => dismissAllSheets(), [location.key]);
   return (
-    <CoreNavProvider nav={coreNav}>{allowed && canonical ? <StackView router={router} location={location} /> : null}</CoreNavProvider>
+    <CoreNavProvider nav={coreNav}>{shown && canonical ? <StackView router={router} location={shown} /> : null}</CoreNavProvider>
   );
 }
