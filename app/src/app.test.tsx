@@ -3,6 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
 import { MemoryExtraCodec } from '@core/utils/extra-codec';
+import { currentEntries } from '@core/widgets/sheet-store';
+import { confirmDialog, showSvSheet } from '@core/widgets/sheets';
 import { loadLazyPages, openApp, openGates, renderApp, shownPage, stackEnv } from '@test/app';
 import { proMeFixture } from '@test/fixtures';
 import { resetTestWorld, startStandIn } from '@test/stand-in';
@@ -160,6 +162,31 @@ describe('held targets', () => {
     await app.step(() => app.signIn(null));
     // Nothing stale comes back later.
     expect(app.here()).toBe('/welcome');
+  });
+});
+
+describe('an open sheet or dialog', () => {
+  // Each is opened on the page shown and settles as dismissed once another location shows.
+  it.each<[string, (app: ReturnType<typeof renderApp>) => unknown]>([
+    ['a page pushed over it', (app) => app.nav.push('/appearance')],
+    ['its page replaced', (app) => app.nav.replace('/notifications')],
+    ['the whole stack replaced', (app) => app.nav.go('/jobs')],
+    ['its page closed', (app) => app.nav.pop()],
+  ])('closes as dismissed on %s', async (_name, move) => {
+    const app = renderApp(['/home']);
+    await app.step(() => app.nav.push('/business'));
+    let sheet: unknown = 'open';
+    let dialog: unknown = 'open';
+    await app.step(() => {
+      void showSvSheet<string>(({ close }) => <button onClick={() => close('picked')}>Pick</button>).then((v) => (sheet = v));
+      void confirmDialog('Remove', 'Remove this photo?').then((v) => (dialog = v));
+    });
+    // Nothing else closes them: a change of the data on screen leaves them open.
+    await app.step(() => app.queryClient.setQueryData(dashboardKeys.of('u1'), {}));
+    expect([sheet, dialog, currentEntries().length]).toEqual(['open', 'open', 2]);
+
+    await app.step(() => move(app));
+    expect([sheet, dialog, currentEntries().length]).toEqual([undefined, false, 0]);
   });
 });
 
