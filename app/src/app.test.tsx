@@ -188,6 +188,19 @@ describe('an open sheet or dialog', () => {
     await app.step(() => move(app));
     expect([sheet, dialog, currentEntries().length]).toEqual([undefined, false, 0]);
   });
+
+  it('stays open while its page is entered once more in history, as a back guard does', async () => {
+    const app = renderApp(['/home']);
+    await app.step(() => app.nav.push('/business'));
+    let dialog: unknown = 'open';
+    await app.step(() => void confirmDialog('Sign out', 'Sign out?').then((v) => (dialog = v)));
+    const { pathname, state, key } = app.router.state.location;
+    await app.step(() => app.router.navigate(pathname, { state }));
+    expect(app.router.state.location.key).not.toBe(key);
+    expect([dialog, currentEntries().length]).toEqual(['open', 1]);
+    await app.step(() => app.nav.push('/appearance'));
+    expect(dialog).toBe(false);
+  });
 });
 
 describe('a reload', () => {

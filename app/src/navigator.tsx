@@ -308,8 +308,10 @@ export function AppFrame() {
     if (!canonical) void router.navigate({ pathname: spelled, search: location.search, hash: location.hash }, { replace: true, state: location.state });
   }, [canonical, spelled, location, router]);
   const shown = useGate(router, location);
-  // A sheet or dialog belongs to the page shown when it opened: any other location dismisses it.
-  useEffect(() => () => dismissAllSheets(), [location.key]);
+  // A sheet or dialog belongs to the page shown when it opened: any other page shown dismisses it
+  // (the same page entered again in history, as a back guard does, keeps it).
+  const shownId = stackOf(location).at(-1)?.id;
+  useEffect(() => () => dismissAllSheets(), [shownId]);
   return (
     <CoreNavProvider nav={coreNav}>{shown && canonical ? <StackView router={router} location={shown} /> : null}</CoreNavProvider>
   );
