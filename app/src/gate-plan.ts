@@ -15,8 +15,8 @@ export interface GatePlan {
 }
 
 /**
- * Never a gate page is worth holding. A signed-out page is (a link to the privacy policy opened
- * cold): it opens once the user turns out signed out.
+ * Any page but a gate page is worth holding; a signed-out one too (a link to the privacy policy
+ * opened cold), which opens once the user turns out signed out.
  */
 export function mayHold(location: string): boolean {
   return !GATE.has(topOf(location));
