@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
 import { callAs, saveApplication } from './support/applicant';
 import { appUrl, standIn } from './support/browser';
-import { closePhonesAfterEach, openPhone as openWatchedPhone } from './support/session';
+import { closePhonesAfterEach, leaveAndReturn, openPhone as openWatchedPhone } from './support/session';
 
 // A new pro's way in: the seven steps of the application, the wait for review, and approval or
 // the reviewer's requests.
@@ -49,16 +49,6 @@ async function pickPhoto(page: Page, tap: Locator, name: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery' }).tap();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PIXEL });
-}
-
-/** The app leaves the screen and comes back, as when the pro switches apps. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** The demo applicant signs in from the welcome page. */

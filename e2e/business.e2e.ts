@@ -86,6 +86,35 @@ describe('business profile', () => {
     expect(patch.postDataJSON()).toMatchObject({ name: 'Reed Home Services', yearsInBusiness: 12, logoUrl: null, categoryIds: ['cleaning'] });
   });
 
+  // Each way of closing the photo ends on the page as it was left; the next Back leaves the page.
+  it.each([
+    // As the browser's button does (Playwright's goBack waits for a change of address, and there is none).
+    ['the browser\u2019s Back', (page: Page) => page.evaluate(() => history.back())],
+    ['the system back gesture', (page: Page) => page.keyboard.press('Escape')],
+    ['the viewer\u2019s close button', (page: Page) => page.getByRole('dialog', { name: 'Photo' }).getByRole('button', { name: 'Close' }).tap()],
+  ])('closes only the photo viewer on %s, keeping an edit', async (_name, close) => {
+    const { page } = await openAs('/profile');
+    await page.locator('[data-page="/profile"]').getByText('Business profile', { exact: true }).tap();
+    expect(await landsOn(page, '/business')).toBe('/business');
+    const business = page.locator('[data-page="/business"]');
+    await business.getByText('PORTFOLIO (4)').waitFor();
+    await business.getByLabel('Years').fill('15');
+
+    await business.getByRole('button', { name: /Portfolio photo/ }).first().tap();
+    const viewer = page.getByRole('dialog', { name: 'Photo' });
+    await viewer.waitFor();
+    // Every way of closing takes one step back in history: the viewer's own entry.
+    const popped = page.evaluate(() => new Promise<void>((resolve) => addEventListener('popstate', () => resolve(), { once: true })));
+    await close(page);
+    await popped;
+    await viewer.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/business');
+    expect(await business.getByLabel('Years').inputValue()).toBe('15');
+
+    await page.goBack();
+    expect(await landsOn(page, '/profile')).toBe('/profile');
+  });
+
   it.each(themes)('looks right in $theme', async ({ theme, dark }) => {
     const { page } = await openAs('/business', { dark });
     await page.getByRole('main').getByText('PORTFOLIO (4)').waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, standIn } from './support/browser';
-import { callsInFlight, closePhonesAfterEach, DEMO_PRO_ID, demoSignIn, landsOn, openPhone, screenshot } from './support/session';
+import { callsInFlight, closePhonesAfterEach, DEMO_PRO_ID, demoSignIn, landsOn, openPhone, screenshot, themes } from './support/session';
 import { textedCode } from './support/texted-code';
 
 /** The tab shell's poll period. */
@@ -77,6 +77,29 @@ describe('locations', () => {
   });
 
   it.each([
+    ['the browser\u2019s Back', (page: Page) => back(page)],
+    ['the app bar\u2019s back', (page: Page) => page.locator('[data-page="/appearance"]').getByRole('button', { name: 'Back' }).tap()],
+  ])('keeps the stack of pushed pages through a reload: %s goes to the page under', async (_name, goBack) => {
+    const { page } = await openPhone({ flags: [`live:${DEMO_PRO_ID}`, 'locationAsked'] });
+    await demoSignIn(page, 'provider');
+    await page.goto(appUrl('/profile'));
+    const profile = page.locator('[data-shell] [data-page="/profile"]');
+    await profile.getByText('Appearance', { exact: true }).tap();
+    expect(await landsOn(page, '/appearance')).toBe('/appearance');
+
+    await page.reload();
+    await page.locator('[data-page="/appearance"]').getByRole('radio', { name: /System/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/appearance');
+    expect(await layers(page)).toEqual(['/appearance']);
+    await profile.waitFor({ state: 'attached' });
+
+    await goBack(page);
+    expect(await landsOn(page, '/profile')).toBe('/profile');
+    await profile.getByText('Appearance', { exact: true }).waitFor();
+    expect(await layers(page)).toEqual([]);
+  });
+
+  it.each([
     ['/home/', '/home'],
     ['/jobs/', '/jobs'],
   ])('reads %s as %s, inside the tabs', async (location, path) => {
@@ -102,38 +125,38 @@ describe('locations', () => {
   });
 });
 
+/** A live pro on Home, gone online, with the page's clock under the test's hand. */
+async function onlineAtHome(dark = false) {
+  await standIn.call('PATCH', '/settings', { demoWrites: true });
+  const session = await openPhone({ dark, flags: [`live:${DEMO_PRO_ID}`, 'locationAsked'] });
+  const { page } = session;
+  await page.clock.install();
+  await demoSignIn(page, 'provider');
+  await page.goto(appUrl('/home'));
+  const home = page.locator('[data-page="/home"]');
+  // Online once the dashboard, reloaded after the switch, says so: the tick goes by the dashboard.
+  const reloaded = page.waitForResponse((res) => new URL(res.url()).pathname.endsWith('/provider/dashboard') && res.ok());
+  await home.getByRole('switch', { name: "You're offline" }).tap();
+  await page.getByText("You're online — new requests will pop up here.").waitFor();
+  await reloaded;
+  return { ...session, home };
+}
+
+const banner = (home: ReturnType<Page['locator']>) => home.getByText(/^Offline · Showing jobs from /);
+
+/**
+ * Lets one poll period pass once no call is under way (jumping the clock would time out a call in
+ * flight); the tick it fires runs its calls for real.
+ */
+async function nextTick(page: Page, call = '/provider/requests') {
+  await expect.poll(() => callsInFlight(page)).toBe(0);
+  const polled = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname.endsWith(call) }).catch(() => null);
+  const failed = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname.endsWith(call) }).catch(() => null);
+  await page.clock.fastForward(TICK_MS);
+  await Promise.race([polled, failed]);
+}
+
 describe('Home while the server is out of reach', () => {
-  /** A live pro on Home, gone online, with the page's clock under the test's hand. */
-  async function onlineAtHome() {
-    await standIn.call('PATCH', '/settings', { demoWrites: true });
-    const session = await openPhone({ flags: [`live:${DEMO_PRO_ID}`, 'locationAsked'] });
-    const { page } = session;
-    await page.clock.install();
-    await demoSignIn(page, 'provider');
-    await page.goto(appUrl('/home'));
-    const home = page.locator('[data-page="/home"]');
-    // Online once the dashboard, reloaded after the switch, says so: the tick goes by the dashboard.
-    const reloaded = page.waitForResponse((res) => new URL(res.url()).pathname.endsWith('/provider/dashboard') && res.ok());
-    await home.getByRole('switch', { name: "You're offline" }).tap();
-    await page.getByText("You're online — new requests will pop up here.").waitFor();
-    await reloaded;
-    return { ...session, home };
-  }
-
-  const banner = (home: ReturnType<Page['locator']>) => home.getByText(/^Offline · Showing jobs from /);
-
-  /**
-   * Lets one poll period pass once no call is under way (jumping the clock would time out a call in
-   * flight); the tick it fires runs its calls for real.
-   */
-  async function nextTick(page: Page, call = '/provider/requests') {
-    await expect.poll(() => callsInFlight(page)).toBe(0);
-    const polled = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname.endsWith(call) }).catch(() => null);
-    const failed = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname.endsWith(call) }).catch(() => null);
-    await page.clock.fastForward(TICK_MS);
-    await Promise.race([polled, failed]);
-  }
-
   it.each([
     [
       'the stand-in drops every call',
@@ -168,8 +191,41 @@ describe('Home while the server is out of reach', () => {
   });
 });
 
+describe('a sheet under a page pushed over its own', () => {
+  it.each(themes)('is dismissed when a booking request opens over it, and its step sends nothing ($theme)', async ({ theme, dark }) => {
+    const { page } = await onlineAtHome(dark);
+    await nextTick(page); // the first poll only marks the waiting requests as seen
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/uploads')) uploads.push(r.url());
+    });
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).tap();
+    await page.locator('[data-page="/profile"]').getByText('Business profile', { exact: true }).tap();
+    expect(await landsOn(page, '/business')).toBe('/business');
+    await page.locator('[data-page="/business"]').getByRole('button', { name: 'Change logo' }).tap();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Choose from gallery' });
+    await sheet.waitFor();
+
+    const { job } = (await standIn.call('POST', '/requests', { booking: { title: 'Gate latch repair' } })) as { job: { id: string } };
+    await nextTick(page);
+    const requestPath = `/request/${job.id}`;
+    expect(await landsOn(page, requestPath)).toBe(requestPath);
+    await page.locator(`[data-page="${requestPath}"]`).getByRole('heading', { name: 'Gate latch repair' }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await screenshot(page, `request-over-business-${theme}`);
+
+    // Back on the business profile, the sheet stays closed and nothing was picked or sent.
+    await page.locator(`[data-page="${requestPath}"]`).getByRole('button', { name: 'Close' }).tap();
+    expect(await landsOn(page, '/business')).toBe('/business');
+    await page.locator('[data-page="/business"]').getByRole('button', { name: 'Change logo' }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(uploads).toEqual([]);
+  });
+});
+
 describe('retry page without a connection', () => {
-  it('"Try again" asks again while offline, and lets the pro in once the connection is back', async () => {
+  it('"Try again" asks again while offline, and the pro is let in once the connection is back', async () => {
     // A refusal, not a dropped connection: Chromium may send a dropped GET again by itself.
     await standIn.fault({ path: '/provider/me', status: 503, error: { code: 'unavailable', message: 'Try later' }, times: 1 });
     const { page, context } = await openPhone({ flags: [`live:${DEMO_PRO_ID}`, 'locationAsked'] });
@@ -185,8 +241,8 @@ describe('retry page without a connection', () => {
     expect(await landsOn(page, '/retry')).toBe('/retry');
     await page.getByRole('button', { name: 'Try again' }).waitFor();
 
+    // Back online, the pro record loads again by itself.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Try again' }).tap();
     expect(await landsOn(page, '/home')).toBe('/home');
   });
 });

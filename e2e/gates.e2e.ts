@@ -108,6 +108,19 @@ describe('gates in the browser', () => {
     expect(outside).toEqual([]);
   });
 
+  it.each([
+    ['/legal/privacy', (page: Page) => page.getByRole('heading', { level: 1, name: 'Privacy Policy' })],
+    ['/sign-in', (page: Page) => page.getByRole('button', { name: 'Try the demo pro account' })],
+  ])('opens a cold %s of a signed-out user, with the welcome page under it', async (path, shown) => {
+    const { page } = await openPhone();
+    await page.goto(appUrl(path));
+    expect(await landsOn(page, path)).toBe(path);
+    await shown(page).waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await landsOn(page, '/welcome')).toBe('/welcome');
+  });
+
   it('lands the demo applicant on the application', async () => {
     const { page } = await openPhone();
     await demoSignIn(page, 'applicant');

@@ -6,7 +6,7 @@ import type { Stack } from '../scripts/stack';
 import { saveApplication } from './support/applicant';
 import { appUrl, standIn } from './support/browser';
 import { EXTRA_POLL_MS, finishWithPhoto, later, sendExtra, shown, startWithCode } from './support/on-site';
-import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
+import { callsInFlight, closePhonesAfterEach, demoSignIn, landsOn, leaveAndReturn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 import { fileStack } from './support/stack';
 import { textedCode } from './support/texted-code';
 
@@ -32,16 +32,6 @@ async function phoneSignIn(page: Page, typed: string, e164: string) {
   await page.getByRole('button', { name: 'Send code' }).tap();
   await page.getByText(`Sent to ${e164}`).waitFor();
   await page.getByRole('textbox', { name: 'Verification code' }).fill(await textedCode(e164));
-}
-
-/** The app leaves the screen and comes back, as when the pro switches apps. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /**

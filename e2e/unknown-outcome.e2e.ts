@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
 import { appUrl, standIn } from './support/browser';
-import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
+import { closePhonesAfterEach, demoSignIn, landsOn, leaveAndReturn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
 import { fileStack } from './support/stack';
 
 // What the app believes after a write or a read whose answer never came, came late, came garbled, or
@@ -45,7 +45,7 @@ async function pullToRefresh(page: Page, list: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 30 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // Left attached: detaching tells the page it is online again while the context is still offline.
 }
 
 const banner = (home: Locator) => home.getByText(/^Offline · Showing jobs from \d{1,2}:\d{2}\s(AM|PM)$/);
@@ -162,22 +162,34 @@ describe('a 2xx reply that is not JSON', () => {
 });
 
 describe('the browser offline and back', () => {
-  it('shows Home\u2019s offline banner on a pull, and clears it once a retry succeeds', async () => {
+  // The pro is not taking requests, so no tick reloads anything: the return itself must.
+  it.each([
+    [
+      'the connection comes back',
+      (context: BrowserContext) => context.setOffline(true),
+      (context: BrowserContext) => context.setOffline(false),
+    ],
+    [
+      'the app returns to the foreground',
+      () => standIn.fault({ path: '/provider/dashboard', status: 503, error: { code: 'down', message: 'Back soon.' }, times: 1 }),
+      (_context: BrowserContext, page: Page) => leaveAndReturn(page),
+    ],
+  ])('shows Home\u2019s offline banner on a failed pull, and reloads by itself once %s', async (_name, down, back) => {
     const { page, context } = await openLivePhone();
     await demoSignIn(page);
     const home = await openHome(page);
 
-    await context.setOffline(true);
+    await down(context);
     await pullToRefresh(page, home.getByText('$288.70', { exact: true }));
     await banner(home).waitFor();
     await home.getByText('$288.70', { exact: true }).waitFor();
 
-    await context.setOffline(false);
-    await home.getByRole('button', { name: 'Retry' }).tap();
-    await banner(home).waitFor({ state: 'detached' });
+    await back(context, page);
+    await banner(home).waitFor({ state: 'detached', timeout: 5000 });
+    await home.getByText('$288.70', { exact: true }).waitFor();
   });
 
-  it('makes the retry page\u2019s "Try again" fail visibly while offline and work once the connection is back', async () => {
+  it('makes the retry page\u2019s "Try again" fail visibly while offline, and lets the pro in once the connection is back', async () => {
     const { page, context } = await openLivePhone();
     await demoSignIn(page);
     await standIn.fault({ path: '/provider/me', status: 503, error: { code: 'down', message: 'Back soon.' }, times: 1 });
@@ -189,8 +201,8 @@ describe('the browser offline and back', () => {
     await page.getByRole('button', { name: 'Try again' }).tap();
     await page.getByRole('heading', { name: "You're offline" }).waitFor();
 
+    // Back online, the pro record loads again by itself.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Try again' }).tap();
     expect(await landsOn(page, '/home')).toBe('/home');
   });
 });

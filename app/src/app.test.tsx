@@ -3,6 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
 import { apiProvider, configProvider } from '@core/providers/core-providers';
 import { MemoryExtraCodec } from '@core/utils/extra-codec';
+import { currentEntries } from '@core/widgets/sheet-store';
+import { confirmDialog, showSvSheet } from '@core/widgets/sheets';
 import { loadLazyPages, openApp, openGates, renderApp, shownPage, stackEnv } from '@test/app';
 import { proMeFixture } from '@test/fixtures';
 import { resetTestWorld, startStandIn } from '@test/stand-in';
@@ -160,6 +162,81 @@ describe('held targets', () => {
     await app.step(() => app.signIn(null));
     // Nothing stale comes back later.
     expect(app.here()).toBe('/welcome');
+  });
+});
+
+describe('an open sheet or dialog', () => {
+  // Each is opened on the page shown and settles as dismissed once another location shows.
+  it.each<[string, (app: ReturnType<typeof renderApp>) => unknown]>([
+    ['a page pushed over it', (app) => app.nav.push('/appearance')],
+    ['its page replaced', (app) => app.nav.replace('/notifications')],
+    ['the whole stack replaced', (app) => app.nav.go('/jobs')],
+    ['its page closed', (app) => app.nav.pop()],
+  ])('closes as dismissed on %s', async (_name, move) => {
+    const app = renderApp(['/home']);
+    await app.step(() => app.nav.push('/business'));
+    let sheet: unknown = 'open';
+    let dialog: unknown = 'open';
+    await app.step(() => {
+      void showSvSheet<string>(({ close }) => <button onClick={() => close('picked')}>Pick</button>).then((v) => (sheet = v));
+      void confirmDialog('Remove', 'Remove this photo?').then((v) => (dialog = v));
+    });
+    // Nothing else closes them: a change of the data on screen leaves them open.
+    await app.step(() => app.queryClient.setQueryData(dashboardKeys.of('u1'), {}));
+    expect([sheet, dialog, currentEntries().length]).toEqual(['open', 'open', 2]);
+
+    await app.step(() => move(app));
+    expect([sheet, dialog, currentEntries().length]).toEqual([undefined, false, 0]);
+  });
+
+  it('stays open while its page is entered once more in history, as a back guard does', async () => {
+    const app = renderApp(['/home']);
+    await app.step(() => app.nav.push('/business'));
+    let dialog: unknown = 'open';
+    await app.step(() => void confirmDialog('Sign out', 'Sign out?').then((v) => (dialog = v)));
+    const { pathname, state, key } = app.router.state.location;
+    await app.step(() => app.router.navigate(pathname, { state }));
+    expect(app.router.state.location.key).not.toBe(key);
+    expect([dialog, currentEntries().length]).toEqual(['open', 1]);
+    await app.step(() => app.nav.push('/appearance'));
+    expect(dialog).toBe(false);
+  });
+});
+
+describe('a reload', () => {
+  /** The history a reload of Appearance, pushed from the Profile tab, finds: the entries and their state. */
+  const reloaded = () =>
+    renderApp(
+      ['/profile', { pathname: '/appearance', state: { nav: 1, id: 'p1', below: [{ id: 'p0', path: '/profile' }], pushed: true, depth: 1 } }],
+      { uid: undefined, config: {}, flags: ['live:p1', 'locationAsked'] },
+    );
+
+  it('waits out the splash in place, and shows its page over the stack it had, Back going to the page under', async () => {
+    const app = reloaded();
+    expect(shownPage().dataset.page).toBe('/splash');
+    expect(app.here()).toBe('/appearance');
+    await app.step(() => {
+      app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture());
+      app.signIn('u1');
+    });
+    expect(app.stack()).toEqual(['/profile', '/appearance']);
+    expect(await within(shownPage()).findByRole('heading', { name: 'Appearance' })).toBeInTheDocument();
+
+    const entry = app.router.state.location.key;
+    await app.step(() => app.nav.pop());
+    expect(app.here()).toBe('/profile');
+    // A step back in history, onto the entry under it, not a new one in its place.
+    expect(app.router.state.historyAction).toBe('POP');
+    expect(app.router.state.location.key).not.toBe(entry);
+  });
+
+  it('signed out meanwhile, leaves the stack behind for the welcome page', async () => {
+    const app = reloaded();
+    await app.step(() => app.signIn(null));
+    expect(app.stack()).toEqual(['/welcome']);
+    const key = app.router.state.location.key;
+    await app.step(() => app.router.navigate(-1));
+    expect(app.router.state.location.key).toBe(key);
   });
 });
 

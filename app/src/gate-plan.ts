@@ -1,4 +1,4 @@
-import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
+import { GATE, pathOf, topOf } from './frame/gate-sets';
 import { baseBelow } from './nav';
 import { paths } from './paths';
 
@@ -14,10 +14,12 @@ export interface GatePlan {
   hold: string | null;
 }
 
-/** Only a page past the gates is worth holding: never a signed-out page or a gate page. */
+/**
+ * Any page but a gate page is worth holding; a signed-out one too (a link to the privacy policy
+ * opened cold), which opens once the user turns out signed out.
+ */
 export function mayHold(location: string): boolean {
-  const top = topOf(location);
-  return !AUTH.has(top) && !GATE.has(top);
+  return !GATE.has(topOf(location));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Location } from 'react-router';
 import { Env } from '@core/config/env';
@@ -9,6 +9,7 @@ import { pathOf } from './frame/gate-sets';
 import { planGate, type GateCheck } from './gate-plan';
 import { canonicalPath, createNav, goOver, type NavRouter } from './nav';
 import { appVersionProvider, useFlags } from './providers/app-state';
+import { paths } from './paths';
 import { proMeProvider } from './providers/pro';
 import { redirect, type RedirectInput } from './redirect';
 
@@ -45,40 +46,48 @@ export function markLaunchTarget(router: NavRouter, location: string): void {
   launchTargets.set(router, location);
 }
 
+// What a reload waiting out the splash shows.
+const splashShown: Location = { pathname: paths.splash(), search: '', hash: '', state: null, key: 'splash' };
+
 /**
- * Applies the gates to the router's current location: true while it may be shown; otherwise the
- * location is replaced (the whole stack) and nothing is drawn meanwhile.
+ * Applies the gates to the router's current location: gives the location to draw, itself while it
+ * may be shown; otherwise the location is replaced (the whole stack) and nothing is drawn meanwhile.
  */
-export function useGate(router: NavRouter, location: Location): boolean {
+export function useGate(router: NavRouter, location: Location): Location | null {
   const check = useGateCheck();
   const uid = useUid();
   const here = canonicalPath(location.pathname) + location.search;
-  const allowed = check(here) === null;
+  const target = check(here);
+  const allowed = target === null;
   const held = useRef<string | null>(null);
   const heldFor = useRef(uid);
-  const coldStart = useRef(location.key);
+  const [coldStart] = useState(location.key);
   const leaving = useRef<string | null>(null);
+  // A reload (its history entry keeps the stack) waits out the splash in place, so its page then
+  // shows over the history entries of its stack as before.
+  const waits = location.key === coldStart && location.state != null && target === paths.splash();
 
   useEffect(() => {
     if (accountLeft(heldFor.current, uid)) held.current = null;
     heldFor.current = uid;
+    // One redirect per location: a render before the router has moved must not start another, nor,
+    // let in meanwhile (an input arrived), drop what that redirect holds for when it lands.
+    if (waits || leaving.current === location.key) return;
     if (allowed) {
       leaving.current = null;
       if (held.current === here) held.current = null;
       if (launchTargets.get(router) === here) launchTargets.delete(router);
       return;
     }
-    // One redirect per location: a render before the router has moved must not start another.
-    if (leaving.current === location.key) return;
     const launched = launchTargets.get(router) === here;
     if (launched) launchTargets.delete(router);
-    const plan = planGate(check, here, held.current, launched || location.key === coldStart.current);
+    const plan = planGate(check, here, held.current, launched || location.key === coldStart);
     held.current = plan.hold;
     if (plan.target === null) return;
     leaving.current = location.key;
     if (plan.under !== null) goOver(router, plan.under, plan.target);
     else createNav(router).go(plan.target);
-  }, [allowed, check, here, location.key, router, uid]);
+  }, [allowed, check, coldStart, here, location.key, router, uid, waits]);
 
-  return allowed;
+  return allowed ? location : waits ? splashShown : null;
 }

@@ -10,6 +10,7 @@ import {
   type Location,
 } from 'react-router';
 import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
+import { dismissAllSheets } from '@core/widgets/sheet-store';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
 import { ErrorView } from '@core/widgets/error-view';
 import { useMounted } from '@core/utils/use-mounted';
@@ -337,10 +338,14 @@ export function AppFrame() {
       stop?.();
     };
   }, [router]);
-  const allowed = useGate(router, location);
   // The page a move asked for is drawn: steps may start again (the page left is covered or gone).
   useLayoutEffect(() => releaseStepsAfterMove(), [location.key]);
+  const shown = useGate(router, location);
+  // A sheet or dialog belongs to the page shown when it opened: any other page shown dismisses it
+  // (the same page entered again in history, as a back guard does, keeps it).
+  const shownId = stackOf(location).at(-1)?.id;
+  useEffect(() => () => dismissAllSheets(), [shownId]);
   return (
-    <CoreNavProvider nav={coreNav}>{allowed && canonical ? <StackView router={router} location={location} /> : null}</CoreNavProvider>
+    <CoreNavProvider nav={coreNav}>{shown && canonical ? <StackView router={router} location={shown} /> : null}</CoreNavProvider>
   );
 }

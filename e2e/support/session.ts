@@ -92,6 +92,16 @@ export async function landsOn(page: Page, path: string, timeout = 15_000): Promi
   return new URL(page.url()).pathname;
 }
 
+/** The app leaves the screen and comes back, as when the pro switches apps (the event bubbles, as the browser's does). */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    }, state);
+  }
+}
+
 /** A full phone screen as a person sees it, once fonts are in; saved under e2e-results/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(shotsDir, { recursive: true });

@@ -6,6 +6,8 @@ import { QueryClient } from '@tanstack/react-query';
  * failed read is not retried by itself. Reads and writes run whatever the browser says of the
  * connection: with the device offline they fail as they do with the server down (the client would
  * otherwise pause them, and no error state would ever show), and work again once it is back.
+ * When the connection comes back or the app returns to the foreground, the reads on screen (those
+ * with a watcher) load again, stale or not, so a page left showing a failure catches up by itself.
  * Tests build theirs here, so they run on the same rules.
  */
 export function createQueryClient(): QueryClient {
@@ -13,8 +15,8 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnWindowFocus: 'always',
+        refetchOnReconnect: 'always',
         staleTime: Infinity,
         gcTime: Infinity,
         networkMode: 'always',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clampPan, DOUBLE_TAP_SCALE, MAX_SCALE, openPhoto, zoomAbout } from '@core/widgets/photo-viewer';
 
 describe('viewer transform', () => {
@@ -29,11 +29,15 @@ describe('openPhoto', () => {
   const viewer = () => screen.queryByRole('dialog', { name: 'Photo' });
   const image = () => within(viewer()!).queryByRole('img', { name: 'Photo' });
 
+  // Closed from the viewer, it takes back its own history entry; closed by Back, the browser already did.
   it.each([
-    ['the close button', () => fireEvent.click(within(viewer()!).getByRole('button', { name: 'Close' }))],
-    ['Escape or the system back gesture', () => fireEvent(viewer()!, new Event('cancel', { cancelable: true }))],
-    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('shows the photo full screen and closes on %s, giving the focus back to its opener', async (_case, close) => {
+    ['the close button', () => fireEvent.click(within(viewer()!).getByRole('button', { name: 'Close' })), 1],
+    ['Escape or the system back gesture', () => fireEvent(viewer()!, new Event('cancel', { cancelable: true })), 1],
+    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate')), 0],
+  ])('shows the photo full screen over a history entry of its own and closes on %s', async (_case, close, stepsBack) => {
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const entries = history.length;
+    const state: unknown = history.state;
     const opener = document.body.appendChild(document.createElement('button'));
     opener.focus();
     let done = false;
@@ -44,13 +48,20 @@ describe('openPhoto', () => {
       });
     });
     expect(image()).toHaveAttribute('src', 'https://files.test/proofs/a.jpg');
+    expect(history.length).toBe(entries + 1);
+    expect(history.state).toEqual(state);
 
     await act(async () => close());
     await opened;
     expect(done).toBe(true);
     expect(viewer()).not.toBeInTheDocument();
+    // The focus goes back to the control that opened it.
     expect(opener).toHaveFocus();
     opener.remove();
+    // A later Back is the page's own again.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(back).toHaveBeenCalledTimes(stepsBack);
+    back.mockRestore();
   });
 
   it('double tap zooms in and out again', async () => {

@@ -68,11 +68,6 @@ export function PhotoViewer({ url, onClose }: { url: string; onClose: () => void
   const pinch = useRef<Pinch | null>(null);
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const downAt = useRef<{ x: number; y: number; moved: boolean } | null>(null);
-  const closeRef = useRef(onClose);
-
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -80,10 +75,6 @@ export function PhotoViewer({ url, onClose }: { url: string; onClose: () => void
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
     }
-    // Browser back while the viewer shows: the page underneath moves on, so the viewer goes.
-    const onPop = () => closeRef.current();
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
   }, []);
 
   const apply = (next: ViewTransform) => {
@@ -228,9 +219,12 @@ export function openPhoto(url: string): Promise<void> {
     document.body.append(host);
     const root = createRoot(host);
     let closed = false;
-    const close = () => {
+    const close = (popped: boolean) => {
       if (closed) return;
       closed = true;
+      window.removeEventListener('popstate', onPop);
+      // Closed from the viewer itself: its history entry goes too, so the next Back leaves the page.
+      if (!popped) history.back();
       // Unmounting from inside the viewer's own event handler is not allowed; wait a tick.
       queueMicrotask(() => {
         root.unmount();
@@ -239,6 +233,11 @@ export function openPhoto(url: string): Promise<void> {
         resolve();
       });
     };
-    root.render(<PhotoViewer url={url} onClose={close} />);
+    // The viewer's own history entry (same address and state as the page's): Back closes only the
+    // viewer, and the page underneath stays as it was.
+    const onPop = () => close(true);
+    history.pushState(history.state, '');
+    window.addEventListener('popstate', onPop);
+    root.render(<PhotoViewer url={url} onClose={() => close(false)} />);
   });
 }

@@ -61,7 +61,7 @@ export function currentEntries(): readonly OverlayEntry[] {
   return entries;
 }
 
-/** Dismisses every open sheet and dialog, as an outside tap would (sign-out, tests). */
+/** Dismisses every open sheet and dialog, as an outside tap would (another page shown, tests). */
 export function dismissAllSheets(): void {
   for (const entry of [...entries]) settle(entry, entry.dismissed);
 }
