@@ -289,8 +289,8 @@ describe('applying to join', () => {
     // Sent back with notes and no document turned down: no empty list under the notes.
     await asApplicant('POST', '/provider/application/submit', {});
     await standIn.call('POST', '/application/reject', { uid: APPLICANT, reason: 'Tell us more about your work.', notes: ['Add a photo of a finished job.'] });
-    // The wizard does not follow the record; the app opened again does.
-    await page.reload();
+    // The wizard does not follow the record; the app opened again does (a reload keeps its page).
+    await page.goto(appUrl('/'));
     await landsOn(page, '/apply/status');
     await page.getByText('Add a photo of a finished job.').waitFor();
     const lines = await page.getByRole('main').evaluate((main) =>

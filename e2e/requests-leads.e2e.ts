@@ -149,6 +149,7 @@ describe('a booking request', () => {
     await sheet.getByRole('radio', { name: /Luis Ortega/ }).tap();
     expect(await landsOn(page, '/job/bk_2001')).toBe('/job/bk_2001');
     expect(sent).toEqual([{ call: 'POST /provider/requests/bk_2001/accept', body: { staffId: 'st_1' } }]);
+    await pageAt(page, '/job/bk_2001').getByRole('heading', { level: 1 }).first().waitFor();
 
     // Back on the list, the accepted request is gone; the other is taken by the owner.
     await page.goBack();
