@@ -123,6 +123,10 @@ async function idleTick(): Promise<Tick> {
       seen.down += received.get(id) ?? 0;
       seen.statuses.push(statuses.get(id) ?? 0);
     }
+    // Offline again, as the loads found the pro: an online pro's poll would run through the long lists below.
+    await home.getByRole('switch', { name: "You're online" }).tap();
+    await home.getByRole('switch', { name: "You're offline" }).waitFor();
+    await page.waitForLoadState('networkidle');
     return seen;
   } finally {
     stack.standIn.settings.demoWrites = false;
@@ -212,6 +216,7 @@ function loadRows(loads: Map<string, Load[]>): string[][] {
 }
 
 function scaleRows(runs: ScaleRun[]): string[][] {
+  if (runs.length === 0) return [['long lists', 'failed', 'no run finished: see the lines above the table']];
   type Median = (f: (r: ScaleRun) => number) => number;
   type Case = { name: string; pick: (r: ScaleRun) => Interaction; detail: string; more?: (m: Median) => string };
   const cases: Case[] = [
@@ -237,7 +242,7 @@ function scaleRows(runs: ScaleRun[]): string[][] {
     return [
       c.name,
       `${ms(m((r) => c.pick(r).draw))} to draw · longest event ${ms(m((r) => c.pick(r).event))}`,
-      [c.detail, `longest task ${ms(m((r) => c.pick(r).task))}`, ...(c.more ? [c.more(m)] : []), `draws ${runs.map((r) => ms(c.pick(r).draw)).join(' / ')}`].join(' · '),
+      [c.detail, `longest task ${ms(m((r) => c.pick(r).task))}`, ...(c.more ? [c.more(m)] : []), `draws ${runs.map((r) => ms(c.pick(r).draw)).join(' / ')}${runs.length < RUNS ? ` (${runs.length} of ${RUNS} runs)` : ''}`].join(' · '),
     ];
   });
 }
@@ -272,8 +277,13 @@ async function main() {
     const firsts = await seedScale(stack);
     const scale: ScaleRun[] = [];
     for (let run = 0; run < RUNS; run++) {
-      scale.push(await measureScale(browser, stack.appUrl, signedIn, firsts));
-      process.stderr.write(`  long lists, run ${run + 1}: jobs ${ms(scale.at(-1)!.jobs.draw)}, thread ${ms(scale.at(-1)!.thread.draw)}\n`);
+      // A run that stalls is told and left out, so one stuck tap does not lose the whole table.
+      try {
+        scale.push(await measureScale(browser, stack.appUrl, signedIn, firsts));
+        process.stderr.write(`  long lists, run ${run + 1}: jobs ${ms(scale.at(-1)!.jobs.draw)}, thread ${ms(scale.at(-1)!.thread.draw)}\n`);
+      } catch (err) {
+        process.stderr.write(`  long lists, run ${run + 1} failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}\n`);
+      }
     }
 
     const rows: string[][] = [...bytesRows('sign-in', bytes.signIn), ...bytesRows('sign-in + Home', bytes.home), ...loadRows(loads)];
