@@ -1,116 +1,21 @@
 // `npm run bench`: the built app served as `npm start` serves it (compressed), measured in Chromium
 // on a throttled phone. Prints one table; nothing here is a test, the figures are for people to read.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { assetKinds, recordAssets, type AssetFile, type AssetKind } from '../e2e/support/budget';
+import { BLANK, homeDrawn, loadTargets, measureLoad, signedInStorage, signIn, type Load } from './bench-loads';
+import { CPU_SLOWDOWN, kb, launchBrowser, median, ms, NETWORK, newPhone as openPhone, sec, unthrottle, type Interaction } from './bench-phone';
+import { measureScale, SCALE, seedScale, type ScaleRun } from './bench-scale';
 import { startStack, type Stack } from './stack';
 
 const RUNS = 3;
-const FLAGS = JSON.stringify(['live:pro_reed_home', 'locationAsked']);
-/** Lighthouse's mobile defaults: 150 ms round trip, 1.6 Mbps down, 750 Kbps up, a CPU four times slower. */
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 let browser: Browser;
 let stack: Stack;
 
-/** A phone of Lighthouse's size; its HTTP cache works (no request routing) and starts empty. */
-async function newPhone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  // tsx names the functions it compiles through a helper of its own; the page needs it too.
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  await context.addInitScript((flags) => {
-    if (localStorage.getItem('servista.pro.flags') === null) localStorage.setItem('servista.pro.flags', flags);
-  }, FLAGS);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  return { context, page, cdp };
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-async function unthrottle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-}
-
-/** Through the welcome and sign-in pages to Home with the demo pro, as a pro taps along. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.appUrl);
-  await page.getByRole('button', { name: 'I already have an account' }).tap();
-  await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
-  await homeDrawn(page);
-}
-
-async function homeDrawn(page: Page): Promise<void> {
-  const home = page.locator('[data-page="/home"]');
-  await home.getByRole('heading', { name: 'Hi, Marcus' }).waitFor({ timeout: 60_000 });
-  await home.getByText('Water heater flush').first().waitFor({ timeout: 60_000 });
-}
-
-interface Load {
-  lcp: number;
-  after?: number;
-  /** When the page's own content (`selector`) was first in the document. */
-  content: number;
-}
-
-/** Notes, from the document's start, when `selector` first matches. */
-function noteContent(selector: string) {
-  const w = window as unknown as { contentAt?: number };
-  const check = () => {
-    if (w.contentAt === undefined && document.querySelector(selector)) w.contentAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-async function readLoad(page: Page, done: () => Promise<void>): Promise<Load> {
-  await done();
-  await page.waitForLoadState('networkidle');
-  return page.evaluate(
-    () =>
-      new Promise<Load>((ok) => {
-        new PerformanceObserver((list) => {
-          const entries = list.getEntries();
-          ok({ lcp: entries[entries.length - 1].startTime, content: (window as unknown as { contentAt?: number }).contentAt ?? NaN });
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      }),
-  );
-}
-
-interface Target {
-  name: string;
-  path: string;
-  selector: string;
-  signedIn?: boolean;
-  done(page: Page): Promise<void>;
-  /** A figure taken once the load is measured (ms). */
-  after?(page: Page): Promise<number>;
-}
+const newPhone = () => openPhone(browser);
 
 /**
  * Taps the button (within `scope`) whose text ends in `label`, and gives the time until the page at
@@ -134,45 +39,6 @@ function tapUntilDrawn(page: Page, label: string, path: string, scope = 'body'):
       }),
     [label, path, scope] as const,
   );
-}
-
-const targets: Target[] = [
-  { name: 'blank page', path: '/__bench/blank.html', selector: 'p', done: (p) => p.locator('p').waitFor() },
-  {
-    name: 'welcome',
-    path: '/',
-    selector: '[data-page="/welcome"] h1',
-    done: (p) => p.getByRole('button', { name: 'I already have an account' }).waitFor({ timeout: 60_000 }),
-  },
-  {
-    // Signed out, the address passes the gates through the splash to the welcome page (as a
-    // Lighthouse run of it sees); the sign-in page itself is a tap on it away.
-    name: 'sign-in',
-    path: '/sign-in',
-    selector: '[data-page="/welcome"] h1',
-    done: (p) => p.getByRole('button', { name: 'I already have an account' }).waitFor({ timeout: 60_000 }),
-    after: (p) => tapUntilDrawn(p, 'I already have an account', '/sign-in'),
-  },
-  { name: 'Home', path: '/home', selector: '[data-page="/home"] h1', signedIn: true, done: homeDrawn },
-];
-
-/** One cold load of a target on the throttled phone (Home: signed in first, then the cache emptied). */
-async function measure(target: Target): Promise<Load> {
-  const { context, page, cdp } = await newPhone();
-  try {
-    if (target.signedIn) {
-      await signIn(page);
-      await page.goto('about:blank');
-      await cdp.send('Network.clearBrowserCache');
-    }
-    await page.addInitScript(noteContent, target.selector);
-    await throttle(cdp);
-    await page.goto(new URL(target.path, stack.appUrl).href, { waitUntil: 'commit' });
-    const load = await readLoad(page, () => target.done(page));
-    return target.after ? { ...load, after: await target.after(page) } : load;
-  } finally {
-    await context.close();
-  }
 }
 
 interface Bytes {
@@ -222,7 +88,7 @@ async function idleTick(): Promise<Tick> {
   stack.standIn.settings.demoWrites = true;
   const { context, page, cdp } = await newPhone();
   try {
-    await signIn(page);
+    await signIn(page, stack.appUrl);
     const home = page.locator('[data-page="/home"]');
     await home.getByRole('switch', { name: "You're offline" }).tap();
     await home.getByRole('switch', { name: "You're online" }).waitFor();
@@ -257,6 +123,10 @@ async function idleTick(): Promise<Tick> {
       seen.down += received.get(id) ?? 0;
       seen.statuses.push(statuses.get(id) ?? 0);
     }
+    // Offline again, as the loads found the pro: an online pro's poll would run through the long lists below.
+    await home.getByRole('switch', { name: "You're online" }).tap();
+    await home.getByRole('switch', { name: "You're offline" }).waitFor();
+    await page.waitForLoadState('networkidle');
     return seen;
   } finally {
     stack.standIn.settings.demoWrites = false;
@@ -274,7 +144,7 @@ interface TabTap {
 async function tabTaps(): Promise<TabTap[]> {
   const { context, page, cdp } = await newPhone();
   try {
-    await signIn(page);
+    await signIn(page, stack.appUrl);
     // The shell fetches the other tabs once Home is idle.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(2000);
@@ -323,6 +193,60 @@ function printTable(rows: string[][]): void {
   process.stdout.write(`\n${line(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map(line).join('\n')}\n`);
 }
 
+/** "+0.20 s" */
+const plusSec = (n: number) => `${n >= 0 ? '+' : '-'}${sec(Math.abs(n))}`;
+
+function loadRows(loads: Map<string, Load[]>): string[][] {
+  const blank = loads.get(BLANK)!;
+  const runs = (list: Load[]) => `runs ${list.map((l) => sec(l.at)).join(' / ')}`;
+  const rows = [[`first content ${BLANK}`, sec(median(blank.map((l) => l.at))), `the yardstick (one line of text, same server and phone) · ${runs(blank)}`]];
+  for (const target of loadTargets.slice(1)) {
+    const list = loads.get(target.name)!;
+    // Each run against the blank page of its own batch, so a slower moment of the machine counts against both.
+    const over = median(list.map((l, i) => l.at - blank[i].at));
+    const taps = list.flatMap((l) => (l.tap ? [{ ...l.tap, drawn: l.at }] : []));
+    const tapped =
+      taps.length === 0
+        ? ''
+        : ` · ${target.tapsOn} drawn at ${sec(median(taps.map((t) => t.shownAt)))}, tapped at ${sec(median(taps.map((t) => t.at)))}, ` +
+          `${target.screen} drawn ${ms(median(taps.map((t) => t.drawn - t.at)))} after the tap`;
+    rows.push([`first content ${target.name}`, sec(median(list.map((l) => l.at))), `${plusSec(over)} over the blank page${tapped} · ${runs(list)}`]);
+  }
+  return rows;
+}
+
+function scaleRows(runs: ScaleRun[]): string[][] {
+  if (runs.length === 0) return [['long lists', 'failed', 'no run finished: see the lines above the table']];
+  type Median = (f: (r: ScaleRun) => number) => number;
+  type Case = { name: string; pick: (r: ScaleRun) => Interaction; detail: string; more?: (m: Median) => string };
+  const cases: Case[] = [
+    { name: `${SCALE.jobs.toLocaleString('en-US')} jobs: tap on Jobs`, pick: (r) => r.jobs, detail: 'to the first row of Upcoming' },
+    {
+      name: `${SCALE.jobs.toLocaleString('en-US')} jobs: chip switch`,
+      pick: (r) => r.chip,
+      detail: 'to Done and back to Upcoming, drawn again',
+      more: (m) => `Done drawn in ${ms(m((r) => r.chip.toDone))}`,
+    },
+    { name: `${SCALE.ledger.toLocaleString('en-US')} ledger rows: tap on Earnings`, pick: (r) => r.earnings, detail: 'to the week and its first row' },
+    { name: `${SCALE.ledger.toLocaleString('en-US')} ledger rows: range switch`, pick: (r) => r.range, detail: 'Week to Month, to its first row' },
+    { name: `${SCALE.chats} chats: open the list`, pick: (r) => r.chats, detail: 'from Home, to the first thread, after the Jobs and Earnings tabs were shown' },
+    {
+      name: `${SCALE.messages.toLocaleString('en-US')}-message thread: open`,
+      pick: (r) => r.thread,
+      detail: 'from the list, to its last message',
+      more: (m) => `its 4 s reloads afterwards: longest task ${ms(m((r) => r.thread.reloadTask))}`,
+    },
+  ];
+  return cases.map((c) => {
+    const m: Median = (f) => median(runs.map(f));
+    return [
+      c.name,
+      `${ms(m((r) => c.pick(r).draw))} to draw · longest event ${ms(m((r) => c.pick(r).event))}`,
+      [c.detail, `longest task ${ms(m((r) => c.pick(r).task))}`, ...(c.more ? [c.more(m)] : []), `draws ${runs.map((r) => ms(c.pick(r).draw)).join(' / ')}${runs.length < RUNS ? ` (${runs.length} of ${RUNS} runs)` : ''}`].join(' · '),
+    ];
+  });
+}
+
 async function main() {
   const benchDir = mkdtempSync(join(tmpdir(), 'servista-bench-'));
   // The yardstick: a page with one line of text, served by the same server on the same throttled phone.
@@ -331,18 +255,16 @@ async function main() {
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><p>A blank page.</p></body></html>',
   );
   stack = await startStack({ mounts: { '/__bench': benchDir } });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchBrowser();
   try {
-    process.stdout.write(`Measuring ${stack.appUrl} (${RUNS} cold loads of each page, taken in turns) ...\n`);
-    const loads = new Map<string, Load[]>(targets.map((t) => [t.name, []]));
+    process.stdout.write(`Measuring ${stack.appUrl} (${RUNS} batches of cold loads, each in a new browser context) ...\n`);
+    const signedIn = await signedInStorage(browser, stack.appUrl);
+    const loads = new Map<string, Load[]>(loadTargets.map((t) => [t.name, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const target of targets) {
-        loads.get(target.name)!.push(await measure(target));
-        process.stderr.write(`  ${target.name}, run ${run + 1}: LCP ${sec(loads.get(target.name)!.at(-1)!.lcp)}\n`);
+      for (const target of loadTargets) {
+        const load = await measureLoad(browser, new URL(target.path, stack.appUrl).href, target, signedIn);
+        loads.get(target.name)!.push(load);
+        process.stderr.write(`  ${target.name}, run ${run + 1}: first content ${sec(load.at)}\n`);
       }
     }
     const bytes = await firstScreenBytes();
@@ -350,24 +272,21 @@ async function main() {
     const tick = await idleTick();
     process.stderr.write('  idle tick measured\n');
     const taps = await tabTaps();
-
-    const blank = median(loads.get('blank page')!.map((l) => l.lcp));
-    const rows: string[][] = [...bytesRows('sign-in', bytes.signIn), ...bytesRows('sign-in + Home', bytes.home)];
-    for (const target of targets) {
-      const list = loads.get(target.name)!;
-      const lcp = median(list.map((l) => l.lcp));
-      const runs = list.map((l) => sec(l.lcp)).join(' / ');
-      if (target.name === 'blank page') {
-        rows.push(['LCP blank page', sec(lcp), `the yardstick · runs ${runs}`]);
-        continue;
+    process.stderr.write('  tab taps measured\n');
+    // Last: the seeded lists would change what the loads above draw.
+    const firsts = await seedScale(stack);
+    const scale: ScaleRun[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // A run that stalls is told and left out, so one stuck tap does not lose the whole table.
+      try {
+        scale.push(await measureScale(browser, stack.appUrl, signedIn, firsts));
+        process.stderr.write(`  long lists, run ${run + 1}: jobs ${ms(scale.at(-1)!.jobs.draw)}, thread ${ms(scale.at(-1)!.thread.draw)}\n`);
+      } catch (err) {
+        process.stderr.write(`  long lists, run ${run + 1} failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}\n`);
       }
-      const tapped = list.some((l) => l.after !== undefined) ? ` · the welcome page's tap draws it in ${median(list.map((l) => l.after ?? NaN)).toFixed(0)} ms` : '';
-      rows.push([
-        `LCP ${target.name}`,
-        `${sec(lcp)} = ${(lcp / blank).toFixed(2)}× blank`,
-        `${lcp - blank >= 0 ? '+' : ''}${sec(lcp - blank)} over the blank page · content in ${sec(median(list.map((l) => l.content)))}${tapped} · runs ${runs}`,
-      ]);
     }
+
+    const rows: string[][] = [...bytesRows('sign-in', bytes.signIn), ...bytesRows('sign-in + Home', bytes.home), ...loadRows(loads)];
     rows.push([
       'idle poll tick on the wire',
       `${kb(tick.up + tick.down)}`,
@@ -376,7 +295,12 @@ async function main() {
     for (const t of taps) {
       rows.push([`first tap on ${t.tab} → page drawn`, `${t.first.toFixed(0)} ms`, `a repeat tap: ${t.repeat.toFixed(0)} ms (4× slower CPU)`]);
     }
-    process.stdout.write(`\nServista Pro bench: ${NETWORK.latency} ms RTT, 1.6 Mbps, ${CPU_SLOWDOWN}× CPU, Lighthouse's phone size; LCP median of ${RUNS}`);
+    rows.push(...scaleRows(scale));
+    process.stdout.write(
+      `\nServista Pro bench: ${NETWORK.latency} ms RTT, 1.6 Mbps, ${CPU_SLOWDOWN}× CPU, Lighthouse's phone size; medians of ${RUNS}. ` +
+        `First content: from navigation start to the frame that draws the screen's own content, each load in a new browser context. ` +
+        `Long lists: ${CPU_SLOWDOWN}× CPU without network throttling, from the tap to the frame that draws the list, with the longest Event Timing entry and the longest task from the tap on.`,
+    );
     printTable(rows);
   } finally {
     await browser.close();

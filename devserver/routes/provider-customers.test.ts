@@ -40,6 +40,36 @@ describe('chats', () => {
     expect((await call('POST', '/provider/chats/th_41/messages', { body: ' ' })).status).toBe(422);
     expect((await call('GET', '/provider/chats/nope')).status).toBe(404);
   });
+
+  it('takes whole threads from the test route, newest first in the list, an id taken already refused', async () => {
+    const thread = (id: string, lastMessageAt: string, messages: unknown[] = []) => ({
+      id,
+      other: { name: `Customer ${id}`, initials: 'CU', avatarUrl: null },
+      booking: null,
+      jobRequestId: null,
+      lastMessage: 'Hello',
+      lastMessageAt,
+      unread: 1,
+      messages,
+    });
+    const messages = [
+      { senderRole: 'customer', body: 'First', createdAt: '@now-2h' },
+      { senderRole: 'provider', body: 'Second', createdAt: '@now-1m' },
+    ];
+    const seeded = await admin('/chats', { chats: [thread('th_b1', '@now-1m', messages), thread('th_b2', '@now-9d')] });
+    expect([seeded.status, await seeded.json()]).toEqual([200, { count: 5 }]);
+    const list = await call('GET', '/provider/chats');
+    expect(list.body.items.map((t: Json) => t.id)).toEqual(['th_b1', 'th_41', expect.any(String), expect.any(String), 'th_b2']);
+    expect(list.body.unread).toBe(5);
+    const opened = await call('GET', '/provider/chats/th_b1');
+    expect(opened.body.messages.map((m: Json) => m.body)).toEqual(['First', 'Second']);
+    expect(opened.body.messages[1].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+
+    expect((await admin('/chats', { chats: [thread('th_b3', '@now'), thread('th_41', '@now')] })).status).toBe(409);
+    expect((await admin('/chats', { chats: [{ other: {} }] })).status).toBe(409);
+    expect((await admin('/chats', {})).status).toBe(422);
+    expect((await call('GET', '/provider/chats')).body.items).toHaveLength(5);
+  });
 });
 
 describe('reviews', () => {

@@ -6,7 +6,7 @@ import { apiError } from '../errors';
 import type { StandInState } from '../state';
 import { proOf, readJson, send } from '../http';
 import { startChat } from '../leads-model';
-import type { Json } from '../model';
+import { list, resolveDates, type Json } from '../model';
 import { bidContext } from './provider-leads';
 import { reply } from './provider-requests';
 
@@ -134,9 +134,27 @@ export function providerCustomerRoutes(state: StandInState) {
   return r;
 }
 
-/** POST /__admin/chats/<id>/messages (test mode only): the customer writes {"body"} in a chat. */
+/**
+ * Test mode only: POST /__admin/chats {"uid"?, "chats"} adds whole threads (messages included, dates
+ * in the fixtures' relative forms allowed; an id taken already is refused and nothing is added);
+ * POST /__admin/chats/<id>/messages: the customer writes {"body"} in a chat.
+ */
 export function providerCustomerAdminRoutes(state: StandInState) {
   const r = new Hono();
+  r.post('/chats', async (c) => {
+    const body = await readJson(c);
+    const pro = state.pros.get(typeof body.uid === 'string' ? body.uid : 'demo-pro');
+    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
+    if (!Array.isArray(body.chats)) return apiError(c, 422, 'invalid', 'Give the chats.', { fields: { chats: 'A list.' } });
+    const chats = resolveDates(list(body.chats), Temporal.Now.instant(), state.zone());
+    const ids = new Set(pro.chats.map((t) => t.id));
+    for (const chat of chats) {
+      if (typeof chat.id !== 'string' || ids.has(chat.id)) return apiError(c, 409, 'conflict', `A chat needs an id of its own: ${String(chat.id)}.`);
+      ids.add(chat.id);
+    }
+    pro.chats.push(...chats);
+    return c.json({ count: pro.chats.length });
+  });
   r.post('/chats/:id/messages', async (c) => {
     const body = await readJson(c);
     const pro = state.pros.get(typeof body.uid === 'string' ? body.uid : 'demo-pro');

@@ -114,4 +114,19 @@ describe('test routes for money', () => {
     expect((await api('GET', '/provider/payouts')).body.account).toMatchObject({ connected: false, bank: 'Frost Bank' });
     expect((await admin('PATCH', '/payouts/WD-1', { status: 'paid' })).status).toBe(404);
   });
+
+  it('books ledger entries at once, their relative dates resolved, each in the ranges it falls in', async () => {
+    const entry = (title: string, createdAt: string) => ({ kind: 'adjustment', title, subtitle: 'Bench', createdAt, amountCents: 100 });
+    const before = (await api('GET', '/provider/earnings?range=week')).body.entries.length;
+    const seeded = await admin('POST', '/ledger', { entries: [entry('Older', '@now-3h'), entry('Newer', '@now-1h'), entry('Long ago', '@now-400d')] });
+    expect(seeded).toEqual({ status: 200, body: { count: 8 } });
+    const week = (await api('GET', '/provider/earnings?range=week')).body.entries;
+    expect(week).toHaveLength(before + 2);
+    expect(week.filter((e: Json) => e.subtitle === 'Bench').map((e: Json) => e.title)).toEqual(['Newer', 'Older']);
+    expect(week.find((e: Json) => e.title === 'Newer').createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    const year = (await api('GET', '/provider/earnings?range=year')).body.entries;
+    expect(year.some((e: Json) => e.title === 'Long ago')).toBe(false);
+    expect((await admin('POST', '/ledger', { entries: 'none' })).status).toBe(422);
+    expect((await admin('POST', '/ledger', { uid: 'nobody', entries: [] })).status).toBe(404);
+  });
 });

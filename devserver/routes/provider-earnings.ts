@@ -12,7 +12,7 @@ import {
 } from '../earnings-model';
 import { apiError } from '../errors';
 import { proOf, readJson, send } from '../http';
-import type { Json } from '../model';
+import { list, resolveDates, type Json } from '../model';
 import type { StandInState } from '../state';
 
 function refuse(c: Context, error: ModelError) {
@@ -46,7 +46,9 @@ export function providerEarningsRoutes(state: StandInState) {
 /**
  * Test-only routes under /__admin for a pro's money (the demo pro unless the body names a "uid"):
  * PATCH /wallet with wallet members, PATCH /payouts/<code> with "status" (and "note") as the
- * marketplace moves a payout along, PATCH /payout-account with the bank account's members.
+ * marketplace moves a payout along, PATCH /payout-account with the bank account's members, POST
+ * /ledger with "entries" booked apart from jobs and payouts (dates may use the fixtures' relative
+ * forms), so a test can give the pro a long history at once.
  */
 export function providerEarningsAdminRoutes(state: StandInState) {
   const r = new Hono();
@@ -73,6 +75,15 @@ export function providerEarningsAdminRoutes(state: StandInState) {
     if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
     pro.provider.payout = { ...((pro.provider.payout ?? {}) as Json), ...members };
     return c.json(pro.provider.payout);
+  });
+
+  r.post('/ledger', async (c) => {
+    const body = await readJson(c);
+    const pro = bookOf(body);
+    if (!pro) return apiError(c, 404, 'not_found', 'No such pro.');
+    if (!Array.isArray(body.entries)) return apiError(c, 422, 'invalid', 'Give the entries.', { fields: { entries: 'A list.' } });
+    pro.ledger.push(...resolveDates(list(body.entries), Temporal.Now.instant(), state.zone()));
+    return c.json({ count: pro.ledger.length });
   });
 
   return r;
