@@ -17,3 +17,9 @@ export const tapTab = (label: string) =>
 
 /** The text of the toast shown. */
 export const toastText = () => screen.getByRole('status').textContent;
+
+/** Matches the innermost element whose whole text is `text`, however its parts are split into elements. */
+export const wholeText =
+  (text: string) =>
+  (_content: string, el: Element | null): boolean =>
+    el?.textContent === text && ![...el.children].some((c) => c.textContent === text);

@@ -49,7 +49,7 @@ export function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: 
   return (
     <li className={styles.bubble} data-place={place} data-own={view.own} data-system={view.system}>
       {view.imageUrl !== '' && <BubbleImage key={view.imageUrl} url={view.imageUrl} />}
-      {view.body !== '' && <p className={styles.body}>{view.body}</p>}
+      {view.body !== '' && <p className={styles.body} dir="auto">{view.body}</p>}
       {view.time !== '' && <span className={styles.time}>{view.time}</span>}
     </li>
   );

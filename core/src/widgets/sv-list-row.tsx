@@ -55,14 +55,16 @@ export function SvListRow({
         </div>
       ) : null}
       <div className={styles.middle}>
-        <div className={cx(styles.title, danger && styles.danger)}>{title}</div>
+        <div className={cx(styles.title, danger && styles.danger)} dir="auto">
+          {title}
+        </div>
         {subtitle ? (
-          <div className={styles.subtitle} style={{ '--row-subtitle': subtitleColor } as CSSProperties}>
+          <div className={styles.subtitle} style={{ '--row-subtitle': subtitleColor } as CSSProperties} dir="auto">
             {subtitle}
           </div>
         ) : null}
       </div>
-      {value != null && <div className={styles.value}>{value}</div>}
+      {value != null && <div className={styles.value} dir="auto">{value}</div>}
       {trailing}
       {showChevron && <Icon name="chevron-right" size={18} color="var(--sv-muted)" className={styles.chevron} />}
     </div>
