@@ -184,6 +184,66 @@ describe('texts from the server of any length', () => {
     60_000,
   );
 
+  it.each(themes)(
+    'list cards and rows keep a long title to three lines, and a rating beside a long name to one ($theme)',
+    async ({ theme, dark }) => {
+      const { page, outside } = await openPhone(dark);
+      const titled = (body: Record<string, unknown>) => {
+        for (const item of body.items as Record<string, unknown>[]) item.title = LONG_TITLE;
+      };
+      await rewrite(page, '/provider/requests', titled);
+      await rewrite(page, '/provider/leads', titled);
+      await rewrite(page, '/provider/services', (body) => {
+        for (const item of body.items as Record<string, unknown>[]) {
+          item.name = LONG_NAME;
+          item.active = true;
+          item.rating = 4.8;
+          item.ratingCount = 12;
+        }
+      });
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: 'I already have an account' }).tap();
+      await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
+
+      /** The drawn height of each element matched, and the line height of the first. */
+      const heights = (el: Locator) =>
+        el.evaluateAll((els) => ({
+          boxes: els.map((e) => e.getBoundingClientRect().height),
+          line: parseFloat(getComputedStyle(els[0]).lineHeight),
+        }));
+      const lists = [
+        { path: '/requests', scope: '[data-page="/requests"]', card: 'li' },
+        { path: '/leads', scope: '[data-page="/leads"]', card: '[role="button"]' },
+      ];
+      for (const { path, scope, card } of lists) {
+        await page.goto(appUrl(path));
+        const shown = page.locator(scope);
+        const titles = shown.getByText(LONG_TITLE, { exact: true });
+        await titles.first().waitFor();
+        const { boxes, line } = await heights(titles);
+        expect(boxes.length).toBeGreaterThan(1);
+        for (const h of boxes) expect(h).toBeLessThanOrEqual(3 * line + 1);
+        // The whole card stays a card, so the next one is a short scroll away.
+        const cards = await heights(shown.locator(card).filter({ hasText: LONG_TITLE }));
+        for (const h of cards.boxes) expect(h).toBeLessThan(400);
+        expect(await outsideTheScreen(page, scope)).toEqual([]);
+        await screenshot(page, `long-texts-${path.slice(1)}-${theme}`);
+      }
+
+      await page.goto(appUrl('/services'));
+      const services = page.locator('[data-page="/services"]');
+      const rating = services.getByText('4.8', { exact: true });
+      await rating.first().waitFor();
+      const figures = await heights(rating);
+      for (const h of figures.boxes) expect(h).toBeLessThanOrEqual(figures.line + 1);
+      expect(await outsideTheScreen(page, '[data-page="/services"]')).toEqual([]);
+      await screenshot(page, `long-texts-services-${theme}`);
+      expect(outside).toEqual([]);
+    },
+    60_000,
+  );
+
   const gatePages = [
     {
       page: 'maintenance',
