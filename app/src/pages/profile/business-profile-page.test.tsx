@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SvSheetHost } from '@core/widgets/sheets';
 import { testQueryClient } from '@test/query-client';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
@@ -19,11 +20,30 @@ afterEach(() => resetTestWorld());
 async function openProfile() {
   const queryClient = testQueryClient();
   await queryClient.fetchQuery(proMeProvider(DEMO_PRO));
-  renderPage(<BusinessProfilePage />, { path: '/business', queryClient });
+  renderPage(
+    <>
+      <BusinessProfilePage />
+      <SvSheetHost />
+    </>,
+    { path: '/business', queryClient },
+  );
   await screen.findByText('PORTFOLIO (4)');
 }
 
 describe('BusinessProfilePage', () => {
+  it('fills its fields as the wizard does, names each photo apart and removes one with its own button', async () => {
+    await openProfile();
+    const autofill = ['Business name', 'Phone', 'Email'].map((name) => screen.getByRole('textbox', { name }).getAttribute('autocomplete'));
+    expect(autofill).toEqual(['organization', 'tel', 'email']);
+    const photos = screen.getAllByRole('img', { name: /^Portfolio photo/ }).map((p) => p.getAttribute('alt'));
+    expect(photos).toEqual(['Portfolio photo 1', 'Portfolio photo 2', 'Portfolio photo 3', 'Portfolio photo 4']);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove portfolio photo 2' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
+    await screen.findByText('PORTFOLIO (3)');
+    expect(kit.calls).toContain('DELETE /provider/portfolio/pf_2');
+  });
+
   it('keeps a message until the next save, and sends five categories', async () => {
     await openProfile();
     const email = screen.getByRole('textbox', { name: 'Email' });
@@ -58,7 +78,13 @@ describe('BusinessProfilePage', () => {
     kit.fault({ path: '/provider/portfolio', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
     const queryClient = testQueryClient();
     await queryClient.fetchQuery(proMeProvider(DEMO_PRO));
-    renderPage(<BusinessProfilePage />, { path: '/business', queryClient });
+    renderPage(
+    <>
+      <BusinessProfilePage />
+      <SvSheetHost />
+    </>,
+    { path: '/business', queryClient },
+  );
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('PORTFOLIO (4)')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue('Reed Home Services');
