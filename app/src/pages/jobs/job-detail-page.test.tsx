@@ -195,7 +195,7 @@ describe('the bottom action follows the status', () => {
     ['a cancelled job', 'bk_1982'],
   ])('%s has no bottom action', async (_, id) => {
     openJob(id);
-    await screen.findByRole('heading', { level: 2 });
+    await screen.findAllByRole('heading', { level: 2 });
     expect(document.querySelector('main')?.querySelectorAll('button').length).toBe(id === 'bk_1985' ? 2 : 0);
   });
 

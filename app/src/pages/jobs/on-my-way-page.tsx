@@ -150,6 +150,7 @@ function WayMap({ job, me, tileUrl, attribution }: { job: Job; me: LatLng | null
       pins={pins}
       route={me ? [me, target] : null}
       interactive
+      label="Map of the way to the job"
     />
   );
 }
