@@ -30,9 +30,12 @@ describe('content reflows on a narrow screen', () => {
     expect(await outsideTheWidth(page, 'main', NARROW)).toEqual([]);
     const boxes = await spans(page, '[data-page="/verify"] [data-testid="code-box"]');
     expect(boxes).toHaveLength(6);
-    for (const b of boxes) {
+    for (const [i, b] of boxes.entries()) {
       expect(b.left).toBeGreaterThanOrEqual(0);
       expect(b.right).toBeLessThanOrEqual(NARROW);
+      // Still a box for one digit each, side by side.
+      expect(b.right - b.left).toBeGreaterThanOrEqual(32);
+      if (i > 0) expect(b.left).toBeGreaterThan(boxes[i - 1].right);
     }
     await screenshot(page, `reflow-verify-${theme}`);
   });
@@ -49,6 +52,12 @@ describe('content reflows on a narrow screen', () => {
       await page.locator(`[data-page="${path}"]`).getByRole('heading', { level: 1 }).waitFor();
       await page.waitForLoadState('networkidle');
       const lines = await outsideTheWidth(page, `[data-page="${path}"]`, ZOOMED);
+      // No word of a banner is broken letter by letter beside its action.
+      for (const banner of await page.locator(`[data-page="${path}"] [data-tone] > span:not([aria-hidden])`).all()) {
+        const [height, line] = await banner.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e).lineHeight)]);
+        const words = ((await banner.textContent()) ?? '').split(' ').length;
+        if (height > words * line + 1) lines.push(`banner "${(await banner.textContent())?.slice(0, 24)}" takes ${Math.round(height / line)} lines for ${words} words`);
+      }
       if (path === '/home') {
         // A quick tile's label keeps its words whole: one line, not a letter a line.
         for (const label of ['Job leads', 'Services', 'Reviews']) {
