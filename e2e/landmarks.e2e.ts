@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, standIn } from './support/browser';
@@ -7,11 +6,8 @@ import { closePhonesAfterEach, demoSignIn, landsOn, LIVE_FLAGS, openPhone, scree
 
 closePhonesAfterEach();
 
-/** What the scan finds beyond the palette's contrast, one line a rule. */
-async function violations(page: Page): Promise<string[]> {
-  const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+/** What the scan finds, contrast included where a colour is not the palette's. */
+const violations = scanFindings;
 
 /** The main landmark of the page on top, with its heading. */
 const topMain = (page: Page, path: string) => page.locator(`[data-page="${path}"] main`);
@@ -90,5 +86,25 @@ describe('every page in both themes', () => {
       expect(found).toEqual({});
     },
     240_000,
+  );
+});
+
+describe('the whole-page states in both themes', () => {
+  const states = [
+    { path: '/maintenance', config: { maintenance: true }, heading: "We'll be right back" },
+    { path: '/update', config: { minVersion: '99.0.0', updatePrompt: 'hard' }, heading: 'Update Servista' },
+  ];
+  it.each(states.flatMap((s) => themes.map((t) => ({ ...s, ...t }))))(
+    '$path has one h1 and passes the scan beyond the palette ($theme)',
+    async ({ path, config, heading, dark }) => {
+      await standIn.call('PATCH', '/config', config);
+      const { page } = await openPhone({ dark });
+      await page.goto(appUrl('/'));
+      await landsOn(page, path);
+      const main = topMain(page, path);
+      await main.getByRole('heading', { level: 1, name: heading }).waitFor();
+      expect(await main.getByRole('heading', { level: 1 }).count()).toBe(1);
+      expect(await scanFindings(page)).toEqual([]);
+    },
   );
 });
