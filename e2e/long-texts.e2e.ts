@@ -201,6 +201,37 @@ describe('texts from the server of any length', () => {
     60_000,
   );
 
+  it('a stray right-to-left override in a customer name leaves the address beside it in reading order', async () => {
+    const { page, outside } = await openPhone(false);
+    await rewrite(page, '/provider/dashboard', (body) => {
+      const job = (body.todayJobs as Record<string, Record<string, unknown>>[])[0];
+      job.customer.name = 'Mallory\u202E';
+      job.address.line1 = '12 Oak Lane';
+    });
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
+    const home = page.locator('[data-page="/home"]');
+    await home.getByText(/12 Oak Lane/).waitFor();
+    // Where the first and the last character of the address are drawn: left to right when it is isolated.
+    const [first, last] = await home.evaluate((root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      let text = walker.nextNode();
+      while (text && !text.textContent!.includes('12 Oak Lane')) text = walker.nextNode();
+      const start = text!.textContent!.indexOf('12 Oak Lane');
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text!, i);
+        range.setEnd(text!, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(start), at(start + '12 Oak Lane'.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+    expect(outside).toEqual([]);
+  });
+
   const gatePages = [
     {
       page: 'maintenance',
