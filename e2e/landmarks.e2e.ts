@@ -85,7 +85,8 @@ describe('every page in both themes', () => {
       if (online.length > 0) found['/home online'] = online;
       expect(found).toEqual({});
     },
-    240_000,
+    // About 40 pages, each loaded, settled and scanned: a minute or two on a busy machine.
+    400_000,
   );
 });
 
