@@ -52,6 +52,21 @@ describe('content reflows on a narrow screen', () => {
       await page.locator(`[data-page="${path}"]`).getByRole('heading', { level: 1 }).waitFor();
       await page.waitForLoadState('networkidle');
       const lines = await outsideTheWidth(page, `[data-page="${path}"]`, ZOOMED);
+      // No figure (a day, a time, an amount) is broken across lines.
+      lines.push(
+        ...(await page.locator(`[data-page="${path}"]`).evaluate((root) => {
+          const broken: string[] = [];
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            if (!/^\$?[\d.,:]+$/.test(text.trim())) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            if (range.getClientRects().length > 1) broken.push(`figure "${text}" breaks across lines`);
+          }
+          return broken;
+        })),
+      );
       // No word of a banner is broken letter by letter beside its action.
       for (const banner of await page.locator(`[data-page="${path}"] [data-tone] > span:not([aria-hidden])`).all()) {
         const [height, line] = await banner.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e).lineHeight)]);
