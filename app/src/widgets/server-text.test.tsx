@@ -42,6 +42,7 @@ const cases: [string, string, ReactElement][] = [
   ['list row title', hostile('Grace Liu'), <SvListRow title={hostile('Grace Liu')} subtitle="Last message" value="3:00 PM" />],
   ['list row subtitle', hostile('See you'), <SvListRow title="Grace Liu" subtitle={hostile('See you')} value="3:00 PM" />],
   ['list row value', hostile('Oak St'), <SvListRow title="Where" value={hostile('Oak St')} />],
+  ['list row subtitle part', hostile('Ann Lee'), <SvListRow title="Fan" subtitle={[hostile('Ann Lee'), 'Mon', '9:00 AM']} />],
   ['fact value', hostile('Ann Lee'), <FactRow label="Customer" value={hostile('Ann Lee')} note="Regular" />],
   ['fact note', hostile('Gate code 12'), <FactRow label="Customer" value="Ann Lee" note={hostile('Gate code 12')} />],
   ['meta fact', hostile('Ann L.'), <Meta icon="user" text={hostile('Ann L.')} />],

@@ -1,14 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconName } from '@core/theme/icons';
 import { Icon } from './icon';
+import { IsolatedJoin } from './isolated';
 import { cx, tapProps } from './widget-utils';
 import styles from './sv-list-row.module.css';
 import tap from './tap.module.css';
 
 export interface SvListRowProps {
   title: string;
-  /** Second line; empty shows nothing. */
-  subtitle?: string;
+  /**
+   * Second line; empty shows nothing. Parts given apart are joined with " · ", each drawn isolated,
+   * so one text from the server never reorders another.
+   */
+  subtitle?: string | readonly string[];
   /** Glyph in a tinted 36 px square. */
   icon?: IconName;
   /** Glyph colour (brand by default; ignored on a danger row). */
@@ -58,9 +62,9 @@ export function SvListRow({
         <div className={cx(styles.title, danger && styles.danger)} dir="auto">
           {title}
         </div>
-        {subtitle ? (
+        {subtitle != null && subtitle.length > 0 ? (
           <div className={styles.subtitle} style={{ '--row-subtitle': subtitleColor } as CSSProperties} dir="auto">
-            {subtitle}
+            {typeof subtitle === 'string' ? subtitle : <IsolatedJoin parts={subtitle} />}
           </div>
         ) : null}
       </div>
