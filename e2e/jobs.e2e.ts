@@ -39,7 +39,7 @@ async function openJob(page: Page, id: string): Promise<Locator> {
   await page.goto(appUrl(`/job/${id}`));
   expect(await landsOn(page, `/job/${id}`)).toBe(`/job/${id}`);
   const job = page.locator(`[data-page="/job/${id}"]`);
-  await job.getByRole('heading', { level: 2 }).waitFor();
+  await job.getByRole('heading', { level: 2 }).first().waitFor();
   return job;
 }
 

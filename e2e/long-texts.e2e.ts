@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, phone, standIn } from './support/browser';
+import { outsideTheWidth } from './support/screen';
 
 // Texts from the server have no length limit: each of these is far longer than any screen.
 const TOAST_MESSAGE = `Upstream failure: ${'stack-frame-'.repeat(906)}`.slice(0, 10_900);
@@ -60,52 +61,8 @@ async function edges(el: Locator): Promise<{ left: number; right: number }> {
   return { left: box.x, right: box.x + box.width };
 }
 
-/** What sits outside the screen's width: the page's own scroll width, any text and every control's box. */
-async function outsideTheScreen(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate(
-    ([selector, width]) => {
-      const out: string[] = [];
-      const doc = document.scrollingElement ?? document.documentElement;
-      if (doc.scrollWidth > width) out.push(`page scrolls sideways to ${doc.scrollWidth}`);
-      const root = document.querySelector(selector);
-      if (!root) return ['no such scope'];
-      // Every text stays inside the screen and inside any box that clips it; a one-line title cut with
-      // an ellipsis is the kit's design, not an overflow.
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.trim()) continue;
-        let clip = { left: 0, right: width };
-        let cut = false;
-        for (let el = node.parentElement; el; el = el.parentElement) {
-          const style = getComputedStyle(el);
-          if (style.textOverflow === 'ellipsis') cut = true;
-          if (style.overflowX !== 'visible') {
-            const b = el.getBoundingClientRect();
-            clip = { left: Math.max(clip.left, b.left), right: Math.min(clip.right, b.right) };
-          }
-        }
-        if (cut) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const r = range.getBoundingClientRect();
-        if (r.width > 0 && (r.left < clip.left - 0.5 || r.right > clip.right + 0.5)) {
-          out.push(`text "${node.textContent.slice(0, 24)}" spans ${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(clip.left)}..${Math.round(clip.right)}`);
-        }
-      }
-      const controls = root.querySelectorAll('button, [role="switch"], [role="button"], a, h1, h2, p');
-      for (const el of controls) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 && r.height === 0) continue;
-        if (r.left < -0.5 || r.right > width + 0.5) {
-          const name = el.getAttribute('aria-label') ?? el.textContent?.slice(0, 24) ?? el.tagName;
-          out.push(`${el.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)}..${Math.round(r.right)}`);
-        }
-      }
-      return out;
-    },
-    [scope, SCREEN_WIDTH] as [string, number],
-  );
-}
+/** What sits outside the phone's width. */
+const outsideTheScreen = (page: Page, scope: string) => outsideTheWidth(page, scope, SCREEN_WIDTH);
 
 const themes = [
   { theme: 'light', dark: false },
@@ -183,6 +140,97 @@ describe('texts from the server of any length', () => {
     },
     60_000,
   );
+
+  it.each(themes)(
+    'list cards and rows keep a long title to three lines, and a rating beside a long name to one ($theme)',
+    async ({ theme, dark }) => {
+      const { page, outside } = await openPhone(dark);
+      const titled = (body: Record<string, unknown>) => {
+        for (const item of body.items as Record<string, unknown>[]) item.title = LONG_TITLE;
+      };
+      await rewrite(page, '/provider/requests', titled);
+      await rewrite(page, '/provider/leads', titled);
+      await rewrite(page, '/provider/services', (body) => {
+        for (const item of body.items as Record<string, unknown>[]) {
+          item.name = LONG_NAME;
+          item.active = true;
+          item.rating = 4.8;
+          item.ratingCount = 12;
+        }
+      });
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: 'I already have an account' }).tap();
+      await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
+
+      /** The drawn height of each element matched, and the line height of the first. */
+      const heights = (el: Locator) =>
+        el.evaluateAll((els) => ({
+          boxes: els.map((e) => e.getBoundingClientRect().height),
+          line: parseFloat(getComputedStyle(els[0]).lineHeight),
+        }));
+      const lists = [
+        { path: '/requests', scope: '[data-page="/requests"]', card: 'li' },
+        { path: '/leads', scope: '[data-page="/leads"]', card: '[role="button"]' },
+      ];
+      for (const { path, scope, card } of lists) {
+        await page.goto(appUrl(path));
+        const shown = page.locator(scope);
+        const titles = shown.getByText(LONG_TITLE, { exact: true });
+        await titles.first().waitFor();
+        const { boxes, line } = await heights(titles);
+        expect(boxes.length).toBeGreaterThan(1);
+        for (const h of boxes) expect(h).toBeLessThanOrEqual(3 * line + 1);
+        // The whole card stays a card, so the next one is a short scroll away.
+        const cards = await heights(shown.locator(card).filter({ hasText: LONG_TITLE }));
+        for (const h of cards.boxes) expect(h).toBeLessThan(400);
+        expect(await outsideTheScreen(page, scope)).toEqual([]);
+        await screenshot(page, `long-texts-${path.slice(1)}-${theme}`);
+      }
+
+      await page.goto(appUrl('/services'));
+      const services = page.locator('[data-page="/services"]');
+      const rating = services.getByText('4.8', { exact: true });
+      await rating.first().waitFor();
+      const figures = await heights(rating);
+      for (const h of figures.boxes) expect(h).toBeLessThanOrEqual(figures.line + 1);
+      expect(await outsideTheScreen(page, '[data-page="/services"]')).toEqual([]);
+      await screenshot(page, `long-texts-services-${theme}`);
+      expect(outside).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('a stray right-to-left override in a customer name leaves the address beside it in reading order', async () => {
+    const { page, outside } = await openPhone(false);
+    await rewrite(page, '/provider/dashboard', (body) => {
+      const job = (body.todayJobs as Record<string, Record<string, unknown>>[])[0];
+      job.customer.name = 'Mallory\u202E';
+      job.address.line1 = '12 Oak Lane';
+    });
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    await page.getByRole('button', { name: 'Try the demo pro account' }).tap();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
+    const home = page.locator('[data-page="/home"]');
+    await home.getByText(/12 Oak Lane/).waitFor();
+    // Where the first and the last character of the address are drawn: left to right when it is isolated.
+    const [first, last] = await home.evaluate((root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      let text = walker.nextNode();
+      while (text && !text.textContent!.includes('12 Oak Lane')) text = walker.nextNode();
+      const start = text!.textContent!.indexOf('12 Oak Lane');
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text!, i);
+        range.setEnd(text!, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(start), at(start + '12 Oak Lane'.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+    expect(outside).toEqual([]);
+  });
 
   const gatePages = [
     {

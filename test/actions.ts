@@ -20,3 +20,9 @@ export const toastText = () => screen.getByRole('status').textContent;
 
 /** What a step says when a write's outcome stayed unknown after it was asked again under its key. */
 export const UNCONFIRMED = "Couldn't confirm whether it went through. Trying again won't send it twice.";
+
+/** Matches the innermost element whose whole text is `text`, however its parts are split into elements. */
+export const wholeText =
+  (text: string) =>
+  (_content: string, el: Element | null): boolean =>
+    el?.textContent === text && ![...el.children].some((c) => c.textContent === text);

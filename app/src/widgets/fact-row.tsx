@@ -12,8 +12,8 @@ export function FactRow({ label, value, note }: FactRowProps) {
     <div className={styles.row}>
       <div className={styles.label}>{label}</div>
       <div className={styles.body}>
-        <div className={styles.value}>{value}</div>
-        {note != null && <div className={styles.note}>{note}</div>}
+        <div className={styles.value} dir="auto">{value}</div>
+        {note != null && <div className={styles.note} dir="auto">{note}</div>}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
+import { IsolatedJoin } from '@core/widgets/isolated';
 import { StatusPill } from '@core/widgets/status-pill';
 import { cx, tapProps } from '@core/widgets/widget-utils';
 import tap from '@core/widgets/tap.module.css';
@@ -31,7 +32,7 @@ function jobRowFacts(job: JsonObject) {
     clock: timeParts[0] ?? '',
     period: timeParts.length > 1 ? timeParts[timeParts.length - 1] : '',
     title: JsonRead.str(job, 'title'),
-    subline: [customerName, line1].filter((t) => t !== '').join(' · '),
+    subline: [customerName, line1].filter((t) => t !== ''),
     amount: Fmt.money(JsonRead.integer(money ?? job, 'totalCents')),
     status,
     done: proStatus(status)[1] === 'green',
@@ -53,8 +54,10 @@ export function JobRow({ job, onTap }: JobRowProps) {
       </div>
       <span className={styles.accent} data-done={f.done || undefined} />
       <div className={styles.middle}>
-        <span className={styles.title}>{f.title}</span>
-        <span className={styles.sub}>{f.subline}</span>
+        <span className={styles.title} dir="auto">{f.title}</span>
+        <span className={styles.sub}>
+          <IsolatedJoin parts={f.subline} />
+        </span>
       </div>
       <div className={styles.end}>
         <span className={styles.amount}>{f.amount}</span>

@@ -13,7 +13,7 @@ export function Meta({ icon, text }: { icon: IconName; text: string }) {
   return (
     <span className={styles.meta}>
       <Icon name={icon} size={14} color="var(--sv-muted)" />
-      <span>{text}</span>
+      <bdi>{text}</bdi>
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { OptionTile } from '@core/widgets/option-tile';
 import { SheetTitle, showSvSheet, type SheetContext } from '@core/widgets/sheets';
+import { RadioGroup } from '@core/widgets/radio-group';
 import { staffProvider } from '../providers/business';
 import { proMeProvider } from '../providers/pro';
 import type { Uid } from '../providers/read';
@@ -32,9 +33,9 @@ function StaffSheet({ sheet, title, owner, members, current }: StaffSheetProps) 
   return (
     <div className={styles.sheet}>
       <SheetTitle title={title} />
-      <div role="radiogroup" aria-label={title} className={styles.options}>
+      <RadioGroup label={title} className={styles.options} arrowsChoose={false}>
         {[owner, ...members].map(row)}
-      </div>
+      </RadioGroup>
       <p className={styles.note}>The customer sees the assigned person's name and rating.</p>
     </div>
   );

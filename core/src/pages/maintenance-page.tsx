@@ -13,6 +13,7 @@ export function MaintenancePage() {
   return (
     <main className={styles.page}>
       <EmptyState
+        pageTitle
         icon="wrench"
         color="var(--sv-warn)"
         title="We'll be right back"

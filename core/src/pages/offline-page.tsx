@@ -12,7 +12,7 @@ export function OfflinePage() {
   return (
     <main className={styles.page}>
       {refused ? (
-        <ErrorView error={error} onRetry={reload} />
+        <ErrorView error={error} onRetry={reload} pageTitle />
       ) : (
         <EmptyState
           icon="wifi-off"
@@ -21,6 +21,7 @@ export function OfflinePage() {
           message={`${Env.appName} needs a connection the first time it opens. Check Wi-Fi or mobile data and try again.`}
           actionLabel="Try again"
           onAction={reload}
+          pageTitle
         />
       )}
     </main>

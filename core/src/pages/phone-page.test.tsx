@@ -110,6 +110,18 @@ describe('PhonePage', () => {
     expect(JSON.parse(JSON.stringify(router.state.location.state))).toEqual(router.state.location.state);
   });
 
+  it.each([
+    ['a whole number sends the code', '5125550148', ['verifyPhoneNumber +15125550148 null 60000']],
+    ['a number too short sends nothing', '512', []],
+  ])('Enter in the field: %s', async (_case, typed, calls) => {
+    const { user, router } = openPhonePage();
+    await user.type(numberField(), `${typed}{Enter}`);
+    if (calls.length > 0) await screen.findByText('Sent to +15125550148');
+    else await new Promise((r) => setTimeout(r, 30));
+    expect(fake.calls).toEqual(calls);
+    expect(router.state.location.pathname).toBe(calls.length > 0 ? '/verify' : '/phone');
+  });
+
   it('keeps the number and the dial code when the user comes back from the code page, not for a new visit', async () => {
     const { user, router } = openPhonePage();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Country code' }), '+61');

@@ -88,7 +88,14 @@ export function PhonePage() {
               ))}
             </select>
           </label>
-          <div className={styles.number}>
+          {/* A form, so Enter in the field sends the code as the button does. */}
+          <form
+            className={styles.number}
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (canSendPhone(number) && !busy) void send();
+            }}
+          >
             <SvField
               label=""
               ariaLabel="Phone number"
@@ -105,7 +112,7 @@ export function PhonePage() {
               autoComplete="tel-national"
               autofocus
             />
-          </div>
+          </form>
         </div>
       </main>
       <BottomAction>

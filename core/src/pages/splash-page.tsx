@@ -11,9 +11,9 @@ export function SplashPage({ tagline }: SplashPageProps) {
   return (
     <main className={styles.splash}>
       <LogoMark size={104} />
-      <div className={styles.word}>
+      <h1 className={styles.word}>
         <WordMark size={30} color="var(--sv-white)" />
-      </div>
+      </h1>
       {tagline != null && <p className={styles.tagline}>{tagline}</p>}
     </main>
   );

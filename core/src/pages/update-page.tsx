@@ -10,6 +10,7 @@ export function UpdatePage() {
   return (
     <main className={styles.page}>
       <EmptyState
+        pageTitle
         icon="download"
         color="var(--sv-brand)"
         title={`Update ${config?.appName ?? 'Servista'}`}

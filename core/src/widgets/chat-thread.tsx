@@ -65,7 +65,7 @@ export function ChatBubble({ message, myRole, sender }: { message: ChatMessage; 
       {/* The side and colour say who spoke; this says it to assistive technology. */}
       <span className={styles.sender}>{`${sender}: `}</span>
       {view.imageUrl !== '' && <BubbleImage key={view.imageUrl} url={view.imageUrl} />}
-      {view.body !== '' && <p className={styles.body}>{view.body}</p>}
+      {view.body !== '' && <p className={styles.body} dir="auto">{view.body}</p>}
       {view.time !== '' && <span className={styles.time}>{view.time}</span>}
     </li>
   );

@@ -14,6 +14,8 @@ export interface EmptyStateProps {
   /** Any CSS colour; the brand colour by default. */
   color?: string;
   compact?: boolean;
+  /** The title is the page's own heading (h1): the state fills a page that has no other title. */
+  pageTitle?: boolean;
 }
 
 /** What a screen shows in place of content there is none of. */
@@ -25,7 +27,9 @@ export function EmptyState({
   onAction,
   color = 'var(--sv-brand)',
   compact = false,
+  pageTitle,
 }: EmptyStateProps) {
+  const Title = pageTitle ? 'h1' : 'h2';
   return (
     <div
       className={styles.empty}
@@ -35,7 +39,7 @@ export function EmptyState({
       <span className={styles.circle}>
         <Icon name={icon} size={compact ? 30 : 44} color="var(--empty-color)" />
       </span>
-      <h2 className={styles.title}>{title}</h2>
+      <Title className={styles.title}>{title}</Title>
       {message != null && <p className={styles.message}>{message}</p>}
       {actionLabel != null && (
         <div className={styles.action}>

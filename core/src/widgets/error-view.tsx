@@ -7,6 +7,7 @@ export interface ErrorViewProps {
   error: unknown;
   onRetry: () => void;
   compact?: boolean;
+  pageTitle?: boolean;
 }
 
 interface ErrorLook {
@@ -35,7 +36,7 @@ export function errorLook(error: unknown): ErrorLook {
 }
 
 /** What a screen shows when loading failed, with "Try again". */
-export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
+export function ErrorView({ error, onRetry, compact = false, pageTitle }: ErrorViewProps) {
   const look = errorLook(error);
   return (
     <EmptyState
@@ -46,6 +47,7 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
       actionLabel="Try again"
       onAction={onRetry}
       compact={compact}
+      pageTitle={pageTitle}
     />
   );
 }

@@ -7,11 +7,11 @@ export interface GroupLabelProps {
   padding?: Space;
 }
 
-/** The small upper-case caption above a group of rows. */
+/** The small upper-case caption above a group of rows: the heading of that group's section. */
 export function GroupLabel({ text, padding = '18px 4px 8px' }: GroupLabelProps) {
   return (
-    <div className={styles.groupLabel} style={{ padding: cssSpace(padding) }}>
+    <h2 className={styles.groupLabel} style={{ padding: cssSpace(padding) }}>
       {text.toUpperCase()}
-    </div>
+    </h2>
   );
 }

@@ -1,14 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconName } from '@core/theme/icons';
 import { Icon } from './icon';
+import { IsolatedJoin } from './isolated';
 import { cx, tapProps } from './widget-utils';
 import styles from './sv-list-row.module.css';
 import tap from './tap.module.css';
 
 export interface SvListRowProps {
   title: string;
-  /** Second line; empty shows nothing. */
-  subtitle?: string;
+  /**
+   * Second line; empty shows nothing. Parts given apart are joined with " · ", each drawn isolated,
+   * so one text from the server never reorders another.
+   */
+  subtitle?: string | readonly string[];
   /** Glyph in a tinted 36 px square. */
   icon?: IconName;
   /** Glyph colour (brand by default; ignored on a danger row). */
@@ -55,14 +59,16 @@ export function SvListRow({
         </div>
       ) : null}
       <div className={styles.middle}>
-        <div className={cx(styles.title, danger && styles.danger)}>{title}</div>
-        {subtitle ? (
-          <div className={styles.subtitle} style={{ '--row-subtitle': subtitleColor } as CSSProperties}>
-            {subtitle}
+        <div className={cx(styles.title, danger && styles.danger)} dir="auto">
+          {title}
+        </div>
+        {subtitle != null && subtitle.length > 0 ? (
+          <div className={styles.subtitle} style={{ '--row-subtitle': subtitleColor } as CSSProperties} dir="auto">
+            {typeof subtitle === 'string' ? subtitle : <IsolatedJoin parts={subtitle} />}
           </div>
         ) : null}
       </div>
-      {value != null && <div className={styles.value}>{value}</div>}
+      {value != null && <div className={styles.value} dir="auto">{value}</div>}
       {trailing}
       {showChevron && <Icon name="chevron-right" size={18} color="var(--sv-muted)" className={styles.chevron} />}
     </div>

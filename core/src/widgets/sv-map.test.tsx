@@ -135,6 +135,16 @@ describe('SvMap', () => {
     for (const path of paths) expect(path).not.toHaveClass('leaflet-interactive');
   });
 
+  it.each([
+    ['an interactive map is a named tab stop', true, 'Route'],
+    ['a still map is no tab stop', false, null],
+  ])('%s', (_case, interactive, name) => {
+    const { container } = render(<SvMap {...base} attribution="" interactive={interactive} label="Route" />);
+    const leaflet = container.querySelector<HTMLElement>('.leaflet-container')!;
+    expect(leaflet.tabIndex).toBe(interactive ? 0 : -1);
+    expect(leaflet.getAttribute('aria-label')).toBe(name);
+  });
+
   it('marks a map without gestures so that they pass through', () => {
     const { container } = render(<SvMap {...base} attribution="" interactive={false} />);
     expect(container.firstElementChild).toHaveAttribute('data-interactive', 'false');

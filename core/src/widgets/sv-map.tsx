@@ -120,6 +120,17 @@ export class TapDragZoom {
 }
 
 /** Leaflet has no one-finger zoom; this adds it while the map takes gestures. */
+/** Names the map's container, which Leaflet makes a tab stop for its arrow-key panning. */
+function MapName({ label }: { label: string }) {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', label);
+  }, [map, label]);
+  return null;
+}
+
 function TapDragZoomHandler() {
   const map = useMap();
   useEffect(() => {
@@ -201,11 +212,13 @@ export interface SvMapProps {
   pins: readonly MapPin[];
   route?: readonly LatLng[] | null;
   interactive: boolean;
+  /** What the map shows, its name where it takes the keyboard (an interactive map is a tab stop). */
+  label?: string;
   className?: string;
 }
 
 /** A small raster-tile map with pins and an optional route line. */
-export function SvMap({ tileUrl, attribution, center, zoom, pins, route, interactive, className }: SvMapProps) {
+export function SvMap({ tileUrl, attribution, center, zoom, pins, route, interactive, label = 'Map', className }: SvMapProps) {
   const line = routeLine(route);
   return (
     <div className={[styles.map, className].filter(Boolean).join(' ')} data-interactive={interactive}>
@@ -228,6 +241,7 @@ export function SvMap({ tileUrl, attribution, center, zoom, pins, route, interac
           <PinMarker key={i} pin={pin} index={i} />
         ))}
         {interactive && <TapDragZoomHandler />}
+        {interactive && <MapName label={label} />}
       </MapContainer>
       {attribution !== '' && <div className={styles.attribution}>{attribution}</div>}
     </div>

@@ -3,6 +3,7 @@ import type { IconName } from '@core/theme/icons';
 import { useStep } from '@core/utils/use-step';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
+import { RadioGroup } from '@core/widgets/radio-group';
 import { startApplication } from '../../providers/pro';
 import { useProNow } from '../../widgets/pro-once';
 import { StepScaffold } from '../../widgets/step-scaffold';
@@ -42,7 +43,7 @@ export function TypeStep({ onDone }: { onDone: () => void }) {
       onAction={() => void save()}
       busy={step.busy}
     >
-      <div role="radiogroup" aria-label="How do you work?" className={styles.kinds}>
+      <RadioGroup label="How do you work?" className={styles.kinds}>
         {KINDS.map((k) => {
           const chosen = k.value === kind;
           return (
@@ -68,7 +69,7 @@ export function TypeStep({ onDone }: { onDone: () => void }) {
             </button>
           );
         })}
-      </div>
+      </RadioGroup>
     </StepScaffold>
   );
 }

@@ -141,7 +141,7 @@ describe('weekListRow', () => {
       weekday: 'Thu',
       dayOfMonth: '5',
       title: '3 jobs',
-      subtitle: 'Fan · Sink',
+      subtitle: ['Fan', 'Sink'],
       value: '$20.00',
     });
   });

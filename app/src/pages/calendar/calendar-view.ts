@@ -105,7 +105,8 @@ export interface WeekListRow {
   weekday: string;
   dayOfMonth: string;
   title: string;
-  subtitle: string | null;
+  /** The first two job titles, drawn joined with " · ". */
+  subtitle: string[] | null;
   value: string | null;
 }
 
@@ -124,7 +125,7 @@ export function weekListRow(day: CalendarDay): WeekListRow {
     weekday: date ? weekdayShort(date) : '',
     dayOfMonth: date ? String(date.day) : '',
     title,
-    subtitle: hasJobs ? jobs.slice(0, 2).map((j) => JsonRead.str(j, 'title')).join(' · ') : null,
+    subtitle: hasJobs ? jobs.slice(0, 2).map((j) => JsonRead.str(j, 'title')) : null,
     // The day's entries carry their total at the top level.
     value: hasJobs ? Fmt.money(jobs.reduce((sum, j) => sum + JsonRead.integer(j, 'totalCents'), 0)) : null,
   };

@@ -5,7 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { toastText, UNCONFIRMED } from '@test/actions';
+import { toastText, UNCONFIRMED, wholeText } from '@test/actions';
 import { dashboardFixture, jobFixture } from '@test/fixtures';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
@@ -307,7 +307,7 @@ describe('HomePage navigation', () => {
     ['the Reviews shortcut', () => screen.getByText('Reviews'), '/reviews'],
   ])('%s opens %s', async (_name, target, path) => {
     const { location } = openHome(withRequests());
-    expect(screen.getByText('Leak · Fan')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Leak · Fan'))).toBeInTheDocument();
     await userEvent.click(target());
     await waitFor(() => expect(location()).toBe(path));
   });

@@ -13,6 +13,7 @@ import { HeaderButton } from '@core/widgets/header-button';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
+import { IsolatedJoin } from '@core/widgets/isolated';
 import { QueryView } from '@core/widgets/query-view';
 import { SectionHeader } from '@core/widgets/section-header';
 import { Skeleton } from '@core/widgets/skeleton-list';
@@ -205,7 +206,9 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
             <IconBox icon="bell-ring" color="var(--sv-on-primary)" bg="var(--sv-brand)" size={40} />
             <div className={styles.requestsText}>
               <span className={styles.requestsCount}>{Fmt.plural(requestCount, 'new request')}</span>
-              <span className={styles.requestsTitles}>{JsonRead.strings(requests, 'titles').join(' · ')}</span>
+              <span className={styles.requestsTitles}>
+                <IsolatedJoin parts={JsonRead.strings(requests, 'titles')} />
+              </span>
             </div>
             <span className={styles.view}>View</span>
           </div>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launch } from '@core/utils/launch';
 import { BizClock } from '@core/utils/biz-clock';
 import { sendWrite } from '@core/utils/use-step';
-import { button, tapButton, toastText } from '@test/actions';
+import { button, tapButton, toastText, wholeText } from '@test/actions';
 import { deferred } from '@test/deferred';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
@@ -44,7 +44,7 @@ describe('JobDetailPage of a booked job', () => {
     openJob('bk_1998');
     expect(await screen.findByRole('heading', { name: 'Running toilet repair' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '#R5V1QC' })).toBeInTheDocument();
-    expect(screen.getByText('Grace Liu · 905 W 22nd St, Apt 3')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Grace Liu · 905 W 22nd St, Apt 3'))).toBeInTheDocument();
     expect(screen.getByText('Confirmed')).toBeInTheDocument();
     expect(screen.getByText('Card · charged when you start')).toBeInTheDocument();
     expect(screen.getByText('15% fee')).toBeInTheDocument();
@@ -72,7 +72,7 @@ describe('JobDetailPage of a booked job', () => {
   it('offers no Navigate without coordinates and no Call without a phone', async () => {
     const id = await kit.addJob({ address: { line1: '12 Elm St' }, customer: { name: 'Ann Lee' } });
     openJob(id);
-    await screen.findByText('Ann Lee · 12 Elm St');
+    await screen.findByText(wholeText('Ann Lee · 12 Elm St'));
     expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
     expect(button('Chat')).toBeInTheDocument();
@@ -195,7 +195,7 @@ describe('the bottom action follows the status', () => {
     ['a cancelled job', 'bk_1982'],
   ])('%s has no bottom action', async (_, id) => {
     openJob(id);
-    await screen.findByRole('heading', { level: 2 });
+    await screen.findAllByRole('heading', { level: 2 });
     expect(document.querySelector('main')?.querySelectorAll('button').length).toBe(id === 'bk_1985' ? 2 : 0);
   });
 

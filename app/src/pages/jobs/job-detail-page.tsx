@@ -11,6 +11,7 @@ import { useStep } from '@core/utils/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { GroupLabel } from '@core/widgets/group-label';
+import { IsolatedJoin } from '@core/widgets/isolated';
 import { HeaderButton } from '@core/widgets/header-button';
 import { Icon } from '@core/widgets/icon';
 import { NetPhoto } from '@core/widgets/net-photo';
@@ -207,7 +208,9 @@ function JobBody({ raw, isCompany, userName, busy, ticked, onTick, onRefresh, on
             <h2 className={styles.title}>{job.title}</h2>
             <ProStatusPill status={job.status} />
           </div>
-          <p className={styles.where}>{whoAndWhere(job)}</p>
+          <p className={styles.where}>
+            <IsolatedJoin parts={whoAndWhere(job)} />
+          </p>
 
           {job.status === 'in_progress' && job.startedAt != null && (
             <>

@@ -148,10 +148,11 @@ describe('cards', () => {
   });
 
   it('the line under the title joins the address lines', () => {
-    expect(whoAndWhere(job({ address: { line1: '1807 Cedar Ave', line2: 'Unit B' } }))).toBe(
-      'Emily Carter · 1807 Cedar Ave, Unit B',
-    );
-    expect(whoAndWhere(job())).toBe('Emily Carter · 4512 Avenue F');
+    expect(whoAndWhere(job({ address: { line1: '1807 Cedar Ave', line2: 'Unit B' } }))).toEqual([
+      'Emily Carter',
+      '1807 Cedar Ave, Unit B',
+    ]);
+    expect(whoAndWhere(job())).toEqual(['Emily Carter', '4512 Avenue F']);
   });
 
   it('title', () => {

@@ -93,10 +93,10 @@ export function customerNotes(job: Job): string[] {
   return [job.notes, job.address.instructions].filter((t) => t !== '');
 }
 
-/** The line under the title: customer name, " · ", and the address's first and second line. */
-export function whoAndWhere(job: Job): string {
+/** The parts of the line under the title, drawn with " · " between: customer name, then the address's lines. */
+export function whoAndWhere(job: Job): string[] {
   const place = [job.address.line1, job.address.line2].filter((t) => t !== '').join(', ');
-  return `${job.customer.name} · ${place}`;
+  return [job.customer.name, place];
 }
 
 export interface Fact {

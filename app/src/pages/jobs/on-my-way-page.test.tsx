@@ -128,10 +128,11 @@ describe('OnMyWayPage', () => {
   it.each([
     ['accepted', 'Not on the way yet'],
     ['in_progress', "You're at the job"],
-  ])('a job %s shows %j with the way back, and reports nothing', async (status, title) => {
+  ])('a job %s shows %j as the page heading with the way back, and reports nothing', async (status, title) => {
     const id = await kit.addJob({ status });
     const { location } = renderPage(<OnMyWayPage id={id} />, { path: `/job/${id}/way` });
     expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]);
     await settle();
     expect(device.fixes).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Back to the job' }));

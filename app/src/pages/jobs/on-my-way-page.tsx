@@ -101,7 +101,13 @@ export function OnMyWayPage({ id }: OnMyWayPageProps) {
       <main className={styles.page}>
         <SvAppBar />
         <div className={styles.fill}>
-          <EmptyState icon="map-pin-check" title={notOnTheWayTitle(job.status)} actionLabel="Back to the job" onAction={() => nav.pop()} />
+          <EmptyState
+            icon="map-pin-check"
+            title={notOnTheWayTitle(job.status)}
+            actionLabel="Back to the job"
+            onAction={() => nav.pop()}
+            pageTitle
+          />
         </div>
       </main>
     );
@@ -147,6 +153,7 @@ function WayMap({ job, me, tileUrl, attribution }: { job: Job; me: LatLng | null
       pins={view.pins}
       route={view.route}
       interactive
+      label="Map of the way to the job"
     />
   );
 }

@@ -11,6 +11,7 @@ export function NotFoundPage() {
     <main className={styles.page}>
       <SvAppBar />
       <EmptyState
+        pageTitle
         icon="search-x"
         title="Page not found"
         message="This link is out of date or the item was removed."

@@ -19,6 +19,7 @@ export function RetryPage() {
         <ErrorView
           error={error ?? 'error'}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
+          pageTitle
         />
         <div className={styles.centre}>
           <SignOutButton />

@@ -1,5 +1,6 @@
 import { OptionTile } from '@core/widgets/option-tile';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
+import { RadioGroup } from '@core/widgets/radio-group';
 import { themeModeProvider, useThemeMode } from '../../providers/app-state';
 import { themeOptions } from './profile-texts';
 import styles from './account-pages.module.css';
@@ -11,7 +12,7 @@ export function AppearancePage() {
     <div className={styles.page}>
       <SvAppBar title="Appearance" />
       <main className={styles.main}>
-        <div className={styles.options} role="radiogroup" aria-label="Theme">
+        <RadioGroup className={styles.options} label="Theme">
           {themeOptions.map((o) => (
             <OptionTile
               key={o.mode}
@@ -21,7 +22,7 @@ export function AppearancePage() {
               onTap={() => themeModeProvider.getState().set(o.mode)}
             />
           ))}
-        </div>
+        </RadioGroup>
       </main>
     </div>
   );

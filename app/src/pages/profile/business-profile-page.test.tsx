@@ -44,6 +44,19 @@ async function pickFrom(control: string, file: File) {
 }
 
 describe('BusinessProfilePage', () => {
+  it('fills its fields as the wizard does, names each photo apart and removes one with its own button', async () => {
+    await openProfile();
+    const autofill = ['Business name', 'Phone', 'Email'].map((name) => screen.getByRole('textbox', { name }).getAttribute('autocomplete'));
+    expect(autofill).toEqual(['organization', 'tel', 'email']);
+    const photos = screen.getAllByRole('img', { name: /^Portfolio photo/ }).map((p) => p.getAttribute('alt'));
+    expect(photos).toEqual(['Portfolio photo 1', 'Portfolio photo 2', 'Portfolio photo 3', 'Portfolio photo 4']);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove portfolio photo 2' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
+    await screen.findByText('PORTFOLIO (3)');
+    expect(kit.calls).toContain('DELETE /provider/portfolio/pf_2');
+  });
+
   it('keeps a message until the next save, and sends five categories', async () => {
     await openProfile();
     const email = screen.getByRole('textbox', { name: 'Email' });
@@ -97,7 +110,13 @@ describe('BusinessProfilePage', () => {
     kit.fault({ path: '/provider/portfolio', status: 500, error: { code: 'internal', message: 'Boom.' }, times: 1 });
     const queryClient = testQueryClient();
     await queryClient.fetchQuery(proMeProvider(DEMO_PRO));
-    renderPage(<BusinessProfilePage />, { path: '/business', queryClient });
+    renderPage(
+    <>
+      <BusinessProfilePage />
+      <SvSheetHost />
+    </>,
+    { path: '/business', queryClient },
+  );
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('PORTFOLIO (4)')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue('Reed Home Services');
@@ -134,7 +153,7 @@ describe('BusinessProfilePage', () => {
       expect(await screen.findByText('PORTFOLIO (5)')).toBeInTheDocument();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(kit.calls.filter((c) => c.startsWith('POST '))).toEqual(['POST /uploads', 'POST /provider/portfolio']);
-      expect(within(screen.getByText('PORTFOLIO (5)').parentElement!).getAllByRole('button', { name: 'Portfolio photo' })).toHaveLength(5);
+      expect(within(screen.getByText('PORTFOLIO (5)').parentElement!).getAllByRole('button', { name: /^Portfolio photo \d+$/ })).toHaveLength(5);
     });
   });
 });

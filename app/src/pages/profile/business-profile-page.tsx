@@ -105,7 +105,7 @@ export function BusinessProfilePage() {
             </span>
           </button>
           <PickRefusal message={logoRefusal} />
-          <SvField label="Business name" value={form.name} error={errors.name} onChanged={(name) => set({ name })} />
+          <SvField label="Business name" autoComplete="organization" value={form.name} error={errors.name} onChanged={(name) => set({ name })} />
           <SvField
             label="About"
             hint="What you do and why customers pick you."
@@ -117,13 +117,13 @@ export function BusinessProfilePage() {
           />
           <div className={styles.row}>
             <div className={styles.grow}>
-              <SvField label="Phone" keyboardType="phone" value={form.phone} onChanged={(phone) => set({ phone })} />
+              <SvField label="Phone" keyboardType="phone" autoComplete="tel" value={form.phone} onChanged={(phone) => set({ phone })} />
             </div>
             <div className={styles.years}>
               <SvField label="Years" keyboardType="number" value={form.years} error={errors[YEARS_KEY]} onChanged={(years) => set({ years })} />
             </div>
           </div>
-          <SvField label="Email" keyboardType="email" value={form.email} error={errors.email} onChanged={(email) => set({ email })} />
+          <SvField label="Email" keyboardType="email" autoComplete="email" value={form.email} error={errors.email} onChanged={(email) => set({ email })} />
           <div>
             <GroupLabel text="CATEGORIES" padding="4px 4px 8px" />
             <div className={styles.chips} role="group" aria-label="Categories">
@@ -147,8 +147,8 @@ export function BusinessProfilePage() {
               )
             ) : (
               <div className={styles.grid}>
-                {items.map((item) => (
-                  <PortfolioTile key={item.id} item={item} onRemove={() => void removePhoto(item)} />
+                {items.map((item, i) => (
+                  <PortfolioTile key={item.id} item={item} name={`Portfolio photo ${i + 1}`} onRemove={() => void removePhoto(item)} />
                 ))}
                 <button type="button" className={styles.add} aria-label="Add photo" disabled={photoStep.busy} onClick={() => void addPhoto()}>
                   <Icon name="plus" size={22} color="var(--sv-ink2)" />
@@ -164,11 +164,15 @@ export function BusinessProfilePage() {
   );
 }
 
-function PortfolioTile({ item, onRemove }: { item: PortfolioItem; onRemove: () => void }) {
+/** One photo; `name` tells it from the others. Removing has a button of its own besides the long press. */
+function PortfolioTile({ item, name, onRemove }: { item: PortfolioItem; name: string; onRemove: () => void }) {
   const longPress = useLongPress(onRemove);
   return (
     <div className={styles.tile} {...longPress}>
-      <NetPhoto url={item.imageUrl} radius={8} alt="Portfolio photo" onTap={() => void openPhoto(item.imageUrl)} />
+      <NetPhoto url={item.imageUrl} radius={8} alt={name} onTap={() => void openPhoto(item.imageUrl)} />
+      <button type="button" className={styles.remove} aria-label={`Remove ${name.toLowerCase()}`} title="Remove" onClick={onRemove}>
+        <Icon name="x" size={14} color="var(--sv-white)" />
+      </button>
     </div>
   );
 }

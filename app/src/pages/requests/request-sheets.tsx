@@ -4,6 +4,7 @@ import { OptionTile } from '@core/widgets/option-tile';
 import { SheetTitle, showSvSheet, type SheetContext } from '@core/widgets/sheets';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvField } from '@core/widgets/sv-field';
+import { RadioGroup } from '@core/widgets/radio-group';
 import { DECLINE_REASONS, declineReasonOf, type DeclineReason } from './request-view';
 import styles from './request-sheets.module.css';
 
@@ -29,11 +30,11 @@ function DeclineSheet({ sheet, id }: { sheet: SheetContext<string>; id: string }
   return (
     <div className={styles.sheet}>
       <SheetTitle title="Why decline?" subtitle="Customers never see this. It helps us send you better matches." />
-      <div role="radiogroup" aria-label="Reason" className={styles.options}>
+      <RadioGroup label="Reason" className={styles.options}>
         {DECLINE_REASONS.map((r) => (
           <OptionTile key={r} title={r} selected={reason === r} onTap={() => setReason(r)} />
         ))}
-      </div>
+      </RadioGroup>
       {reason === 'Other' && <SvField label="Tell us more" value={other} onChanged={setOther} autofocus />}
       <Banner2 tone="warn" icon="triangle-alert" text="Declining often lowers how high you show in search for a while." />
       <SvButton

@@ -139,7 +139,7 @@ function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: Re
           </span>
         </div>
         <div className={styles.titleRow}>
-          <span className={styles.title}>{JsonRead.str(job, 'title')}</span>
+          <span className={styles.title} dir="auto">{JsonRead.str(job, 'title')}</span>
           <span className={styles.price}>{cardPrice(job)}</span>
         </div>
         <MetaLine>

@@ -11,6 +11,7 @@ import { HeaderButton } from '@core/widgets/header-button';
 import { Icon } from '@core/widgets/icon';
 import { Loading } from '@core/widgets/loading';
 import { OptionTile } from '@core/widgets/option-tile';
+import { RadioGroup } from '@core/widgets/radio-group';
 import { PhotoPicker } from '@core/widgets/photo-picker';
 import { SheetTitle, showSvSheet } from '@core/widgets/sheets';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
@@ -108,20 +109,22 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
         {kept.length === 0 ? (
           <EmptyState icon="layers" title="No categories yet" message="Add categories in Business profile first." compact />
         ) : (
-          kept.map((c) => (
-            <div key={c.id} className={styles.sheet}>
-              <GroupLabel text={c.name.toUpperCase()} />
-              <OptionTile title={c.name} subtitle="General" selected={form.categoryId === c.id} onTap={() => close([c.id, c.name])} />
-              {c.children.map((child) => (
-                <OptionTile
-                  key={child.id}
-                  title={child.name}
-                  selected={form.categoryId === child.id}
-                  onTap={() => close([child.id, `${c.name} › ${child.name}`])}
-                />
-              ))}
-            </div>
-          ))
+          <RadioGroup label="Category" className={styles.sheet} arrowsChoose={false}>
+            {kept.map((c) => (
+              <div key={c.id} className={styles.sheet}>
+                <GroupLabel text={c.name.toUpperCase()} />
+                <OptionTile title={c.name} subtitle="General" selected={form.categoryId === c.id} onTap={() => close([c.id, c.name])} />
+                {c.children.map((child) => (
+                  <OptionTile
+                    key={child.id}
+                    title={child.name}
+                    selected={form.categoryId === child.id}
+                    onTap={() => close([child.id, `${c.name} › ${child.name}`])}
+                  />
+                ))}
+              </div>
+            ))}
+          </RadioGroup>
         )}
       </div>
     ));

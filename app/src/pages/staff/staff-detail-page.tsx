@@ -107,7 +107,7 @@ function MemberDetail({ id, reply }: { id: string; reply: JsonObject }) {
               key={j.id}
               icon="calendar-clock"
               title={j.title}
-              subtitle={[j.customer, ...(j.scheduledAt ? [Fmt.day(j.scheduledAt), Fmt.time(j.scheduledAt)] : [])].join(' · ')}
+              subtitle={[j.customer, ...(j.scheduledAt ? [Fmt.day(j.scheduledAt), Fmt.time(j.scheduledAt)] : [])]}
               trailing={<ProStatusPill status={j.status} />}
               onTap={() => nav.push(paths.job(j.id))}
             />
