@@ -236,8 +236,8 @@ describe('route table', () => {
   // The first screens come with the app; every other page is a chunk of its own.
   it.each([
     ...['/splash', '/offline', '/retry', '/welcome', '/sign-in'].map((l) => [l, false] as const),
-    ...['/permission/location', '/home'].map((l) => [l, false] as const),
-    ...['/setup', '/maintenance', '/update', '/suspended', '/nope'].map((l) => [l, true] as const),
+    ...['/home'].map((l) => [l, false] as const),
+    ...['/setup', '/maintenance', '/update', '/suspended', '/nope', '/permission/location'].map((l) => [l, true] as const),
     ...['/jobs', '/calendar', '/earnings', '/profile', '/phone', '/verify', '/legal/privacy'].map((l) => [l, true] as const),
     ...['/apply', '/apply/status', '/approved', '/request/b1', '/job/7', '/chat/c1', '/account-deleted'].map((l) => [l, true] as const),
   ])('%s is fetched on demand: %s', async (location, lazy) => {

@@ -17,7 +17,6 @@ import { ErrorView } from '@core/widgets/error-view';
 import { tabs } from './frame/tabs';
 import { lazyPage } from './lazy-page';
 import { AppFrame, type PageArgs, type PageBuilder, type RouteHandle, type ShellBuilder } from './navigator';
-import { LocationPermissionPage } from './pages/launch/location-permission-page';
 import { ProWelcomePage } from './pages/launch/pro-welcome-page';
 import { RetryPage } from './pages/launch/retry-page';
 import { SignInPage } from './pages/launch/sign-in-page';
@@ -34,6 +33,7 @@ const MaintenancePage = lazyPage(() => import('@core/pages/maintenance-page').th
 const UpdatePage = lazyPage(() => import('@core/pages/update-page').then((m) => m.UpdatePage));
 const SuspendedPage = lazyPage(() => import('./pages/launch/suspended-page').then((m) => m.SuspendedPage));
 const NotFoundPage = lazyPage(() => import('./pages/launch/not-found-page').then((m) => m.NotFoundPage));
+const LocationPermissionPage = lazyPage(() => import('./pages/launch/location-permission-page').then((m) => m.LocationPermissionPage));
 const PhonePage = lazyPage(() => import('@core/pages/phone-page').then((m) => m.PhonePage));
 const VerifyPage = lazyPage(() => import('@core/pages/verify-page').then((m) => m.VerifyPage));
 const LegalPage = lazyPage(() => import('@core/pages/legal-page').then((m) => m.LegalPage));
