@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { intentOf, type Intent } from '@core/utils/intent';
@@ -48,7 +48,8 @@ function BubbleImage({ url }: { url: string }) {
   return <img className={styles.image} src={url} alt="Photo" width={200} onError={() => setFailed(true)} />;
 }
 
-export function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: string }) {
+/** Drawn again only for another message object: a reload hands unchanged messages over as they were. */
+export const ChatBubble = memo(function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: string }) {
   const view = bubbleView(message, myRole);
   const place = view.system ? 'center' : view.own ? 'end' : 'start';
   return (
@@ -58,6 +59,22 @@ export function ChatBubble({ message, myRole }: { message: ChatMessage; myRole: 
       {view.time !== '' && <span className={styles.time}>{view.time}</span>}
     </li>
   );
+});
+
+/**
+ * The reloaded thread with each message that reads the same as before kept as the object shown,
+ * so only changed bubbles draw again; the list shown itself when nothing changed.
+ */
+export function keepUnchanged(shown: readonly ChatMessage[] | null, list: ChatMessage[]): ChatMessage[] {
+  if (shown == null) return list;
+  let same = shown.length === list.length;
+  const kept = list.map((m, i) => {
+    const was = shown[i];
+    if (was !== undefined && JSON.stringify(was) === JSON.stringify(m)) return was;
+    same = false;
+    return m;
+  });
+  return same ? (shown as ChatMessage[]) : kept;
 }
 
 export interface ChatThreadProps {
@@ -119,8 +136,9 @@ export function ChatThread({
       if (!alive.current || ticket < shown.current) return;
       shown.current = ticket;
       const before = messagesRef.current?.length ?? 0;
-      messagesRef.current = list;
-      setMessages(list);
+      const next = keepUnchanged(messagesRef.current, list);
+      messagesRef.current = next;
+      setMessages(next);
       setError(null);
       if (list.length !== before) setJumps((n) => n + 1);
     } catch (e) {
@@ -139,10 +157,20 @@ export function ChatThread({
     };
   }, [reload]);
 
-  // A changed number of messages brings the newest into view.
+  // A changed number of messages brings the newest into view. Bubbles not yet drawn count at an
+  // estimated height, so the end moves as the last ones are drawn: it is followed until it stays.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (jumps > 0 && list) list.scrollTop = list.scrollHeight;
+    if (jumps === 0 || !list) return;
+    list.scrollTop = list.scrollHeight;
+    let height = list.scrollHeight;
+    let frame = requestAnimationFrame(function follow() {
+      if (list.scrollHeight === height) return;
+      height = list.scrollHeight;
+      list.scrollTop = height;
+      frame = requestAnimationFrame(follow);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [jumps]);
 
   // The composer grows with its text from one line up to four.

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
@@ -40,30 +40,36 @@ export function ChatsPage() {
           }
           frame={(view) => <div className={styles.pad}>{view}</div>}
         >
-          {(reply) => (
-            <ul className={styles.list}>
-              {JsonRead.list(reply, 'items').map((thread, i) => (
-                <Fragment key={JsonRead.str(thread, 'id') || i}>
-                  {i > 0 && <li className={styles.divider} aria-hidden="true" />}
-                  <ThreadRow thread={thread} />
-                </Fragment>
-              ))}
-            </ul>
-          )}
+          {(reply) => <ThreadList reply={reply} />}
         </QueryView>
       </PullToRefresh>
     </main>
   );
 }
 
-function ThreadRow({ thread }: { thread: JsonObject }) {
+/** Drawn again only for another reply, so a render of the page alone draws no row. */
+const ThreadList = memo(function ThreadList({ reply }: { reply: JsonObject }) {
+  return (
+    <ul className={styles.list}>
+      {JsonRead.list(reply, 'items').map((thread, i) => (
+        <Fragment key={JsonRead.str(thread, 'id') || i}>
+          {i > 0 && <li className={styles.divider} aria-hidden="true" />}
+          <ThreadRow thread={thread} />
+        </Fragment>
+      ))}
+    </ul>
+  );
+});
+
+/** Drawn again only for another record: a reload hands unchanged threads over as the same objects. */
+const ThreadRow = memo(function ThreadRow({ thread }: { thread: JsonObject }) {
   const nav = useNav();
   const other = JsonRead.obj(thread, 'other');
   const name = JsonRead.str(other, 'name');
   const unread = JsonRead.integer(thread, 'unread');
   const about = threadAbout(thread);
   return (
-    <li>
+    <li className={styles.thread}>
       <button type="button" className={styles.row} onClick={() => nav.push(paths.chat(JsonRead.str(thread, 'id')))}>
         <InitialsAvatar name={name} initials={JsonRead.strOrNull(other, 'initials')} photoUrl={JsonRead.strOrNull(other, 'avatarUrl')} size={44} />
         <span className={styles.rowText}>
@@ -86,4 +92,4 @@ function ThreadRow({ thread }: { thread: JsonObject }) {
       </button>
     </li>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
@@ -25,7 +25,9 @@ export function JobsPage() {
   const uid = useUid();
   const nav = useNav();
   // Lives as long as the tab's page, which stays mounted while other tabs show.
-  const [tab, setTab] = useState<JobsTab>('upcoming');
+  const [chosen, setTab] = useState<JobsTab>('upcoming');
+  // The chip shows the choice at once; the list of the chosen tab follows when it is drawn.
+  const tab = useDeferredValue(chosen);
   const jobs = useQuery(jobsProvider(uid, tab));
   const reply = jobs.data;
   // Watched, not fetched: the poll and the requests page load the list.
@@ -52,7 +54,7 @@ export function JobsPage() {
         scroll
         padding="4px 20px 12px"
         options={JOBS_CHIPS.map((c) => [c.tab, chipLabel(c.tab, c.label, reply)] as const)}
-        value={tab}
+        value={chosen}
         onChanged={setTab}
       />
       <PullToRefresh onRefresh={() => jobs.refetch()}>
@@ -77,17 +79,18 @@ interface JobListProps {
 }
 
 function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
-  const items = JsonRead.list(reply, 'items');
+  // Read once per reply: the rows get the same records on every other render and skip drawing.
+  const groups = useMemo(() => groupByDay(JsonRead.list(reply, 'items'), BizClock.now().toPlainDate()), [reply]);
   const empty = emptyTab(tab);
   return (
     <div className={styles.list}>
       {tab === 'upcoming' && waiting > 0 && (
         <Banner2 tone="brand" icon="inbox" text={requestsWaiting(waiting)} actionLabel="Open" onAction={onRequests} />
       )}
-      {items.length === 0 ? (
+      {groups.length === 0 ? (
         <EmptyState icon="briefcase" title={empty.title} message={empty.message} />
       ) : (
-        groupByDay(items, BizClock.now().toPlainDate()).map((group, i) => (
+        groups.map((group, i) => (
           <div key={i}>
             <GroupLabel text={group.label} />
             <SvGroup>
