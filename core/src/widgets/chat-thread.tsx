@@ -158,20 +158,25 @@ export function ChatThread({
   }, [reload]);
 
   // A changed number of messages brings the newest into view. Bubbles not yet drawn count at an
-  // estimated height, so the end moves as the last ones are drawn: it is followed until it stays.
+  // estimated height, so the end moves as the last ones are drawn, and the list shrinks when the
+  // page adds a bar above it: the end is kept in view through both until the user scrolls.
+  const pinned = useRef(false);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (jumps === 0 || !list) return;
-    list.scrollTop = list.scrollHeight;
-    let height = list.scrollHeight;
-    let frame = requestAnimationFrame(function follow() {
-      if (list.scrollHeight === height) return;
-      height = list.scrollHeight;
-      list.scrollTop = height;
-      frame = requestAnimationFrame(follow);
-    });
-    return () => cancelAnimationFrame(frame);
+    pinned.current = true;
+    const toEnd = () => {
+      if (pinned.current) list.scrollTop = list.scrollHeight;
+    };
+    toEnd();
+    // The list's box and the last bubbles, which are the ones a screenful at the end draws.
+    const resized = new ResizeObserver(toEnd);
+    for (const el of [list, ...[...list.children].slice(-20)]) resized.observe(el);
+    return () => resized.disconnect();
   }, [jumps]);
+  const unpin = () => {
+    pinned.current = false;
+  };
 
   // The composer grows with its text from one line up to four.
   useLayoutEffect(() => {
@@ -218,7 +223,7 @@ export function ChatThread({
     area = <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />;
   } else {
     area = (
-      <ul ref={listRef} className={styles.list}>
+      <ul ref={listRef} className={styles.list} onWheel={unpin} onTouchStart={unpin} onPointerDown={unpin} onKeyDown={unpin}>
         {messages.map((m, i) => (
           <ChatBubble key={i} message={m} myRole={myRole} />
         ))}
