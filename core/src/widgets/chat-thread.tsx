@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type F
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { intentOf, type Intent } from '@core/utils/intent';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { outcomeUnknown } from '@core/utils/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorView } from '@core/widgets/error-view';
@@ -216,6 +217,9 @@ export function ChatThread({
     void submit();
   };
 
+  // The newest first: the older ones are drawn above them, where the scroll anchor keeps the view.
+  const count = messages?.length ?? 0;
+  const from = count - useFirstRows(count);
   let area;
   if (messages == null) {
     area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
@@ -224,8 +228,8 @@ export function ChatThread({
   } else {
     area = (
       <ul ref={listRef} className={styles.list} onWheel={unpin} onTouchStart={unpin} onPointerDown={unpin} onKeyDown={unpin}>
-        {messages.map((m, i) => (
-          <ChatBubble key={i} message={m} myRole={myRole} />
+        {messages.slice(from).map((m, i) => (
+          <ChatBubble key={from + i} message={m} myRole={myRole} />
         ))}
       </ul>
     );

@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { EmptyState } from '@core/widgets/empty-state';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
@@ -49,9 +50,11 @@ export function ChatsPage() {
 
 /** Drawn again only for another reply, so a render of the page alone draws no row. */
 const ThreadList = memo(function ThreadList({ reply }: { reply: JsonObject }) {
+  const threads = JsonRead.list(reply, 'items');
+  const shown = useFirstRows(threads.length);
   return (
     <ul className={styles.list}>
-      {JsonRead.list(reply, 'items').map((thread, i) => (
+      {threads.slice(0, shown).map((thread, i) => (
         <Fragment key={JsonRead.str(thread, 'id') || i}>
           {i > 0 && <li className={styles.divider} aria-hidden="true" />}
           <ThreadRow thread={thread} />

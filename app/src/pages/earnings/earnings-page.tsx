@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -68,6 +69,7 @@ export function EarningsPage() {
 /** Drawn again only for another reply or range, so a render of the page alone draws no ledger row. */
 const Summary = memo(function Summary({ range, reply }: { range: EarningsRange; reply: JsonObject }) {
   const s = useMemo(() => EarningsRead.summary(reply), [reply]);
+  const shown = useFirstRows(s.entries.length);
   const nav = useNav();
   const cashDue = cashDueText(s.cashDueCents);
   const change = changeText(s.changePct);
@@ -122,7 +124,7 @@ const Summary = memo(function Summary({ range, reply }: { range: EarningsRange; 
         <GroupLabel text="ACTIVITY" padding="4px 4px 8px" />
         {s.entries.length > 0 ? (
           <SvGroup>
-            {s.entries.map((entry, i) => (
+            {s.entries.slice(0, shown).map((entry, i) => (
               <div key={i} className={styles.entry}>
                 <_LedgerRow entry={entry} onOpen={open} />
               </div>

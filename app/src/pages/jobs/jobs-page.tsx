@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -80,14 +81,16 @@ interface JobListProps {
 
 function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
   // Read once per reply: the rows get the same records on every other render and skip drawing.
-  const groups = useMemo(() => groupByDay(JsonRead.list(reply, 'items'), BizClock.now().toPlainDate()), [reply]);
+  const items = useMemo(() => JsonRead.list(reply, 'items'), [reply]);
+  const shown = useFirstRows(items.length);
+  const groups = useMemo(() => groupByDay(items.slice(0, shown), BizClock.now().toPlainDate()), [items, shown]);
   const empty = emptyTab(tab);
   return (
     <div className={styles.list}>
       {tab === 'upcoming' && waiting > 0 && (
         <Banner2 tone="brand" icon="inbox" text={requestsWaiting(waiting)} actionLabel="Open" onAction={onRequests} />
       )}
-      {groups.length === 0 ? (
+      {items.length === 0 ? (
         <EmptyState icon="briefcase" title={empty.title} message={empty.message} />
       ) : (
         groups.map((group, i) => (
