@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   matchRoutes,
   NavigationType,
@@ -189,6 +189,14 @@ interface PaneProps {
   active: boolean;
 }
 
+/** Puts each scroller still in the page back at its kept offset. */
+function scrollBack(offsets: Map<Element, number>) {
+  for (const [el, top] of offsets) {
+    if (el.isConnected) el.scrollTop = top;
+    else offsets.delete(el);
+  }
+}
+
 /** One tab page, kept alive while other tabs show. */
 function TabPane({ router, routes, branch, path, active }: PaneProps) {
   const isMounted = useMounted();
@@ -199,8 +207,22 @@ function TabPane({ router, routes, branch, path, active }: PaneProps) {
     const r = resolve(routes, entry);
     return r.page?.(r.args) ?? null;
   }, [routes, entry]);
+  // A hidden pane is out of layout, which drops its scroll offsets: each scroller's last one is kept.
+  const pane = useRef<HTMLDivElement>(null);
+  const offsets = useRef(new Map<Element, number>());
+  useEffect(() => {
+    const kept = offsets.current;
+    const keep = (e: Event) => e.target instanceof Element && kept.set(e.target, e.target.scrollTop);
+    const el = pane.current!;
+    el.addEventListener('scroll', keep, true);
+    return () => el.removeEventListener('scroll', keep, true);
+  }, []);
+  useLayoutEffect(() => {
+    if (active) scrollBack(offsets.current);
+  }, [active]);
   return (
     <div
+      ref={pane}
       className={styles.pane}
       data-page={path}
       data-active={active}

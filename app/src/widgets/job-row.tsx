@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { IsolatedJoin } from '@core/widgets/isolated';
@@ -41,8 +42,11 @@ function jobRowFacts(job: JsonObject) {
   };
 }
 
-/** One job in a list: time, title with customer and address, amount and status. */
-export function JobRow({ job, onTap }: JobRowProps) {
+/**
+ * One job in a list: time, title with customer and address, amount and status. Drawn again only
+ * for another record: a reload hands unchanged jobs over as the same objects.
+ */
+export const JobRow = memo(function JobRow({ job, onTap }: JobRowProps) {
   const nav = useNav();
   const f = jobRowFacts(job);
   const open = onTap ?? (() => nav.push(paths.job(JsonRead.str(job, 'id'))));
@@ -69,4 +73,4 @@ export function JobRow({ job, onTap }: JobRowProps) {
       </div>
     </div>
   );
-}
+});

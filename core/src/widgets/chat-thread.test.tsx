@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@core/api/api-exception';
 import { BizClock } from '@core/utils/biz-clock';
+import { Fmt } from '@core/utils/format';
 import { bubbleView, CHAT_RELOAD_MS, ChatThread, type ChatMessage, type ChatThreadProps } from '@core/widgets/chat-thread';
 import { clearToasts, Toaster } from '@core/widgets/toast';
 import { deferred, type Deferred } from '@test/deferred';
@@ -205,6 +206,34 @@ describe('ChatThread loading', () => {
       expect(list.scrollTop).toBe(800);
     } finally {
       height.mockRestore();
+    }
+  });
+
+  it('draws again only the bubbles a reload changed, and nothing when it changed none', async () => {
+    // Each reply is new objects, as a fetch's are; a bubble formats its time each time it is drawn.
+    const replies = [
+      [hi, sure, onMyWay],
+      [hi, sure, onMyWay],
+      [hi, message({ senderRole: 'provider', body: 'Edited' }), onMyWay],
+      [hi, message({ senderRole: 'provider', body: 'Edited' }), onMyWay, message({ body: 'Thanks' })],
+    ];
+    let call = 0;
+    const load = vi.fn(async () => structuredClone(replies[Math.min(call++, replies.length - 1)]));
+    const times = vi.spyOn(Fmt, 'time');
+    try {
+      const t = renderThread({ load });
+      await settle(() => {});
+      expect(t.bodies()).toEqual(['Is 9 AM fine?', 'Sure, see you then.', 'On my way']);
+      const drawn: number[] = [];
+      for (let i = 1; i < replies.length; i++) {
+        times.mockClear();
+        await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
+        drawn.push(times.mock.calls.length);
+      }
+      expect(drawn).toEqual([0, 1, 1]);
+      expect(t.bodies()).toEqual(['Is 9 AM fine?', 'Edited', 'On my way', 'Thanks']);
+    } finally {
+      times.mockRestore();
     }
   });
 });

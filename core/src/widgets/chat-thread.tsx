@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { intentOf, type Intent } from '@core/utils/intent';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { outcomeUnknown } from '@core/utils/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorView } from '@core/widgets/error-view';
@@ -27,12 +28,16 @@ export interface BubbleView {
   time: string;
 }
 
-export function bubbleView(message: ChatMessage, myRole: string): BubbleView {
+/** Whose a message is: the viewer's own ("mine" when it is a boolean, else by role), or the marketplace's. */
+function sideOf(message: ChatMessage, myRole: string): Pick<BubbleView, 'own' | 'system'> {
   const role = JsonRead.str(message, 'senderRole');
   const mine = message.mine;
+  return { own: typeof mine === 'boolean' ? mine : role === myRole, system: role === 'system' };
+}
+
+export function bubbleView(message: ChatMessage, myRole: string): BubbleView {
   return {
-    own: typeof mine === 'boolean' ? mine : role === myRole,
-    system: role === 'system',
+    ...sideOf(message, myRole),
     body: JsonRead.str(message, 'body'),
     imageUrl: JsonRead.str(message, 'imageUrl'),
     time: Fmt.time(JsonRead.date(message, 'createdAt')),
@@ -41,7 +46,7 @@ export function bubbleView(message: ChatMessage, myRole: string): BubbleView {
 
 /** Who sent a message, as assistive technology says it: "You", "Note" for the marketplace's own, else `names[role]` or the role. */
 export function senderName(message: ChatMessage, myRole: string, names: Readonly<Record<string, string>> = {}): string {
-  const view = bubbleView(message, myRole);
+  const view = sideOf(message, myRole);
   if (view.own) return 'You';
   if (view.system) return 'Note';
   const role = JsonRead.str(message, 'senderRole');
@@ -57,7 +62,8 @@ function BubbleImage({ url }: { url: string }) {
   return <img className={styles.image} src={url} alt="Photo" width={200} onError={() => setFailed(true)} />;
 }
 
-export function ChatBubble({ message, myRole, sender }: { message: ChatMessage; myRole: string; sender: string }) {
+/** Drawn again only for another message object: a reload hands unchanged messages over as they were. */
+export const ChatBubble = memo(function ChatBubble({ message, myRole, sender }: { message: ChatMessage; myRole: string; sender: string }) {
   const view = bubbleView(message, myRole);
   const place = view.system ? 'center' : view.own ? 'end' : 'start';
   return (
@@ -69,6 +75,22 @@ export function ChatBubble({ message, myRole, sender }: { message: ChatMessage; 
       {view.time !== '' && <span className={styles.time}>{view.time}</span>}
     </li>
   );
+});
+
+/**
+ * The reloaded thread with each message that reads the same as before kept as the object shown,
+ * so only changed bubbles draw again; the list shown itself when nothing changed.
+ */
+export function keepUnchanged(shown: readonly ChatMessage[] | null, list: ChatMessage[]): ChatMessage[] {
+  if (shown == null) return list;
+  let same = shown.length === list.length;
+  const kept = list.map((m, i) => {
+    const was = shown[i];
+    if (was !== undefined && JSON.stringify(was) === JSON.stringify(m)) return was;
+    same = false;
+    return m;
+  });
+  return same ? (shown as ChatMessage[]) : kept;
 }
 
 export interface ChatThreadProps {
@@ -133,8 +155,9 @@ export function ChatThread({
       if (!alive.current || ticket < shown.current) return;
       shown.current = ticket;
       const before = messagesRef.current?.length ?? 0;
-      messagesRef.current = list;
-      setMessages(list);
+      const next = keepUnchanged(messagesRef.current, list);
+      messagesRef.current = next;
+      setMessages(next);
       setError(null);
       if (list.length !== before) setJumps((n) => n + 1);
     } catch (e) {
@@ -153,11 +176,26 @@ export function ChatThread({
     };
   }, [reload]);
 
-  // A changed number of messages brings the newest into view.
+  // A changed number of messages brings the newest into view. Bubbles not yet drawn count at an
+  // estimated height, so the end moves as the last ones are drawn, and the list shrinks when the
+  // page adds a bar above it: the end is kept in view through both until the user scrolls.
+  const pinned = useRef(false);
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (jumps > 0 && list) list.scrollTop = list.scrollHeight;
+    if (jumps === 0 || !list) return;
+    pinned.current = true;
+    const toEnd = () => {
+      if (pinned.current) list.scrollTop = list.scrollHeight;
+    };
+    toEnd();
+    // The list's box and the last bubbles, which are the ones a screenful at the end draws.
+    const resized = new ResizeObserver(toEnd);
+    for (const el of [list, ...[...list.children].slice(-20)]) resized.observe(el);
+    return () => resized.disconnect();
   }, [jumps]);
+  const unpin = () => {
+    pinned.current = false;
+  };
 
   // The composer grows with its text from one line up to four.
   useLayoutEffect(() => {
@@ -199,6 +237,9 @@ export function ChatThread({
     void submit();
   };
 
+  // The newest first: the older ones are drawn above them, where the scroll anchor keeps the view.
+  const count = messages?.length ?? 0;
+  const from = count - useFirstRows(count);
   let area;
   if (messages == null) {
     area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
@@ -208,9 +249,9 @@ export function ChatThread({
       <>
         {messages.length === 0 && <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />}
         <div className={styles.log} role="log" aria-label="Messages" data-empty={messages.length === 0 || undefined}>
-          <ul ref={listRef} className={styles.list}>
-            {messages.map((m, i) => (
-              <ChatBubble key={i} message={m} myRole={myRole} sender={senderName(m, myRole, names)} />
+          <ul ref={listRef} className={styles.list} onWheel={unpin} onTouchStart={unpin} onPointerDown={unpin} onKeyDown={unpin}>
+            {messages.slice(from).map((m, i) => (
+              <ChatBubble key={from + i} message={m} myRole={myRole} sender={senderName(m, myRole, names)} />
             ))}
           </ul>
         </div>

@@ -1,8 +1,9 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { EmptyState } from '@core/widgets/empty-state';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
@@ -40,30 +41,38 @@ export function ChatsPage() {
           }
           frame={(view) => <div className={styles.pad}>{view}</div>}
         >
-          {(reply) => (
-            <ul className={styles.list}>
-              {JsonRead.list(reply, 'items').map((thread, i) => (
-                <Fragment key={JsonRead.str(thread, 'id') || i}>
-                  {i > 0 && <li className={styles.divider} aria-hidden="true" />}
-                  <ThreadRow thread={thread} />
-                </Fragment>
-              ))}
-            </ul>
-          )}
+          {(reply) => <ThreadList reply={reply} />}
         </QueryView>
       </PullToRefresh>
     </main>
   );
 }
 
-function ThreadRow({ thread }: { thread: JsonObject }) {
+/** Drawn again only for another reply, so a render of the page alone draws no row. */
+const ThreadList = memo(function ThreadList({ reply }: { reply: JsonObject }) {
+  const threads = JsonRead.list(reply, 'items');
+  const shown = useFirstRows(threads.length);
+  return (
+    <ul className={styles.list}>
+      {threads.slice(0, shown).map((thread, i) => (
+        <Fragment key={JsonRead.str(thread, 'id') || i}>
+          {i > 0 && <li className={styles.divider} aria-hidden="true" />}
+          <ThreadRow thread={thread} />
+        </Fragment>
+      ))}
+    </ul>
+  );
+});
+
+/** Drawn again only for another record: a reload hands unchanged threads over as the same objects. */
+const ThreadRow = memo(function ThreadRow({ thread }: { thread: JsonObject }) {
   const nav = useNav();
   const other = JsonRead.obj(thread, 'other');
   const name = JsonRead.str(other, 'name');
   const unread = JsonRead.integer(thread, 'unread');
   const about = threadAbout(thread);
   return (
-    <li>
+    <li className={styles.thread}>
       <button type="button" className={styles.row} onClick={() => nav.push(paths.chat(JsonRead.str(thread, 'id')))}>
         <InitialsAvatar name={name} initials={JsonRead.strOrNull(other, 'initials')} photoUrl={JsonRead.strOrNull(other, 'avatarUrl')} size={44} />
         <span className={styles.rowText}>
@@ -86,4 +95,4 @@ function ThreadRow({ thread }: { thread: JsonObject }) {
       </button>
     </li>
   );
-}
+});

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -38,7 +40,9 @@ export function EarningsPage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const [range, setRange] = useState<EarningsRange>('week');
+  const [chosen, setRange] = useState<EarningsRange>('week');
+  // The switch shows the choice at once; the period follows when it is drawn.
+  const range = useDeferredValue(chosen);
   const summary = useQuery(earningsProvider(uid, range));
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: earningsKeys.range(uid, range), exact: true });
 
@@ -52,9 +56,9 @@ export function EarningsPage() {
       <PullToRefresh onRefresh={() => summary.refetch()}>
         <div className={styles.list}>
           {/* Above the summary, so a range that fails to load never keeps the pro from the others. */}
-          <SvSegmented label="Period" options={earningsRanges} value={range} onChanged={setRange} />
+          <SvSegmented label="Period" options={earningsRanges} value={chosen} onChanged={setRange} />
           <QueryView query={summary} loading={<SkeletonList count={5} itemHeight={80} />} onRetry={invalidate}>
-            {(reply) => <Summary range={range} summary={EarningsRead.summary(reply)} />}
+            {(reply) => <Summary range={range} reply={reply} />}
           </QueryView>
         </div>
       </PullToRefresh>
@@ -62,7 +66,10 @@ export function EarningsPage() {
   );
 }
 
-function Summary({ range, summary: s }: { range: EarningsRange; summary: EarningsSummary }) {
+/** Drawn again only for another reply or range, so a render of the page alone draws no ledger row. */
+const Summary = memo(function Summary({ range, reply }: { range: EarningsRange; reply: JsonObject }) {
+  const s = useMemo(() => EarningsRead.summary(reply), [reply]);
+  const shown = useFirstRows(s.entries.length);
   const nav = useNav();
   const cashDue = cashDueText(s.cashDueCents);
   const change = changeText(s.changePct);
@@ -117,8 +124,10 @@ function Summary({ range, summary: s }: { range: EarningsRange; summary: Earning
         <GroupLabel text="ACTIVITY" padding="4px 4px 8px" />
         {s.entries.length > 0 ? (
           <SvGroup>
-            {s.entries.map((entry, i) => (
-              <_LedgerRow key={i} entry={entry} onOpen={open} />
+            {s.entries.slice(0, shown).map((entry, i) => (
+              <div key={i} className={styles.entry}>
+                <_LedgerRow entry={entry} onOpen={open} />
+              </div>
             ))}
           </SvGroup>
         ) : (
@@ -134,7 +143,7 @@ function Summary({ range, summary: s }: { range: EarningsRange; summary: Earning
       </div>
     </>
   );
-}
+});
 
 function _LedgerRow({ entry, onOpen }: { entry: LedgerEntry; onOpen: (target: EntryTarget) => void }) {
   const row = ledgerRow(entry);

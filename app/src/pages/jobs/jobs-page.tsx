@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
+import { useFirstRows } from '@core/utils/use-first-rows';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -25,7 +26,9 @@ export function JobsPage() {
   const uid = useUid();
   const nav = useNav();
   // Lives as long as the tab's page, which stays mounted while other tabs show.
-  const [tab, setTab] = useState<JobsTab>('upcoming');
+  const [chosen, setTab] = useState<JobsTab>('upcoming');
+  // The chip shows the choice at once; the list of the chosen tab follows when it is drawn.
+  const tab = useDeferredValue(chosen);
   const jobs = useQuery(jobsProvider(uid, tab));
   const reply = jobs.data;
   // Watched, not fetched: the poll and the requests page load the list.
@@ -52,7 +55,7 @@ export function JobsPage() {
         scroll
         padding="4px 20px 12px"
         options={JOBS_CHIPS.map((c) => [c.tab, chipLabel(c.tab, c.label, reply)] as const)}
-        value={tab}
+        value={chosen}
         onChanged={setTab}
       />
       <PullToRefresh onRefresh={() => jobs.refetch()}>
@@ -77,7 +80,10 @@ interface JobListProps {
 }
 
 function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
-  const items = JsonRead.list(reply, 'items');
+  // Read once per reply: the rows get the same records on every other render and skip drawing.
+  const items = useMemo(() => JsonRead.list(reply, 'items'), [reply]);
+  const shown = useFirstRows(items.length);
+  const groups = useMemo(() => groupByDay(items.slice(0, shown), BizClock.now().toPlainDate()), [items, shown]);
   const empty = emptyTab(tab);
   return (
     <div className={styles.list}>
@@ -87,7 +93,7 @@ function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
       {items.length === 0 ? (
         <EmptyState icon="briefcase" title={empty.title} message={empty.message} />
       ) : (
-        groupByDay(items, BizClock.now().toPlainDate()).map((group, i) => (
+        groups.map((group, i) => (
           <div key={i}>
             <GroupLabel text={group.label} />
             <SvGroup>
