@@ -53,7 +53,7 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['app/src/pages/home/fixture.ts', "import { ApiClient } from '@core/api/api-client';\nexport const api = new ApiClient({});", ['layers/no-raw-client', 'layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import * as http from '@core/api/api-client';\nexport const api = new http.ApiClient({});", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import type { ApiClient } from '@core/api/api-client';\nexport type Client = ApiClient;", []],
-    ['app/src/pages/home/fixture.ts', "export { badReply } from '@core/api/api-client';", []],
+    ['app/src/pages/home/fixture.ts', "import { badReply, type ApiClient } from '@core/api/api-client';\nexport const f = (c: ApiClient) => [c, badReply];", []],
     ['app/src/pages/home/fixture.ts', "export type { Uid } from '../../providers/read';", []],
     ['app/src/providers/fixture.ts', "import { _api } from './read';\nexport const me = () => _api().get('/me');", []],
 
