@@ -26,6 +26,9 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Server calls go through ApiClient.' }],
+      'no-restricted-properties': ['error', ...['globalThis', 'window', 'self'].map((object) => (
+        { object, property: 'fetch', message: 'Server calls go through ApiClient.' }
+      ))],
     },
   },
   {
@@ -48,6 +51,7 @@ export default tseslint.config(
         patterns: [{ group: ['**/app/src/**', '**/app/src', '@app/*'], message: 'core must not import from app.' }],
       }],
       'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
     },
   },
   {
@@ -77,11 +81,48 @@ export default tseslint.config(
     // Pages read and write through their area's providers module, never through the raw client.
     files: ['app/src/pages/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'layers/no-api-provider': 'error' },
+    rules: { 'layers/no-raw-client': 'error' },
+  },
+  {
+    // Each layer imports only those below it; tests may reach across to check both sides.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'layers/boundaries': ['error', [
+        {
+          from: ['app/src/widgets', 'app/src/providers', 'app/src/data', 'app/src/utils', 'app/src/frame'],
+          to: ['app/src/pages', 'core/src/pages'],
+          why: 'Shared app code must not import a page',
+        },
+        { from: ['core/src/widgets'], to: ['core/src/pages'], why: 'A core widget must not import a core page' },
+        { from: ['core/src/utils'], to: ['core/src/widgets', 'core/src/pages'], why: 'Core utilities draw nothing: no widget or page imports' },
+        { from: ['devserver'], to: ['app', 'core'], why: 'The stand-in server must not import app code; it keeps its own copy of what it shares' },
+      ]],
+    },
+  },
+  {
+    // Packages behind an adapter of our own are imported by that adapter only.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'layers/packages': ['error', [
+        { packages: ['leaflet', 'react-leaflet'], only: ['core/src/widgets/sv-map.tsx'], why: 'Maps are drawn through SvMap only' },
+        {
+          packages: ['zustand'],
+          only: ['core/src/providers/core-providers.ts', 'app/src/providers/app-state.ts'],
+          why: 'Stores are made in core-providers.ts and app-state.ts only; others use their hooks',
+        },
+        {
+          packages: ['@tanstack/react-query'],
+          names: ['useMutation'],
+          notIn: ['app/src/pages'],
+          why: 'A page writes through useStep and its feature writes, not useMutation',
+        },
+      ]],
+    },
   },
   {
     // The REST client and the tests may use fetch directly.
     files: ['core/src/api/api-client.ts', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

@@ -1,8 +1,11 @@
 import { Hono } from 'hono';
-import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from '../../core/src/platform/picked-file';
 import { apiError } from '../errors';
 import type { AuthVars } from '../auth';
 import type { StandInState } from '../state';
+
+/** The most bytes a file may have (the app checks the same limit before sending). */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const UPLOAD_TOO_LARGE = 'That file is too large (10 MB at most).';
 
 export const UPLOAD_FOLDERS = ['proofs', 'services', 'providers', 'documents'] as const;
 

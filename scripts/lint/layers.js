@@ -1,6 +1,6 @@
 // The layering rules of the repository as an ESLint plugin: page areas stay apart, product code
-// never reaches the stand-in server, pages never hold the raw API client, and no module imports
-// itself through others. Imports are resolved the way TypeScript resolves them (tsconfig paths
+// never reaches the stand-in server, pages never hold the raw API client, layers never import the
+// ones above them, packages stay in their adapters, and no module imports itself through others. Imports are resolved the way TypeScript resolves them (tsconfig paths
 // included), so every spelling of a path counts, not just the short ones.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -170,42 +170,139 @@ const noDevserver = {
   },
 };
 
-const noApiProvider = {
+const rawClientModules = [coreProviders, join(root, 'app', 'src', 'providers', 'read')];
+const rawClientNames = new Set(['apiProvider', '_api']);
+const nameOf = (id) => id.name ?? id.value;
+
+const noRawClient = {
   meta: {
     type: 'problem',
-    docs: { description: 'Pages reach the server through their area providers module, not the API client.' },
-    messages: { api: "A page must not import 'apiProvider': read and write through the area's providers module." },
+    docs: { description: 'Pages reach the server through their area providers module, never through the API client.' },
+    messages: {
+      api: "A page must not use '{{name}}': read and write through the area's providers module.",
+      whole: "A page must not import all of {{path}}: it holds the API client; import the names it needs.",
+    },
     schema: [],
   },
   create(context) {
     const file = resolve(context.filename);
-    const isCoreProviders = (specifier) => {
-      const target = targetPath(specifier, file);
-      return target != null && target.replace(/\.tsx?$/, '') === coreProviders;
+    const rawModule = (specifier) => {
+      const target = targetPath(specifier, file)?.replace(/\.tsx?$/, '');
+      return target != null && rawClientModules.includes(target) ? show(target) : null;
     };
+    const whole = (node, specifier) => {
+      const path = rawModule(specifier);
+      if (path) context.report({ node, messageId: 'whole', data: { path } });
+    };
+    // A type names the client without holding one; only values count for ApiClient.
+    const holds = (name, typeOnly) => rawClientNames.has(name) || (name === 'ApiClient' && !typeOnly);
     return {
       ImportDeclaration(node) {
         for (const s of node.specifiers) {
-          const named = s.type === 'ImportSpecifier' && (s.imported.name ?? s.imported.value) === 'apiProvider';
-          const whole = s.type === 'ImportNamespaceSpecifier' && isCoreProviders(node.source.value);
-          if (named || whole) context.report({ node: s, messageId: 'api' });
+          if (s.type === 'ImportNamespaceSpecifier') whole(s, node.source.value);
+          if (s.type !== 'ImportSpecifier') continue;
+          const name = nameOf(s.imported);
+          if (holds(name, node.importKind === 'type' || s.importKind === 'type')) context.report({ node: s, messageId: 'api', data: { name } });
         }
       },
       ExportNamedDeclaration(node) {
         if (!node.source) return;
         for (const s of node.specifiers) {
-          if ((s.local.name ?? s.local.value) === 'apiProvider') context.report({ node: s, messageId: 'api' });
+          const name = nameOf(s.local);
+          if (holds(name, node.exportKind === 'type' || s.exportKind === 'type')) context.report({ node: s, messageId: 'api', data: { name } });
         }
       },
       ExportAllDeclaration(node) {
-        if (isCoreProviders(node.source.value)) context.report({ node, messageId: 'api' });
+        whole(node, node.source.value);
       },
       ImportExpression(node) {
-        if (node.source.type === 'Literal' && typeof node.source.value === 'string' && isCoreProviders(node.source.value)) {
-          context.report({ node, messageId: 'api' });
-        }
+        if (node.source.type === 'Literal' && typeof node.source.value === 'string') whole(node, node.source.value);
+      },
+      NewExpression(node) {
+        const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
+        if (callee.type === 'Identifier' && callee.name === 'ApiClient') context.report({ node, messageId: 'api', data: { name: 'new ApiClient' } });
       },
     };
+  },
+};
+
+const dirList = { type: 'array', items: { type: 'string' }, minItems: 1 };
+
+/**
+ * Directories that must not import others: each entry's `from` files never import anything under
+ * its `to` (repository-relative), however the path is written.
+ */
+const boundaries = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A layer never imports the layers drawn above it.' },
+    messages: { boundary: '{{why}} ({{path}}).' },
+    schema: [{
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { from: dirList, to: dirList, why: { type: 'string' } },
+        required: ['from', 'to', 'why'],
+        additionalProperties: false,
+      },
+    }],
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    const dirs = (list) => list.map((d) => resolve(root, d));
+    const mine = (context.options[0] ?? []).filter((b) => dirs(b.from).some((d) => inside(d, file)));
+    if (mine.length === 0) return {};
+    return eachImport((specifier, node) => {
+      const target = targetPath(specifier, file);
+      if (target == null) return;
+      const broken = mine.find((b) => dirs(b.to).some((d) => inside(d, target)));
+      if (broken) context.report({ node, messageId: 'boundary', data: { why: broken.why, path: show(target) } });
+    });
+  },
+};
+
+/**
+ * Packages kept to their adapters: each entry's `packages` (or just its `names` from them) are
+ * imported only by the files in `only`, or by any file outside the directories in `notIn`.
+ */
+const packages = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A package is used only through its adapter.' },
+    messages: { outside: '{{why}} ({{what}}).' },
+    schema: [{
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { packages: dirList, names: dirList, only: dirList, notIn: dirList, why: { type: 'string' } },
+        required: ['packages', 'why'],
+        additionalProperties: false,
+      },
+    }],
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    const under = (list) => list.some((p) => inside(resolve(root, p), file));
+    const barred = (context.options[0] ?? []).filter((e) => (e.only ? !under(e.only) : e.notIn ? under(e.notIn) : true));
+    if (barred.length === 0) return {};
+    const entryFor = (specifier) => barred.filter((e) => e.packages.some((p) => specifier === p || specifier.startsWith(`${p}/`)));
+    return eachImport((specifier, node) => {
+      for (const entry of entryFor(specifier)) {
+        if (!entry.names) {
+          context.report({ node, messageId: 'outside', data: { what: specifier, why: entry.why } });
+          continue;
+        }
+        // Only the names are barred: a namespace import or a re-export of everything holds them too.
+        const taken = node.type === 'ExportAllDeclaration' || node.type === 'ImportExpression'
+          ? entry.names
+          : node.specifiers.flatMap((s) => {
+              if (s.type === 'ImportNamespaceSpecifier') return entry.names;
+              const name = s.type === 'ImportSpecifier' ? nameOf(s.imported) : s.type === 'ExportSpecifier' ? nameOf(s.local) : 'default';
+              return entry.names.includes(name) ? [name] : [];
+            });
+        for (const name of taken) context.report({ node, messageId: 'outside', data: { what: `${name} from ${specifier}`, why: entry.why } });
+      }
+    });
   },
 };
 
@@ -228,5 +325,12 @@ const noCycle = {
 
 export default {
   meta: { name: 'layers' },
-  rules: { 'page-areas': pageAreas, 'no-devserver': noDevserver, 'no-api-provider': noApiProvider, 'no-cycle': noCycle },
+  rules: {
+    'page-areas': pageAreas,
+    'no-devserver': noDevserver,
+    'no-raw-client': noRawClient,
+    boundaries,
+    packages,
+    'no-cycle': noCycle,
+  },
 };

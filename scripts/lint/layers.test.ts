@@ -7,10 +7,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const eslint = new ESLint({ cwd: root, ignore: false });
 
+const layerRule = (id: string | null) => id != null && (id.startsWith('layers/') || id.startsWith('no-restricted-'));
+
 /** The layer rules' findings for `code` as if it were the file at `file` (repository-relative). */
 async function layerFindings(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId?.startsWith('layers/')).map((m) => m.ruleId!);
+  return result.messages.filter((m) => layerRule(m.ruleId)).map((m) => m.ruleId!);
 }
 
 // The first lint loads the config and the parser and walks the import graph: seconds on a busy machine.
@@ -39,12 +41,73 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['test/fixture-kit.ts', "export { createStandIn } from '../devserver/app';", []],
 
     // Pages reach the server only through their area's providers module.
-    ['app/src/pages/home/fixture.tsx', "export { apiProvider } from '@core/providers/core-providers';", ['layers/no-api-provider']],
-    ['app/src/pages/launch/fixture.ts', "import { apiProvider as api } from '@core/providers/core-providers';\nexport const get = () => api().get('/me');", ['layers/no-api-provider']],
-    ['app/src/pages/home/fixture.tsx', "import * as core from '@core/providers/core-providers';\nexport const api = core.apiProvider;", ['layers/no-api-provider']],
+    ['app/src/pages/home/fixture.tsx', "export { apiProvider } from '@core/providers/core-providers';", ['layers/no-raw-client']],
+    ['app/src/pages/launch/fixture.ts', "import { apiProvider as api } from '@core/providers/core-providers';\nexport const get = () => api().get('/me');", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.tsx', "import * as core from '@core/providers/core-providers';\nexport const api = core.apiProvider;", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.tsx', "export { configProvider } from '@core/providers/core-providers';", []],
     ['app/src/pages/home/fixture.test.tsx', "export { apiProvider } from '@core/providers/core-providers';", []],
     ['app/src/providers/fixture.ts', "export { apiProvider } from '@core/providers/core-providers';", []],
+    // … nor through the providers' own client, nor a client of their own.
+    ['app/src/pages/home/fixture.ts', "import { _api } from '../../providers/read';\nexport const me = () => _api().get('/me');", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.ts', "import * as read from '../../providers/read';\nexport const me = () => read._api();", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.ts', "import { ApiClient } from '@core/api/api-client';\nexport const api = new ApiClient({});", ['layers/no-raw-client', 'layers/no-raw-client']],
+    ['app/src/pages/home/fixture.ts', "import * as http from '@core/api/api-client';\nexport const api = new http.ApiClient({});", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.ts', "import type { ApiClient } from '@core/api/api-client';\nexport type Client = ApiClient;", []],
+    ['app/src/pages/home/fixture.ts', "import { badReply, type ApiClient } from '@core/api/api-client';\nexport const f = (c: ApiClient) => [c, badReply];", []],
+    ['app/src/pages/home/fixture.ts', "export type { Uid } from '../../providers/read';", []],
+    ['app/src/providers/fixture.ts', "import { _api } from './read';\nexport const me = () => _api().get('/me');", []],
+
+    // Product code calls the server through ApiClient, never fetch however it is reached.
+    ['app/src/pages/home/fixture.ts', "export const get = () => fetch('/me');", ['no-restricted-globals']],
+    ['app/src/pages/home/fixture.ts', "export const get = () => globalThis.fetch('/me');", ['no-restricted-properties']],
+    ['core/src/widgets/fixture.tsx', "export const get = () => window.fetch('/me');", ['no-restricted-properties']],
+    ['app/src/providers/fixture.ts', "export const get = () => self['fetch']('/me');", ['no-restricted-properties']],
+    ['app/src/providers/fixture.ts', "const { fetch: send } = globalThis;\nexport const get = () => send('/me');", ['no-restricted-properties']],
+    ['app/src/pages/home/fixture.ts', 'export const at = () => window.location.href;', []],
+    ['core/src/api/api-client.ts', "export const get = () => globalThis.fetch('/me');", []],
+    ['core/src/platform/fixture.ts', "export const get = () => window.fetch('/env');", []],
+    ['app/src/pages/home/fixture.test.ts', "export const get = () => globalThis.fetch('/me');", []],
+
+    // Pages write through useStep, never useMutation.
+    ['app/src/pages/home/fixture.tsx', "export { useMutation } from '@tanstack/react-query';", ['layers/packages']],
+    ['app/src/pages/jobs/fixture.tsx', "import { useMutation as useWrite } from '@tanstack/react-query';\nexport const w = useWrite;", ['layers/packages']],
+    ['app/src/pages/home/fixture.tsx', "import * as rq from '@tanstack/react-query';\nexport const w = rq.useQuery;", ['layers/packages']],
+    ['app/src/pages/home/fixture.tsx', "export { useQuery, useQueryClient } from '@tanstack/react-query';", []],
+    ['app/src/widgets/fixture.tsx', "export { useMutation } from '@tanstack/react-query';", []],
+
+    // Shared app code never imports a page, the app's or the core's.
+    ['app/src/widgets/fixture.tsx', "export { HomePage } from '../pages/home/home-page';", ['layers/boundaries']],
+    ['app/src/providers/fixture.ts', "export const load = () => import('../pages/jobs/jobs-page');", ['layers/boundaries']],
+    ['app/src/utils/fixture.ts', "import '../../src/pages/home/home-page';", ['layers/boundaries']],
+    ['app/src/frame/fixture.tsx', "export { SplashPage } from '@core/pages/splash-page';", ['layers/boundaries']],
+    ['app/src/frame/fixture.tsx', "export { JobRow } from '../widgets/job-row';", []],
+    ['app/src/fixture.tsx', "export { HomePage } from './pages/home/home-page';", []],
+    ['app/src/widgets/fixture.test.tsx', "export { HomePage } from '../pages/home/home-page';", []],
+
+    // Core widgets never import a core page; core utilities import neither.
+    ['core/src/widgets/fixture.tsx', "export { useCoreNav } from '../pages/core-nav';", ['layers/boundaries']],
+    ['core/src/utils/fixture.ts', "import { toast } from '@core/widgets/toast';\nexport const say = toast;", ['layers/boundaries']],
+    ['core/src/utils/fixture.ts', "export { SplashPage } from '../pages/splash-page';", ['layers/boundaries']],
+    ['core/src/widgets/fixture.tsx', "export { useStep } from '@core/utils/use-step';", []],
+    ['core/src/pages/fixture.tsx', "export { Toaster } from '../widgets/toast';", []],
+    ['core/src/utils/fixture.ts', "export { ApiException } from '@core/api/api-exception';", []],
+
+    // The stand-in server never imports app code; its tests may, to hold both sides together.
+    ['devserver/fixture.ts', "export { MAX_UPLOAD_BYTES } from '../core/src/platform/picked-file';", ['layers/boundaries']],
+    ['devserver/routes/fixture.ts', "import '../../app/src/paths';", ['layers/boundaries']],
+    ['devserver/fixture.ts', "export { apiError } from './errors';", []],
+    ['devserver/fixture.test.ts', "export { MAX_UPLOAD_BYTES } from '../core/src/platform/picked-file';", []],
+
+    // Leaflet only inside SvMap; zustand only where the stores are made.
+    ['app/src/widgets/fixture.tsx', "import L from 'leaflet';\nexport const map = L.map;", ['layers/packages']],
+    ['core/src/widgets/fixture.tsx', "import 'leaflet/dist/leaflet.css';", ['layers/packages']],
+    ['app/src/pages/home/fixture.tsx', "export { MapContainer } from 'react-leaflet';", ['layers/packages']],
+    ['core/src/widgets/sv-map.tsx', "import L from 'leaflet';\nexport { MapContainer } from 'react-leaflet';\nexport const map = L.map;", []],
+    ['app/src/pages/home/fixture.ts', "import { create } from 'zustand';\nexport const useThing = create(() => ({}));", ['layers/packages']],
+    ['core/src/widgets/fixture.ts', "export const load = () => import('zustand');", ['layers/packages']],
+    ['core/src/providers/core-providers.ts', "import { create } from 'zustand';\nexport const useThing = create(() => ({}));", []],
+    ['app/src/providers/app-state.ts', "export { createStore, useStore } from 'zustand';", []],
+    ['app/src/pages/home/fixture.ts', "export { thing } from 'zustand-like';", []],
   ])('%s: %s', async (file, code, expected) => {
     expect(await layerFindings(file, code)).toEqual(expected);
   });

@@ -10,6 +10,7 @@ import {
   type PickCheck,
 } from '@core/platform/picked-file';
 import { JPEG_HEAD, PDF_HEAD, PNG_PIXEL } from '@test/picked-files';
+import * as standIn from '../../../devserver/routes/uploads';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const head = (bytes: Uint8Array) => bytes.slice(0, 16);
@@ -58,5 +59,12 @@ describe('uploadSizeRefusal', () => {
     [MAX_UPLOAD_BYTES + 1, UPLOAD_TOO_LARGE],
   ])('%d bytes → %s', (size, expected) => {
     expect(uploadSizeRefusal(size)).toBe(expected);
+  });
+
+  it("is the stand-in server's own limit and words", () => {
+    expect({ MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE }).toEqual({
+      MAX_UPLOAD_BYTES: standIn.MAX_UPLOAD_BYTES,
+      UPLOAD_TOO_LARGE: standIn.UPLOAD_TOO_LARGE,
+    });
   });
 });

@@ -1,5 +1,5 @@
 // What a picked file must be before it is sent to POST /uploads. Pure: the picker reads the
-// first bytes, the rule decides. The stand-in server takes its limit and message from here.
+// first bytes, the rule decides. The stand-in server keeps its own copy of the limit and message.
 
 /** The most bytes POST /uploads stores; a larger file is answered with 413. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

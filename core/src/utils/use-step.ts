@@ -5,7 +5,20 @@ import { ApiException, unconfirmed } from '@core/api/api-exception';
 import { apiProvider, useAuthStore } from '@core/providers/core-providers';
 import { intentOf, type Intent } from '@core/utils/intent';
 import { useMounted } from '@core/utils/use-mounted';
-import { toast, toastError } from '@core/widgets/toast';
+
+/** How steps speak to the user: a passing note and a failure. */
+export interface StepReporter {
+  toast(text: string): void;
+  toastError(error: unknown): void;
+}
+
+// The toast kit installs itself when it loads; until then nothing can show a message anyway.
+let report: StepReporter = { toast() {}, toastError() {} };
+
+/** Puts in place what steps report through. */
+export function setStepReporter(reporter: StepReporter): void {
+  report = reporter;
+}
 
 /** What a write's cache effects act on. */
 export interface WriteCache {
@@ -77,7 +90,7 @@ async function sendChecked<A, R>(write: Write<A, R>, args: A, intent: string | u
     return await send(write, args, intent);
   } catch (error) {
     if (!intent || !outcomeUnknown(error) || !navigator.onLine) throw error;
-    toast(checkingText);
+    report.toast(checkingText);
     try {
       return await send(write, args, intent);
     } catch (again) {
@@ -202,7 +215,7 @@ export function useStep(): Step {
         held.current = outcomeUnknown(error) ? sent : [];
         if (error instanceof StepGone || !isMounted()) return false;
         if (outcomeUnknown(error)) setUnknown(true);
-        if (options.onError?.(error) !== true) toastError(error);
+        if (options.onError?.(error) !== true) report.toastError(error);
         return false;
       } finally {
         running.current = false;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ApiException } from '@core/api/api-exception';
+import { setStepReporter } from '@core/utils/use-step';
 import styles from './toast.module.css';
 
 /** How long a message stays: the usual time for a short message. */
@@ -41,6 +42,9 @@ export function errorToastText(err: unknown): string {
 export function toastError(err: unknown): void {
   toast(errorToastText(err));
 }
+
+// Steps report their notes and failures as toasts wherever the kit is loaded.
+setStepReporter({ toast, toastError });
 
 /** Drops the message showing; for tests and sign-out. */
 export function clearToasts(): void {
