@@ -61,9 +61,12 @@ export function watchPageFocus(router: NavRouter): () => void {
   let ids: string[] = [];
   let key = '';
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
   const show = (location: NavRouter['state']['location'], first: boolean) => {
     if (location.key === key) return;
     key = location.key;
+    // One page is waited for at a time: the page shown before it is no longer the one to focus.
+    clearTimeout(timer);
     const stack = stackOf(location);
     const top = stack[stack.length - 1];
     const next = stack.map((e) => e.id);
@@ -81,6 +84,7 @@ export function watchPageFocus(router: NavRouter): () => void {
     let handed = first;
     let given: Element | null = null;
     const settle = () => {
+      if (stopped) return;
       const page = [...document.querySelectorAll(`[data-page="${CSS.escape(top.path)}"]`)].find(live);
       const heading = page?.querySelector('h1');
       const waiting = ++ticks < WAIT_TICKS;
@@ -110,6 +114,7 @@ export function watchPageFocus(router: NavRouter): () => void {
   show(router.state.location, true);
   const stop = router.subscribe((state) => show(state.location, false));
   return () => {
+    stopped = true;
     clearTimeout(timer);
     stop();
   };
