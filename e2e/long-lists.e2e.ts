@@ -61,7 +61,7 @@ describe('long lists', () => {
 
     await tabs.getByRole('button', { name: 'Jobs' }).tap();
     expect(await landsOn(page, '/jobs')).toBe('/jobs');
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(offset);
     expect(await jobs.getByRole('button', { name: /^Upcoming/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
