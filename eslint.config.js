@@ -95,7 +95,7 @@ export default tseslint.config(
           why: 'Shared app code must not import a page',
         },
         { from: ['core/src/widgets'], to: ['core/src/pages'], why: 'A core widget must not import a core page' },
-        { from: ['core/src/utils'], to: ['core/src/widgets', 'core/src/pages'], why: 'Core utilities draw nothing: no widget or page imports' },
+        { from: ['core/src/utils', 'core/src/data'], to: ['core/src/widgets', 'core/src/pages'], why: 'Core utilities and the write layer draw nothing: no widget or page imports' },
         { from: ['devserver'], to: ['app', 'core'], why: 'The stand-in server must not import app code; it keeps its own copy of what it shares' },
       ]],
     },

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { CoreNavProvider } from '@core/pages/core-nav';
-import { releaseStepsAfterMove } from '@core/utils/use-step';
+import { releaseStepsAfterMove } from '@core/data/use-step';
 import { Toaster } from '@core/widgets/toast';
 import { createNav, PageLayerContext, type PageLayer } from '../app/src/nav';
 import { RouterCoreNav } from './core-nav';

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { releaseStepsAfterMove } from '@core/utils/use-step';
+import { releaseStepsAfterMove } from '@core/data/use-step';
 
 afterEach(() => {
   cleanup();

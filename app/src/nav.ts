@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { DataRouter, Location } from 'react-router';
 import { MemoryExtraCodec, type EncodedExtra } from '@core/utils/extra-codec';
-import { holdStepsForMove } from '@core/utils/use-step';
+import { holdStepsForMove } from '@core/data/use-step';
 import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
 import { tabIndexOf } from './frame/tabs';
 import { paths } from './paths';

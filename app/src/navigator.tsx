@@ -14,7 +14,7 @@ import { dismissAllSheets } from '@core/widgets/sheet-store';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
 import { ErrorView } from '@core/widgets/error-view';
 import { useMounted } from '@core/utils/use-mounted';
-import { releaseStepsAfterMove } from '@core/utils/use-step';
+import { releaseStepsAfterMove } from '@core/data/use-step';
 import { ErrorBoundary } from './error-boundary';
 import { useGate } from './gates';
 import { tabIndexOf, tabs } from './frame/tabs';

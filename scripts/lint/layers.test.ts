@@ -87,8 +87,10 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     // Core widgets never import a core page; core utilities import neither.
     ['core/src/widgets/fixture.tsx', "export { useCoreNav } from '../pages/core-nav';", ['layers/boundaries']],
     ['core/src/utils/fixture.ts', "import { toast } from '@core/widgets/toast';\nexport const say = toast;", ['layers/boundaries']],
+    ['core/src/data/fixture.ts', "import { toast } from '@core/widgets/toast';\nexport const say = toast;", ['layers/boundaries']],
+    ['core/src/data/fixture.ts', "export { ApiException } from '@core/api/api-exception';", []],
     ['core/src/utils/fixture.ts', "export { SplashPage } from '../pages/splash-page';", ['layers/boundaries']],
-    ['core/src/widgets/fixture.tsx', "export { useStep } from '@core/utils/use-step';", []],
+    ['core/src/widgets/fixture.tsx', "export { useStep } from '@core/data/use-step';", []],
     ['core/src/pages/fixture.tsx', "export { Toaster } from '../widgets/toast';", []],
     ['core/src/utils/fixture.ts', "export { ApiException } from '@core/api/api-exception';", []],
 

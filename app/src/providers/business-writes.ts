@@ -1,5 +1,5 @@
 import type { JsonObject } from '@core/models/json-read';
-import { defineWrite } from '@core/utils/use-step';
+import { defineWrite } from '@core/data/write';
 import { payoutKeys } from './earnings';
 import { reloadLeads } from './leads';
 import { reloadProMe } from './pro';

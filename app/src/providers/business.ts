@@ -1,4 +1,4 @@
-import { type WriteCache } from '@core/utils/use-step';
+import { type WriteCache } from '@core/data/write';
 import { reloadProMe } from './pro';
 import type { Uploader } from '@core/widgets/photo-picker';
 import { _api, getList, getReply, plainRead, seg, userRead, type Uid } from './read';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@core/models/json-read';
-import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import { defineWrite, type WriteCache } from '@core/data/write';
 import { seg } from './read';
 import { calendarKeys, hoursKeys } from './calendar';
 

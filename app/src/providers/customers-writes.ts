@@ -1,6 +1,6 @@
 import { type JsonObject } from '@core/models/json-read';
 import { meKeys } from '@core/providers/core-providers';
-import { defineWrite } from '@core/utils/use-step';
+import { defineWrite } from '@core/data/write';
 import { reloadDashboard } from './pro';
 import { seg } from './read';
 import { type TicketScope, chatKeys, notificationKeys, reload, reloadPromos, reviewKeys, ticketKeys, ticketPath } from './customers';

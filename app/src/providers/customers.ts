@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { type WriteCache } from '@core/utils/use-step';
+import { type WriteCache } from '@core/data/write';
 import { getList, getReply, seg, userRead, type Uid } from './read';
 
 export type ReviewsFilter = 'all' | 'unreplied' | 'low' | '';

@@ -1,4 +1,4 @@
-import { defineWrite } from '@core/utils/use-step';
+import { defineWrite } from '@core/data/write';
 import type { JsonObject } from '@core/models/json-read';
 import { reloadProMe } from './pro';
 import { getReply, userRead, type Uid } from './read';

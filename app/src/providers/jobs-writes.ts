@@ -1,7 +1,7 @@
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { defineWrite } from '@core/utils/use-step';
+import { defineWrite } from '@core/data/write';
 import type { Uploader } from '@core/widgets/photo-picker';
 import { refreshJobs } from './jobs';
 import { _api, getReply, seg } from './read';

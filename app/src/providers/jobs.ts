@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import { defineWrite, type WriteCache } from '@core/data/write';
 import { calendarKeys } from './calendar';
 import { earningsKeys } from './earnings';
 import { dashboardKeys } from './pro';

@@ -1,4 +1,4 @@
-import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import { defineWrite, type WriteCache } from '@core/data/write';
 import type { JsonObject } from '@core/models/json-read';
 import { seg } from './read';
 import { bidKeys, leadDetailKeys, leadKeys } from './leads';

@@ -1,4 +1,4 @@
-import { type WriteCache } from '@core/utils/use-step';
+import { type WriteCache } from '@core/data/write';
 import { getReply, plainRead, seg, userRead, type Uid } from './read';
 
 export const leadKeys = {

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { AuthService, type SignInResult } from '@core/auth/auth-service';
 import type { JsonObject } from '@core/models/json-read';
-import { defineWrite, type WriteCache } from '@core/utils/use-step';
+import { defineWrite, type WriteCache } from '@core/data/write';
 import { _api, asUser, getReply, userRead, type Uid } from './read';
 
 export const proMeKeys = {

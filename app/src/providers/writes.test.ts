@@ -3,7 +3,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { ApiClient } from '@core/api/api-client';
 import type { JsonObject } from '@core/models/json-read';
 import { meKeys, overrideApiProvider } from '@core/providers/core-providers';
-import { sendWrite, type Write } from '@core/utils/use-step';
+import { sendWrite, type Write } from '@core/data/write';
 import { testQueryClient } from '@test/query-client';
 import { portfolioKeys, serviceKeys, staffKeys, staffMemberKeys } from './business';
 import { addPortfolioPhoto, addStaff, createService, deleteService, removePortfolioPhoto, removeStaff, savePayoutAccount, saveProfile, saveServiceArea, setServiceActive, updateService, updateStaff } from './business-writes';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { IconName } from '@core/theme/icons';
 import { useMounted } from '@core/utils/use-mounted';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { StatusPill } from '@core/widgets/status-pill';
 import { SvButton } from '@core/widgets/sv-button';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { Step } from '@core/utils/use-step';
+import type { Step } from '@core/data/use-step';
 import { useNav } from '../nav';
 
 /**

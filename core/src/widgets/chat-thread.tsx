@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { intentOf, type Intent } from '@core/utils/intent';
+import { intentOf, type Intent } from '@core/data/intent';
 import { useFirstRows } from '@core/utils/use-first-rows';
-import { outcomeUnknown } from '@core/utils/use-step';
+import { outcomeUnknown } from '@core/data/write';
 import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorView } from '@core/widgets/error-view';
 import { Icon } from '@core/widgets/icon';

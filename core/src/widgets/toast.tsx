@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ApiException } from '@core/api/api-exception';
-import { setStepReporter } from '@core/utils/use-step';
+import { setStepReporter } from '@core/data/write';
 import styles from './toast.module.css';
 
 /** How long a message stays: the usual time for a short message. */

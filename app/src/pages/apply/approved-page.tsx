@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { kitIcons } from '@core/theme/icons';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { SvButton } from '@core/widgets/sv-button';
 import { useQuery } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { Icon } from '@core/widgets/icon';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';

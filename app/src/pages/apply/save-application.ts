@@ -1,5 +1,5 @@
 import type { JsonObject } from '@core/models/json-read';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { saveApplication } from '../../providers/pro';
 import { fieldErrorsOf, type FieldErrors } from '../../widgets/form-errors';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { IconName } from '@core/theme/icons';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
 import { RadioGroup } from '@core/widgets/radio-group';

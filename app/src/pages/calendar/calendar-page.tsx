@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
-import { useStep, type Step } from '@core/utils/use-step';
+import { useStep, type Step } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { IconBox } from '@core/widgets/icon-box';

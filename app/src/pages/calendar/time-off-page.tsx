@@ -6,7 +6,7 @@ import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useMounted } from '@core/utils/use-mounted';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { GroupLabel } from '@core/widgets/group-label';
 import { Icon } from '@core/widgets/icon';

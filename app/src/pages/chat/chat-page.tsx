@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
-import { sendWrite } from '@core/utils/use-step';
+import { sendWrite } from '@core/data/write';
 import { ChatThread } from '@core/widgets/chat-thread';
 import { Icon } from '@core/widgets/icon';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';

@@ -6,7 +6,7 @@ import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { PhotoPicker } from '@core/widgets/photo-picker';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { configProvider } from '@core/providers/core-providers';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { EmptyState } from '@core/widgets/empty-state';

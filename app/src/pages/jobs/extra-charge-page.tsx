@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { PhotoPicker } from '@core/widgets/photo-picker';
 import { SummaryRow } from '@core/widgets/summary-row';

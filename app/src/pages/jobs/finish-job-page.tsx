@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { NetPhoto } from '@core/widgets/net-photo';
 import { PhotoPicker } from '@core/widgets/photo-picker';

@@ -2,7 +2,7 @@ import type { JsonObject } from '@core/models/json-read';
 import { JsonRead } from '@core/models/json-read';
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
-import type { Step, StepTools } from '@core/utils/use-step';
+import type { Step, StepTools } from '@core/data/use-step';
 import type { Nav } from '../../nav';
 import { paths } from '../../paths';
 import { openChat } from '../../providers/customers-writes';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launch } from '@core/utils/launch';
 import { BizClock } from '@core/utils/biz-clock';
-import { sendWrite } from '@core/utils/use-step';
+import { sendWrite } from '@core/data/write';
 import { button, tapButton, toastText, wholeText } from '@test/actions';
 import { deferred } from '@test/deferred';
 import { testQueryClient } from '@test/query-client';

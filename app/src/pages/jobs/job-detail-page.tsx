@@ -7,7 +7,7 @@ import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
 import { currentPosition, hasLocationPermission } from '@core/utils/location';
 import { useMounted } from '@core/utils/use-mounted';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { GroupLabel } from '@core/widgets/group-label';

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '@core/api/api-exception';
 import { configProvider } from '@core/providers/core-providers';
 import { Launch } from '@core/utils/launch';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { CodeInput } from '@core/widgets/code-input';
 import { EmptyState } from '@core/widgets/empty-state';

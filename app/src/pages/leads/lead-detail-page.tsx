@@ -4,7 +4,7 @@ import { ApiException } from '@core/api/api-exception';
 import { JsonRead } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { GroupLabel } from '@core/widgets/group-label';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';

@@ -4,7 +4,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { Icon } from '@core/widgets/icon';

@@ -5,7 +5,7 @@ import { useUid } from '@core/providers/core-providers';
 import type { IconName } from '@core/theme/icons';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { Icon } from '@core/widgets/icon';
 import { QueryView } from '@core/widgets/query-view';

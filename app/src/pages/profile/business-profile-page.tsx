@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { ErrorView } from '@core/widgets/error-view';
 import { GroupLabel } from '@core/widgets/group-label';
 import { Icon } from '@core/widgets/icon';

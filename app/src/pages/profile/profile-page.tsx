@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { GroupLabel } from '@core/widgets/group-label';
 import { Icon } from '@core/widgets/icon';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';

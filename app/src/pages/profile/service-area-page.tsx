@@ -1,4 +1,4 @@
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';

@@ -4,7 +4,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { GroupLabel } from '@core/widgets/group-label';
 import { Icon } from '@core/widgets/icon';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';

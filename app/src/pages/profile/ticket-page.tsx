@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
-import { sendWrite } from '@core/utils/use-step';
+import { sendWrite } from '@core/data/write';
 import { Banner2 } from '@core/widgets/banner2';
 import { ChatThread } from '@core/widgets/chat-thread';
 import { Loading } from '@core/widgets/loading';

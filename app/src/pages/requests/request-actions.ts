@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import type { StepTools } from '@core/utils/use-step';
+import type { StepTools } from '@core/data/use-step';
 import { toast } from '@core/widgets/toast';
 import { acceptRequest, declineRequest } from '../../providers/jobs';
 import { ProRead } from '../../providers/pro-read';

@@ -4,7 +4,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { ProRead } from '../../providers/pro-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { NetPhoto } from '@core/widgets/net-photo';

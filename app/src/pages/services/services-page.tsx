@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { IconName } from '@core/theme/icons';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { Icon } from '@core/widgets/icon';

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
-import { useStep } from '@core/utils/use-step';
+import { useStep } from '@core/data/use-step';
 import { GroupLabel } from '@core/widgets/group-label';
 import { HeaderButton } from '@core/widgets/header-button';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';

@@ -9,17 +9,8 @@ import { overrideApiProvider } from '@core/providers/core-providers';
 import { clearToasts, Toaster } from '@core/widgets/toast';
 import { UNCONFIRMED } from '@test/actions';
 import { deferred, type Deferred } from '@test/deferred';
-import {
-  defineWrite,
-  holdStepsForMove,
-  lateReloadMs,
-  outcomeUnknown,
-  releaseStepsAfterMove,
-  sendWrite,
-  useStep,
-  type StepOptions,
-  type Write,
-} from './use-step';
+import { defineWrite, lateReloadMs, outcomeUnknown, sendWrite, type Write } from '@core/data/write';
+import { holdStepsForMove, releaseStepsAfterMove, useStep, type StepOptions } from '@core/data/use-step';
 
 beforeEach(() => overrideApiProvider(new ApiClient('http://stand-in')));
 afterEach(() => {
