@@ -2,29 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
 import { standIn } from './support/browser';
-import { addInProgress, addPhoto, open, shown, signedIn } from './support/on-site';
-import { closePhonesAfterEach } from './support/session';
+import { addInProgress, addPhoto, open, shown, signedIn, standInWrites, type WriteRecord } from './support/on-site';
+import { CLIENT_WAIT_MS, closePhonesAfterEach, UNCONFIRMED } from './support/session';
 import { fileStack } from './support/stack';
 
 // One tap of the user is one write at the server: through lost answers, slow answers and bursts of taps.
 
 closePhonesAfterEach();
 
-/** The client's bound on the wait for an answer to start. */
-const CLIENT_WAIT_MS = 20_000;
-const UNCONFIRMED = "Couldn't confirm whether it went through. Trying again won't send it twice.";
-
-interface WriteRecord {
-  method: string;
-  path: string;
-  status: number;
-  replayed: boolean;
-}
 
 /** The writes the stand-in applied (answers repeated for a key left out). */
 async function applied(): Promise<WriteRecord[]> {
-  const { items } = (await standIn.call('GET', '/writes')) as { items: WriteRecord[] };
-  return items.filter((w) => !w.replayed && w.status < 300);
+  return (await standInWrites()).filter((w) => !w.replayed && w.status < 300);
 }
 
 /** The booking as the stand-in has it. */

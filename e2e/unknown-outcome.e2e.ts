@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { emulatorIdToken } from '../devserver/test-tokens';
 import { appUrl, standIn } from './support/browser';
-import { closePhonesAfterEach, demoSignIn, landsOn, leaveAndReturn, LIVE_FLAGS, openPhone, screenshot } from './support/session';
+import { CLIENT_WAIT_MS, closePhonesAfterEach, demoSignIn, landsOn, leaveAndReturn, LIVE_FLAGS, openPhone, screenshot, UNCONFIRMED } from './support/session';
 import { fileStack } from './support/stack';
 
 // What the app believes after a write or a read whose answer never came, came late, came garbled, or
 // could not be sent at all.
 
-/** The client's bound on the wait for an answer to start. */
-const CLIENT_WAIT_MS = 20_000;
 
 closePhonesAfterEach();
 
@@ -60,7 +58,6 @@ async function payoutCodes(uid: string): Promise<string[]> {
 }
 
 const CHECKING = 'Checking whether it went through…';
-const UNCONFIRMED = "Couldn't confirm whether it went through. Trying again won't send it twice.";
 
 describe('a write whose outcome is unknown', () => {
   it(

@@ -70,9 +70,23 @@ export function nextPost(page: Page, suffix: string) {
     .then((r) => r.postDataJSON() as Record<string, unknown>);
 }
 
+/** One write the stand-in handled, as its write log has it. */
+export interface WriteRecord {
+  method: string;
+  path: string;
+  status: number;
+  /** Answered with the first answer of its key, not applied again. */
+  replayed: boolean;
+}
+
+/** Every write the stand-in handled, oldest first. */
+export async function standInWrites(): Promise<WriteRecord[]> {
+  return ((await standIn.call('GET', '/writes')) as { items: WriteRecord[] }).items;
+}
+
 /** The position reports the stand-in has taken. */
 export async function reports(): Promise<number> {
-  const { items } = (await standIn.call('GET', '/writes')) as { items: { method: string; path: string; status: number }[] };
+  const items = await standInWrites();
   return items.filter((w) => w.method === 'PATCH' && w.path === '/provider/location' && w.status === 200).length;
 }
 

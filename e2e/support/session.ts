@@ -116,3 +116,8 @@ export const themes = [
   { theme: 'light', dark: false },
   { theme: 'dark', dark: true },
 ];
+
+/** The client's bound on the wait for an answer to start. */
+export const CLIENT_WAIT_MS = 20_000;
+/** What a step says when a write's outcome stayed unknown after it was asked again under its key. */
+export const UNCONFIRMED = "Couldn't confirm whether it went through. Trying again won't send it twice.";

@@ -26,10 +26,10 @@ import { promosProvider } from '../../providers/customers';
 import { createPromo, deletePromo, updatePromo } from '../../providers/customers-writes';
 import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
-import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
-import styles from './promos.module.css';
 import { showFieldErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
+import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
+import styles from './promos.module.css';
 
 /** The body keys this form draws a message under. */
 const SHOWN_FIELDS = ['code', 'title', 'value'];

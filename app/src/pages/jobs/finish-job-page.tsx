@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
@@ -14,6 +14,7 @@ import { paths } from '../../paths';
 import { JobRead, type Job } from '../../providers/job-read';
 import { jobProvider } from '../../providers/jobs';
 import { jobPhotos } from '../../providers/jobs-writes';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { afterFinish, approvedExtrasCents, paymentWording } from './bill';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
@@ -33,29 +34,18 @@ export function FinishJobPage({ id }: FinishJobPageProps) {
   const step = useStep();
   const uid = useUid();
   const [photos, setPhotos] = useState<string[]>([]);
-  const moved = useRef(false);
 
-  const goOn = useCallback(
-    (job: Job) => {
-      if (moved.current) return;
-      moved.current = true;
-      nav.replace(afterFinish(job) === 'cash' ? paths.jobCash(id) : paths.jobDone(id));
-    },
-    [nav, id],
-  );
+  const goOn = (job: Job) => nav.replace(afterFinish(job) === 'cash' ? paths.jobCash(id) : paths.jobDone(id));
 
   const complete = async () => {
     const job = await jobAction(step, id, 'finish', { afterPhotos: photos });
     if (job != null) goOn(job);
   };
 
-  // A finish whose answer never came but which landed: the reloaded job goes on as after a success.
+  // A finish whose answer never came, once the reloaded job reads as completed.
   const { data } = useQuery(jobProvider(uid, id));
-  useEffect(() => {
-    if (data == null || step.busy || !nav.isShown()) return;
-    const job = JobRead.job(data);
-    if (job.status === 'completed') goOn(job);
-  }, [data, step.busy, nav, goOn]);
+  const job = data == null ? null : JobRead.job(data);
+  useGoOnWhenLanded(step, job?.status === 'completed', () => job && goOn(job));
 
   return (
     <JobScaffold id={id} title="Finish job">

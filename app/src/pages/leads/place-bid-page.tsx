@@ -22,11 +22,11 @@ import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { ProRecordRead } from '../../providers/pro-record-read';
 import { useFocusFirstInvalid } from '../../widgets/form-errors';
+import { showFieldErrors } from '../../widgets/form-errors';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
 import { budgetText } from './lead-view';
 import styles from './lead-pages.module.css';
-import { showFieldErrors } from '../../widgets/form-errors';
-import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 
 export interface PlaceBidPageProps {
   /** The lead's id, from the path. */

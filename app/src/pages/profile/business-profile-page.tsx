@@ -26,9 +26,9 @@ import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
+import { showFieldErrors } from '../../widgets/form-errors';
 import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
 import styles from './business-profile-page.module.css';
-import { showFieldErrors } from '../../widgets/form-errors';
 
 /** The body keys this form draws a message under. */
 const SHOWN_FIELDS = ['name', 'email', 'categoryIds', YEARS_KEY];

@@ -29,11 +29,11 @@ import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
+import { showFieldErrors } from '../../widgets/form-errors';
+import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { confirmDelete } from './services-page';
 import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
 import styles from './service-edit-page.module.css';
-import { showFieldErrors } from '../../widgets/form-errors';
-import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 
 /** The body keys this form draws a message under. */
 const SHOWN_FIELDS = ['name', 'categoryId', 'description', 'priceCents'];
