@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '@core/providers/core-providers';
 import { intentOf, type Intent } from '@core/data/intent';
 import { useMounted } from '@core/utils/use-mounted';
-import { outcomeUnknown, sendWrite, type Write, type WriteCache, stepReporter } from '@core/data/write';
+import { outcomeUnknown, report, sendWrite, type Write, type WriteCache } from '@core/data/write';
 
 /** Until when no step starts: a page has asked to move and the move has not been drawn yet. */
 let movingUntil = 0;
@@ -101,7 +101,7 @@ export function useStep(): Step {
         held.current = outcomeUnknown(error) ? sent : [];
         if (error instanceof StepGone || !isMounted()) return false;
         if (outcomeUnknown(error)) setUnknown(true);
-        if (options.onError?.(error) !== true) stepReporter().toastError(error);
+        if (options.onError?.(error) !== true) report.toastError(error);
         return false;
       } finally {
         running.current = false;

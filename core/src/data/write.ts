@@ -11,16 +11,11 @@ export interface StepReporter {
 }
 
 // The toast kit installs itself when it loads; until then nothing can show a message anyway.
-let report: StepReporter = { toast() {}, toastError() {} };
+export let report: StepReporter = { toast() {}, toastError() {} };
 
 /** Puts in place what steps report through. */
 export function setStepReporter(reporter: StepReporter): void {
   report = reporter;
-}
-
-/** What steps report through now. */
-export function stepReporter(): StepReporter {
-  return report;
 }
 
 /** What a write's cache effects act on. */
