@@ -9,6 +9,17 @@ const firebaseOutsidePlatform = {
   message: 'Firebase is used only through the adapters in core/src/platform.',
 };
 
+// The layers, repository-relative. A new folder of the app joins its list here.
+const pages = ['app/src/pages', 'core/src/pages'];
+// Shared app code below the pages. Only the route table imports pages: the files at app/src
+// today, app/src/navigation once they move there.
+const appShared = ['app/src/widgets', 'app/src/providers', 'app/src/data', 'app/src/utils', 'app/src/frame', 'app/src/gates'];
+const filesIn = (dirs) => dirs.map((d) => `${d}/**/*.{ts,tsx}`);
+
+// The only product files that call fetch: the REST client, the env file read and the page's early
+// config request it hands the client.
+const fetchers = ['core/src/api/api-client.ts', 'core/src/platform/env-file.ts', 'core/src/platform/early-start.ts'];
+
 export default tseslint.config(
   // The lint fixtures break the layer rules on purpose; their test lints them on its own.
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'e2e-results/**', 'scripts/lint/fixtures/**'] },
@@ -26,9 +37,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Server calls go through ApiClient.' }],
-      'no-restricted-properties': ['error', ...['globalThis', 'window', 'self'].map((object) => (
-        { object, property: 'fetch', message: 'Server calls go through ApiClient.' }
-      ))],
+      // On any object: the global is reached through window, self, top, a cast or an alias alike.
+      'no-restricted-properties': ['error', { property: 'fetch', message: 'Server calls go through ApiClient.' }],
     },
   },
   {
@@ -50,8 +60,6 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['**/app/src/**', '**/app/src', '@app/*'], message: 'core must not import from app.' }],
       }],
-      'no-restricted-globals': 'off',
-      'no-restricted-properties': 'off',
     },
   },
   {
@@ -79,9 +87,15 @@ export default tseslint.config(
   },
   {
     // Pages read and write through their area's providers module, never through the raw client.
-    files: ['app/src/pages/**/*.{ts,tsx}'],
+    files: filesIn(pages),
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'layers/no-raw-client': 'error' },
+    rules: {
+      'layers/no-raw-client': ['error', {
+        names: ['apiProvider', '_api'],
+        classes: ['ApiClient'],
+        modules: ['core/src/providers/core-providers', 'core/src/api/api-client', 'app/src/providers/read', 'app/src/data/read'],
+      }],
+    },
   },
   {
     // Each layer imports only those below it; tests may reach across to check both sides.
@@ -89,11 +103,7 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'layers/boundaries': ['error', [
-        {
-          from: ['app/src/widgets', 'app/src/providers', 'app/src/data', 'app/src/utils', 'app/src/frame'],
-          to: ['app/src/pages', 'core/src/pages'],
-          why: 'Shared app code must not import a page',
-        },
+        { from: appShared, to: pages, why: 'Shared app code must not import a page' },
         { from: ['core/src/widgets'], to: ['core/src/pages'], why: 'A core widget must not import a core page' },
         { from: ['core/src/utils', 'core/src/data'], to: ['core/src/widgets', 'core/src/pages'], why: 'Core utilities and the write layer draw nothing: no widget or page imports' },
         { from: ['devserver'], to: ['app', 'core'], why: 'The stand-in server must not import app code; it keeps its own copy of what it shares' },
@@ -114,15 +124,15 @@ export default tseslint.config(
         {
           packages: ['@tanstack/react-query'],
           names: ['useMutation'],
-          notIn: ['app/src/pages'],
+          notIn: pages,
           why: 'A page writes through useStep and its feature writes, not useMutation',
         },
       ]],
     },
   },
   {
-    // The REST client and the tests may use fetch directly.
-    files: ['core/src/api/api-client.ts', '**/*.test.{ts,tsx}'],
+    // The fetchers and the tests may use fetch directly.
+    files: [...fetchers, '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

@@ -1,16 +1,16 @@
 // The layering rules of the repository as an ESLint plugin: page areas stay apart, product code
 // never reaches the stand-in server, pages never hold the raw API client, layers never import the
-// ones above them, packages stay in their adapters, and no module imports itself through others. Imports are resolved the way TypeScript resolves them (tsconfig paths
+// ones above them, packages stay in their adapters, and no module imports itself through others.
+// Imports are resolved the way TypeScript resolves them (tsconfig paths and absolute paths
 // included), so every spelling of a path counts, not just the short ones.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const pagesDir = join(root, 'app', 'src', 'pages');
 const devserverDir = join(root, 'devserver');
-const coreProviders = join(root, 'core', 'src', 'providers', 'core-providers');
 
 const compilerOptions = (() => {
   const file = join(root, 'tsconfig.json');
@@ -28,10 +28,10 @@ const show = (path) => relative(root, path).split(sep).join('/');
 
 /**
  * Where a specifier points, as a path without extension and whether or not the file exists: a
- * relative path or a tsconfig alias; null for packages.
+ * relative or absolute path or a tsconfig alias; null for packages.
  */
 export function targetPath(specifier, fromFile) {
-  if (specifier.startsWith('.')) return resolve(dirname(fromFile), specifier);
+  if (specifier.startsWith('.') || isAbsolute(specifier)) return resolve(dirname(fromFile), specifier);
   for (const [prefix, dir] of aliases) if (specifier.startsWith(prefix)) return join(dir, specifier.slice(prefix.length));
   return null;
 }
@@ -170,10 +170,15 @@ const noDevserver = {
   },
 };
 
-const rawClientModules = [coreProviders, join(root, 'app', 'src', 'providers', 'read')];
-const rawClientNames = new Set(['apiProvider', '_api']);
 const nameOf = (id) => id.name ?? id.value;
+const dirList = { type: 'array', items: { type: 'string' }, minItems: 1 };
 
+/**
+ * The API client kept out of pages: the `names` that hand one out, the `classes` that make one,
+ * and the `modules` that hold either, which a page imports by name only (a namespace import, a
+ * re-export of everything or a dynamic import holds the client too). Paths are
+ * repository-relative, without extension.
+ */
 const noRawClient = {
   meta: {
     type: 'problem',
@@ -182,20 +187,27 @@ const noRawClient = {
       api: "A page must not use '{{name}}': read and write through the area's providers module.",
       whole: "A page must not import all of {{path}}: it holds the API client; import the names it needs.",
     },
-    schema: [],
+    schema: [{
+      type: 'object',
+      properties: { names: dirList, classes: dirList, modules: dirList },
+      required: ['names', 'classes', 'modules'],
+      additionalProperties: false,
+    }],
   },
   create(context) {
     const file = resolve(context.filename);
+    const { names, classes, modules } = context.options[0] ?? { names: [], classes: [], modules: [] };
+    const rawModules = modules.map((m) => resolve(root, m));
     const rawModule = (specifier) => {
       const target = targetPath(specifier, file)?.replace(/\.tsx?$/, '');
-      return target != null && rawClientModules.includes(target) ? show(target) : null;
+      return target != null && rawModules.includes(target) ? show(target) : null;
     };
     const whole = (node, specifier) => {
       const path = rawModule(specifier);
       if (path) context.report({ node, messageId: 'whole', data: { path } });
     };
-    // A type names the client without holding one; only values count for ApiClient.
-    const holds = (name, typeOnly) => rawClientNames.has(name) || (name === 'ApiClient' && !typeOnly);
+    // A type names the client without holding one; only values count for its class.
+    const holds = (name, typeOnly) => names.includes(name) || (classes.includes(name) && !typeOnly);
     return {
       ImportDeclaration(node) {
         for (const s of node.specifiers) {
@@ -220,13 +232,11 @@ const noRawClient = {
       },
       NewExpression(node) {
         const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
-        if (callee.type === 'Identifier' && callee.name === 'ApiClient') context.report({ node, messageId: 'api', data: { name: 'new ApiClient' } });
+        if (callee.type === 'Identifier' && classes.includes(callee.name)) context.report({ node, messageId: 'api', data: { name: `new ${callee.name}` } });
       },
     };
   },
 };
-
-const dirList = { type: 'array', items: { type: 'string' }, minItems: 1 };
 
 /**
  * Directories that must not import others: each entry's `from` files never import anything under
