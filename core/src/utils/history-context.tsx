@@ -11,7 +11,7 @@ const HistoryContext = createContext<HistoryView | null>(null);
 const LocationContext = createContext<Location | null>(null);
 
 /**
- * Draws `children` over `history`, each change of entry as a transition (as a page fetched on
+ * Draws `children` over the history given, each change of entry as a transition (as a page fetched on
  * demand would otherwise blank what is shown while it loads).
  */
 export function HistoryProvider({ history, children }: { history: History; children: ReactNode }) {
