@@ -411,4 +411,45 @@ describe('navigation', () => {
     await app.step(() => undefined);
     expect(shownPage().dataset.page).toBe('/home');
   });
+  describe('when the frame itself fails', () => {
+    // A page builder runs in the frame, outside the page's own boundary.
+    let failing = true;
+    const routes: AppRoute[] = [
+      {
+        path: '/fragile',
+        handle: {
+          page: () => {
+            if (failing) throw new Error('frame broke');
+            return <p>Fragile page</p>;
+          },
+        },
+      },
+      ...appRoutes,
+    ];
+
+    it('"Try again" opens the same location anew', async () => {
+      failing = true;
+      const app = renderApp(['/fragile?x=1'], { ...openGates, routes });
+      expect(screen.getByText("Couldn't load this")).toBeInTheDocument();
+      expect(document.querySelector('[data-page]')).toBeNull();
+      const key = app.router.state.location.key;
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await app.step(() => undefined);
+      expect(within(shownPage()).getByText('Fragile page')).toBeInTheDocument();
+      expect(app.here()).toBe('/fragile?x=1');
+      expect(app.router.state.historyAction).toBe('REPLACE');
+      expect(app.router.state.location.key).not.toBe(key);
+    });
+
+    it('the browser\'s Back draws the frame again at the entry under it', async () => {
+      failing = true;
+      const app = renderApp(['/home'], { ...openGates, routes });
+      await app.step(() => app.nav.push('/fragile'));
+      expect(screen.getByText("Couldn't load this")).toBeInTheDocument();
+      await app.step(() => app.router.navigate(-1));
+      expect(shownPage().dataset.page).toBe('/home');
+      expect(screen.queryByText("Couldn't load this")).toBeNull();
+    });
+  });
 });
