@@ -2,17 +2,17 @@
 import { isValidElement } from 'react';
 import { act, render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { InitialEntry, RouteObject } from 'react-router';
 import { ApiClient } from '@core/api/api-client';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
+import type { InitialEntry } from '@core/utils/history';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { configProvider, overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
 import { ProApp } from '../app/src/app';
 import type { LazyPage } from '../app/src/lazy-page';
 import { createNav, stackOf } from '../app/src/nav';
-import type { RouteHandle } from '../app/src/navigator';
+import type { AppRoute } from '../app/src/navigator';
 import { flagsProvider, overridePrefs } from '../app/src/providers/app-state';
 import { ProRead } from '../app/src/providers/pro-read';
 import { proMeKeys, proMeProvider } from '../app/src/providers/pro';
@@ -40,7 +40,7 @@ export interface AppSetup {
   /** Env values in place of the local stack's. */
   env?: Record<string, string>;
   /** Another route table. */
-  routes?: RouteObject[];
+  routes?: AppRoute[];
 }
 
 /** An approved pro, live on this device, location asked: every gate open. */
@@ -52,7 +52,7 @@ export const openGates: AppSetup = {
 };
 
 /** Mounts the app on a memory router at `entries` over `queryClient`, with the helpers every app test uses. */
-function mountApp(entries: InitialEntry[], queryClient: ReturnType<typeof testQueryClient>, routes?: RouteObject[]) {
+function mountApp(entries: InitialEntry[], queryClient: ReturnType<typeof testQueryClient>, routes?: AppRoute[]) {
   const router = createProRouter({ initialEntries: entries, routes });
   const view = render(
     <QueryClientProvider client={queryClient}>
@@ -122,12 +122,12 @@ export async function openApp(path: string) {
 }
 
 /** Fetches every page of the table that loads on demand, so that each renders as soon as it is opened. */
-export async function loadLazyPages(routes: RouteObject[] = appRoutes): Promise<void> {
-  const all = (list: RouteObject[]): RouteObject[] => list.flatMap((r) => [r, ...all(r.children ?? [])]);
+export async function loadLazyPages(routes: AppRoute[] = appRoutes): Promise<void> {
+  const all = (list: AppRoute[]): AppRoute[] => list.flatMap((r) => [r, ...all(r.children ?? [])]);
   const args = { params: {}, query: new URLSearchParams(), extra: undefined };
   await Promise.all(
     all(routes).map((route) => {
-      const element = (route.handle as RouteHandle | undefined)?.page?.(args);
+      const element = route.handle?.page?.(args);
       return isValidElement(element) ? (element.type as Partial<LazyPage<object>>).load?.() : undefined;
     }),
   );

@@ -2,12 +2,13 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { CoreNavProvider } from '@core/pages/core-nav';
 import { releaseStepsAfterMove } from '@core/data/use-step';
+import { createMemoryHistory } from '@core/utils/history';
+import { HistoryProvider } from '@core/utils/history-context';
 import { Toaster } from '@core/widgets/toast';
 import { createNav, PageLayerContext, type PageLayer } from '../app/src/nav';
-import { RouterCoreNav } from './core-nav';
+import { PlainRoutes, RouterCoreNav, type PlainRoute } from './core-nav';
 import { testQueryClient } from './query-client';
 
 export interface RenderPageOptions {
@@ -22,7 +23,7 @@ export interface RenderPageOptions {
  * `useCoreNav` over a memory router; `location()` tells where the page navigated.
  */
 export function renderPage(ui: ReactNode, { path = '/home', queryClient = testQueryClient() }: RenderPageOptions = {}) {
-  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [path] });
+  const router = createMemoryHistory({ initialEntries: [path] });
   const layer: PageLayer = { router, isShown: () => true };
   const nav = createNav(router);
   // The page stays drawn here when it moves: the move counts as drawn once the router has it.
@@ -45,17 +46,18 @@ export function renderPage(ui: ReactNode, { path = '/home', queryClient = testQu
 }
 
 /**
- * Renders core pages on `routes` in a memory router opened at the last of `entries` (the
- * others stand under it), their pushes going through react-router's history.
+ * Renders core pages on `routes` in a history in memory opened at the last of `entries` (the
+ * others stand under it), their pushes going through that history.
  */
-export function renderRoutes(routes: RouteObject[], entries: string[], queryClient = testQueryClient()) {
-  const router = createMemoryRouter([{ element: <RouterCoreNav><Outlet /></RouterCoreNav>, children: routes }], {
-    initialEntries: entries,
-    initialIndex: entries.length - 1,
-  });
+export function renderRoutes(routes: PlainRoute[], entries: string[], queryClient = testQueryClient()) {
+  const router = createMemoryHistory({ initialEntries: entries, initialIndex: entries.length - 1 });
   const view = render(
     <QueryClientProvider client={queryClient}>
-      <RouterProvider router={router} />
+      <HistoryProvider history={router}>
+        <RouterCoreNav>
+          <PlainRoutes routes={routes} />
+        </RouterCoreNav>
+      </HistoryProvider>
       <Toaster />
     </QueryClientProvider>,
   );

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { RouterProvider, type DataRouter } from 'react-router';
 import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
@@ -16,7 +15,8 @@ import { useThemeMode, type ThemeMode } from './providers/app-state';
 import { ProRead } from './providers/pro-read';
 import { dashboardKeys, proMeKeys, proMeProvider } from './providers/pro';
 import { requestKeys } from './providers/jobs';
-import { routerProvider } from './router';
+import type { AppRouter } from './navigator';
+import { AppRouterView, routerProvider } from './router';
 import { pushTarget } from './utils/links';
 import './app.css';
 
@@ -65,7 +65,7 @@ function useDocumentTheme(theme: ServistaTheme): void {
  * Opens a tapped notification's target over whatever page is shown (the gates still apply); the
  * target of the one that launched the app is held while the gates keep the user out.
  */
-export function openFromPush(router: DataRouter, queryClient: QueryClient, data: JsonObject, launched = false): void {
+export function openFromPush(router: AppRouter, queryClient: QueryClient, data: JsonObject, launched = false): void {
   void queryClient.invalidateQueries({ queryKey: proMeKeys.root });
   void queryClient.invalidateQueries({ queryKey: dashboardKeys.root });
   void queryClient.invalidateQueries({ queryKey: requestKeys.root });
@@ -98,7 +98,7 @@ function usePushRegistration(): void {
 }
 
 /** Hands every tapped notification to `openFromPush` for the life of the app. */
-function usePushTaps(router: DataRouter): void {
+function usePushTaps(router: AppRouter): void {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!firebaseConfigured()) return;
@@ -108,7 +108,7 @@ function usePushTaps(router: DataRouter): void {
 
 export interface ProAppProps {
   /** The app's router; a router in memory in tests. */
-  router?: DataRouter;
+  router?: AppRouter;
 }
 
 /** The application frame: title, themes, notification taps, push registration and the router. */
@@ -135,7 +135,7 @@ export function ProApp({ router = routerProvider() }: ProAppProps) {
 
   return (
     <ErrorBoundary>
-      <RouterProvider router={router} />
+      <AppRouterView router={router} />
       <SvOverlayHost />
     </ErrorBoundary>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import type { Location } from 'react-router';
+import type { Location } from '@core/utils/history';
 import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
 import { configProvider, useAuthStore, useUid } from '@core/providers/core-providers';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryRouter, type InitialEntry } from 'react-router';
+import { createMemoryHistory, type InitialEntry } from '@core/utils/history';
 import { baseBelow, createNav, decodeExtra, stackOf, type Nav } from './nav';
 
 /** A router over any path, with the nav helper; each step waits for the router to settle. */
 function open(...entries: InitialEntry[]) {
-  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: entries });
+  const router = createMemoryHistory({ initialEntries: entries });
   const nav = createNav(router);
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const step = async (act: (n: Nav) => void) => {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo } from 'react';
-import type { DataRouter, Location } from 'react-router';
+import type { History, Location } from '@core/utils/history';
 import { MemoryExtraCodec, type EncodedExtra } from '@core/utils/extra-codec';
 import { holdStepsForMove } from '@core/data/use-step';
 import { AUTH, GATE, pathOf, topOf } from './frame/gate-sets';
@@ -122,7 +122,8 @@ export interface Nav {
   canPop(): boolean;
 }
 
-export type NavRouter = Pick<DataRouter, 'state' | 'navigate' | 'subscribe'>;
+/** The history the navigation moves through. */
+export type NavRouter = History;
 
 /** A `go` waiting for the history steps back over the former stack. */
 interface PendingGo {
@@ -172,7 +173,7 @@ function replaceStack(router: NavRouter, path: string, state: NavState): void {
     void router.navigate(pending.path, { replace: true, state: pending.state });
   };
   const unsubscribe = router.subscribe((s) => {
-    if (s.location.key !== from.key && s.navigation.state === 'idle') queueMicrotask(finish);
+    if (s.location.key !== from.key) queueMicrotask(finish);
   });
   const limit = setTimeout(finish, STEP_BACK_LIMIT_MS);
   void router.navigate(-depth);

@@ -1,14 +1,7 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  matchRoutes,
-  NavigationType,
-  parsePath,
-  UNSAFE_DataRouterContext,
-  UNSAFE_LocationContext,
-  useLocation,
-  type DataRouter,
-  type Location,
-} from 'react-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { parsePath, type History, type Location } from '@core/utils/history';
+import { LocationProvider, useLocation } from '@core/utils/history-context';
+import { matchRoutes, type Route } from '@core/utils/route-match';
 import { CoreNavProvider, type CoreNav } from '@core/pages/core-nav';
 import { dismissAllSheets } from '@core/widgets/sheet-store';
 import { BackNavigatorContext, SvAppBar, type BackNavigator } from '@core/widgets/sv-app-bar';
@@ -63,7 +56,15 @@ export interface RouteHandle {
   branch?: number;
 }
 
-type Routes = DataRouter['routes'];
+/** A route of the app's table. */
+export type AppRoute = Route<RouteHandle>;
+
+type Routes = AppRoute[];
+
+/** The app's history with the table its locations are matched against. */
+export interface AppRouter extends History {
+  readonly routes: Routes;
+}
 
 interface Resolved {
   page: PageBuilder | undefined;
@@ -74,14 +75,14 @@ interface Resolved {
 
 function resolve(routes: Routes, entry: StackEntry): Resolved {
   const matches = matchRoutes(routes, entry.path) ?? [];
-  const handles = matches.map((m) => (m.route.handle ?? {}) as RouteHandle);
+  const handles = matches.map((m) => m.route.handle ?? {});
   const leaf = matches[matches.length - 1];
   const leafHandle = handles[handles.length - 1];
   return {
     page: leafHandle?.page,
     args: {
       params: leaf?.params ?? {},
-      query: new URLSearchParams(parsePath(entry.path).search ?? ''),
+      query: new URLSearchParams(parsePath(entry.path).search),
       extra: decodeExtra(entry) ?? undefined,
     },
     shell: handles.find((h) => h.shell)?.shell,
@@ -91,11 +92,8 @@ function resolve(routes: Routes, entry: StackEntry): Resolved {
 
 /** The location a page of the stack sees as its own, so pages kept underneath read their own query. */
 function entryLocation(entry: StackEntry, below: StackEntry[]): Location {
-  const { pathname = '/', search = '', hash = '' } = parsePath(entry.path);
   return {
-    pathname,
-    search,
-    hash,
+    ...parsePath(entry.path),
     state: { nav: 1, id: entry.id, extra: entry.extra, below, pushed: false },
     key: entry.id,
   };
@@ -128,13 +126,12 @@ function LayerFrame({ router, location, isShown, canGoBack, children }: LayerFra
     }),
     [router, isShown, canGoBack],
   );
-  const locationValue = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
   return (
-    <UNSAFE_LocationContext.Provider value={locationValue}>
+    <LocationProvider location={location}>
       <PageLayerContext.Provider value={layer}>
         <BackNavigatorContext.Provider value={back}>{children}</BackNavigatorContext.Provider>
       </PageLayerContext.Provider>
-    </UNSAFE_LocationContext.Provider>
+    </LocationProvider>
   );
 }
 
@@ -295,7 +292,7 @@ function TapShield() {
 }
 
 /** Draws the whole stack: the page shown on top, every page under it kept mounted beneath. */
-function StackView({ router, location }: { router: DataRouter; location: Location }) {
+function StackView({ router, location }: { router: AppRouter; location: Location }) {
   const routes = router.routes;
   const stack = stackOf(location);
   const last = stack.length - 1;
@@ -331,15 +328,8 @@ function StackView({ router, location }: { router: DataRouter; location: Locatio
   );
 }
 
-function useDataRouter(): DataRouter {
-  const ctx = useContext(UNSAFE_DataRouterContext);
-  if (!ctx) throw new Error('The app frame renders inside a data router');
-  return ctx.router;
-}
-
-/** The root route's view: applies the gates, then draws the stack. */
-export function AppFrame() {
-  const router = useDataRouter();
+/** The app's frame over its history (drawn inside its HistoryProvider): applies the gates, then draws the stack. */
+export function AppFrame({ router }: { router: AppRouter }) {
   const location = shownLocation(router, useLocation());
   const coreNav = useMemo<CoreNav>(() => ({ push: (path, extra) => createNav(router).push(path, extra) }), [router]);
   const spelled = canonicalPath(location.pathname);

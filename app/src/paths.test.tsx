@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoutes, type RouteObject } from 'react-router';
 import { Temporal } from 'temporal-polyfill';
+import { matchRoutes } from '@core/utils/route-match';
+import type { AppRoute } from './navigator';
 import { paths } from './paths';
 import { appRoutes } from './router';
 
-const allRoutes = (list: RouteObject[]): RouteObject[] => list.flatMap((r) => [r, ...allRoutes(r.children ?? [])]);
+const allRoutes = (list: AppRoute[]): AppRoute[] => list.flatMap((r) => [r, ...allRoutes(r.children ?? [])]);
 const tablePatterns = allRoutes(appRoutes)
   .map((r) => r.path)
   .filter((p): p is string => p !== undefined && p !== '*');

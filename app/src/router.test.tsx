@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { matchRoutes, parsePath, useLocation, type RouteObject } from 'react-router';
 import { LegalPage } from '@core/pages/legal-page';
+import { parsePath } from '@core/utils/history';
+import { useLocation } from '@core/utils/history-context';
+import { matchRoutes } from '@core/utils/route-match';
 import { HomePage } from './pages/home/home-page';
 import { JobDetailPage } from './pages/jobs/job-detail-page';
 import { CollectCashPage } from './pages/jobs/collect-cash-page';
@@ -18,7 +20,7 @@ import { VerifyPage } from '@core/pages/verify-page';
 import { tapTab } from '@test/actions';
 import { loadLazyPages, openGates, renderApp, shownPage } from '@test/app';
 import type { LazyPage } from './lazy-page';
-import type { RouteHandle } from './navigator';
+import type { AppRoute } from './navigator';
 import { ApplicationStatusPage } from './pages/apply/application-status-page';
 import { ApplyPage } from './pages/apply/apply-page';
 import { ApprovedPage } from './pages/apply/approved-page';
@@ -65,10 +67,10 @@ vi.mock('@core/providers/push', () => ({ Push: { listen: () => () => {}, registe
 async function pageFor(location: string, extra?: unknown) {
   const matches = matchRoutes(appRoutes, location);
   const leaf = matches!.at(-1)!;
-  const handle = leaf.route.handle as RouteHandle;
+  const handle = leaf.route.handle!;
   const element = handle.page!({
     params: leaf.params,
-    query: new URLSearchParams(parsePath(location).search ?? ''),
+    query: new URLSearchParams(parsePath(location).search),
     extra,
   }) as { type: unknown; props: Record<string, unknown> };
   const inShell = matches!.some((m) => m.route.id === 'shell');
@@ -389,7 +391,7 @@ describe('navigation', () => {
     function Probe() {
       return <p>query {useLocation().search}</p>;
     }
-    const routes: RouteObject[] = [{ path: '/probe', element: null, handle: { page: () => <Probe /> } }, ...appRoutes];
+    const routes: AppRoute[] = [{ path: '/probe', handle: { page: () => <Probe /> } }, ...appRoutes];
     const app = renderApp(['/home'], { ...openGates, routes });
     await app.step(() => app.nav.push('/probe?scope=provider'));
     await app.step(() => app.nav.push('/chat/c1?scope=other'));
@@ -400,7 +402,7 @@ describe('navigation', () => {
     function Broken(): never {
       throw new Error('broken page');
     }
-    const routes: RouteObject[] = [{ path: '/broken', element: null, handle: { page: () => <Broken /> } }, ...appRoutes];
+    const routes: AppRoute[] = [{ path: '/broken', handle: { page: () => <Broken /> } }, ...appRoutes];
     const app = renderApp(['/home'], { ...openGates, routes });
     await app.step(() => app.nav.push('/broken'));
     expect(within(shownPage()).getByText("Couldn't load this")).toBeInTheDocument();
@@ -408,5 +410,46 @@ describe('navigation', () => {
     fireEvent.click(within(shownPage()).getByRole('button', { name: 'Back' }));
     await app.step(() => undefined);
     expect(shownPage().dataset.page).toBe('/home');
+  });
+  describe('when the frame itself fails', () => {
+    // A page builder runs in the frame, outside the page's own boundary.
+    let failing = true;
+    const routes: AppRoute[] = [
+      {
+        path: '/fragile',
+        handle: {
+          page: () => {
+            if (failing) throw new Error('frame broke');
+            return <p>Fragile page</p>;
+          },
+        },
+      },
+      ...appRoutes,
+    ];
+
+    it('"Try again" opens the same location anew', async () => {
+      failing = true;
+      const app = renderApp(['/fragile?x=1'], { ...openGates, routes });
+      expect(screen.getByText("Couldn't load this")).toBeInTheDocument();
+      expect(document.querySelector('[data-page]')).toBeNull();
+      const key = app.router.state.location.key;
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await app.step(() => undefined);
+      expect(within(shownPage()).getByText('Fragile page')).toBeInTheDocument();
+      expect(app.here()).toBe('/fragile?x=1');
+      expect(app.router.state.historyAction).toBe('REPLACE');
+      expect(app.router.state.location.key).not.toBe(key);
+    });
+
+    it('the browser\'s Back draws the frame again at the entry under it', async () => {
+      failing = true;
+      const app = renderApp(['/home'], { ...openGates, routes });
+      await app.step(() => app.nav.push('/fragile'));
+      expect(screen.getByText("Couldn't load this")).toBeInTheDocument();
+      await app.step(() => app.router.navigate(-1));
+      expect(shownPage().dataset.page).toBe('/home');
+      expect(screen.queryByText("Couldn't load this")).toBeNull();
+    });
   });
 });

@@ -1,22 +1,23 @@
 import { Temporal } from 'temporal-polyfill';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  useNavigate,
-  useLocation,
-  useRouteError,
-  type DataRouter,
-  type InitialEntry,
-  type RouteObject,
-} from 'react-router';
 import type { PhoneVerification } from '@core/auth/auth-service';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { createBrowserHistory, createMemoryHistory, type InitialEntry } from '@core/utils/history';
+import { HistoryProvider, useLocation } from '@core/utils/history-context';
 import { OfflinePage } from '@core/pages/offline-page';
 import { SplashPage } from '@core/pages/splash-page';
 import { ErrorView } from '@core/widgets/error-view';
 import { tabs } from './frame/tabs';
 import { lazyPage } from './lazy-page';
-import { AppFrame, type PageArgs, type PageBuilder, type RouteHandle, type ShellBuilder } from './navigator';
+import { ErrorBoundary } from './error-boundary';
+import {
+  AppFrame,
+  type AppRoute,
+  type AppRouter,
+  type PageArgs,
+  type PageBuilder,
+  type RouteHandle,
+  type ShellBuilder,
+} from './navigator';
 import { ProWelcomePage } from './pages/launch/pro-welcome-page';
 import { RetryPage } from './pages/launch/retry-page';
 import { SignInPage } from './pages/launch/sign-in-page';
@@ -140,23 +141,22 @@ export function leadsTab(a: PageArgs): LeadsTab {
 }
 
 // Matched as written: "/HOME" or "/Jobs" is no second copy of a page but the not-found page.
-function page(path: string, build: PageBuilder): RouteObject {
-  // An explicit null element: the navigator draws the pages, the router only matches them.
-  return { path, caseSensitive: true, element: null, handle: { page: build } satisfies RouteHandle };
+function page(path: string, build: PageBuilder): AppRoute {
+  return { path, caseSensitive: true, handle: { page: build } satisfies RouteHandle };
 }
 
 /** A tab page: shown in its pane without transition. */
-function tab(branch: number, build: PageBuilder): RouteObject {
-  return { path: tabs[branch].path, caseSensitive: true, element: null, handle: { page: build, branch } satisfies RouteHandle };
+function tab(branch: number, build: PageBuilder): AppRoute {
+  return { path: tabs[branch].path, caseSensitive: true, handle: { page: build, branch } satisfies RouteHandle };
 }
 
-function shell(build: ShellBuilder, branches: RouteObject[]): RouteObject {
-  return { id: 'shell', element: null, handle: { shell: build } satisfies RouteHandle, children: branches };
+function shell(build: ShellBuilder, branches: AppRoute[]): AppRoute {
+  return { id: 'shell', handle: { shell: build } satisfies RouteHandle, children: branches };
 }
 
 // ---- The table; the router matches the first route whose path fits ----
 
-export const appRoutes: RouteObject[] = [
+export const appRoutes: AppRoute[] = [
   page(paths.splash.pattern, () => <SplashPage tagline="Pro" />),
   page(paths.setup.pattern, () => <SetupNeededPage />),
   page(paths.offline.pattern, () => <OfflinePage />),
@@ -227,41 +227,51 @@ export const appRoutes: RouteObject[] = [
   page('*', () => <NotFoundPage />),
 ];
 
-/** Shown when the frame itself fails: "Try again" opens the same location anew. */
-function RootRouteError() {
-  const error = useRouteError();
-  const navigate = useNavigate();
-  const location = useLocation();
-  return <ErrorView error={error} onRetry={() => void navigate(location, { replace: true })} />;
+/**
+ * The frame over the router's history. When the frame itself fails, "Try again" opens the same
+ * location anew; any move to another entry (Back too) draws the frame again.
+ */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  return (
+    <HistoryProvider history={router}>
+      <RootBoundary router={router} />
+    </HistoryProvider>
+  );
 }
 
-const rootRoute = (children: RouteObject[]): RouteObject[] => [
-  { id: 'root', element: <AppFrame />, errorElement: <RootRouteError />, children },
-];
+function RootBoundary({ router }: { router: AppRouter }) {
+  const { pathname, search, hash, key } = useLocation();
+  const retry = () => void router.navigate({ pathname, search, hash }, { replace: true });
+  return (
+    <ErrorBoundary resetKey={key} fallback={(error) => <ErrorView error={error} onRetry={retry} />}>
+      <AppFrame router={router} />
+    </ErrorBoundary>
+  );
+}
 
 export interface RouterOptions {
-  /** A router in memory (tests), opened at these entries. */
+  /** A history in memory (tests), opened at these entries. */
   initialEntries?: InitialEntry[];
   initialIndex?: number;
   /** Another table (tests). */
-  routes?: RouteObject[];
+  routes?: AppRoute[];
 }
 
 /** Builds the app's router: in the browser, at the page's own location ("/" opens "/splash"). */
-export function createProRouter(options: RouterOptions = {}): DataRouter {
-  const routes = rootRoute(options.routes ?? appRoutes);
+export function createProRouter(options: RouterOptions = {}): AppRouter {
+  const routes = options.routes ?? appRoutes;
   if (options.initialEntries) {
-    return createMemoryRouter(routes, { initialEntries: options.initialEntries, initialIndex: options.initialIndex });
+    return Object.assign(createMemoryHistory({ initialEntries: options.initialEntries, initialIndex: options.initialIndex }), { routes });
   }
   const { pathname, search, hash } = window.location;
   if (pathname === '/') window.history.replaceState(window.history.state, '', `/splash${search}${hash}`);
-  return createBrowserRouter(routes);
+  return Object.assign(createBrowserHistory(), { routes });
 }
 
-let router: DataRouter | null = null;
+let router: AppRouter | null = null;
 
 /** The app's one router, built when first read and kept for the run. */
-export function routerProvider(): DataRouter {
+export function routerProvider(): AppRouter {
   router ??= createProRouter();
   return router;
 }

@@ -1,17 +1,18 @@
-// Test-only page: the core's launch, sign-in and legal pages in a hash router, against the local stack.
+// Test-only page: the core's launch, sign-in and legal pages in a hash history, against the local stack.
 import '@core/theme/fonts.css';
 import '@core/theme/tokens.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createHashRouter, Link, Outlet, RouterProvider, useLocation, useParams } from 'react-router';
 import { Env } from '@core/config/env';
 import { readEnvFile } from '@core/platform/env-file';
 import { followAuthChanges, useAuthUser } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { applyTheme, servistaTheme } from '@core/theme/theme';
 import { SvOverlayHost } from '@core/widgets/overlay-host';
-import { extraFromState, RouterCoreNav } from '../../test/core-nav';
+import { createBrowserHistory } from '@core/utils/history';
+import { HistoryProvider, useLocation } from '@core/utils/history-context';
+import { extraFromState, Link, PlainRoutes, RouterCoreNav, useParams } from '../../test/core-nav';
 import { LegalPage } from '@core/pages/legal-page';
 import { MaintenancePage } from '@core/pages/maintenance-page';
 import { OfflinePage } from '@core/pages/offline-page';
@@ -32,7 +33,7 @@ function Frame() {
   return (
     <RouterCoreNav>
       <AuthLine />
-      <Outlet />
+      <PlainRoutes routes={routes} />
     </RouterCoreNav>
   );
 }
@@ -55,22 +56,17 @@ function LegalRoute() {
   return <LegalPage doc={useParams().doc ?? ''} />;
 }
 
-const router = createHashRouter([
-  {
-    element: <Frame />,
-    children: [
-      { path: '/', element: <Start /> },
-      { path: '/splash', element: <SplashPage tagline="Pro" /> },
-      { path: '/setup', element: <SetupNeededPage /> },
-      { path: '/offline', element: <OfflinePage /> },
-      { path: '/maintenance', element: <MaintenancePage /> },
-      { path: '/update', element: <UpdatePage /> },
-      { path: '/phone', element: <PhonePage /> },
-      { path: '/verify', element: <VerifyRoute /> },
-      { path: '/legal/:doc', element: <LegalRoute /> },
-    ],
-  },
-]);
+const routes = [
+  { path: '/', element: <Start /> },
+  { path: '/splash', element: <SplashPage tagline="Pro" /> },
+  { path: '/setup', element: <SetupNeededPage /> },
+  { path: '/offline', element: <OfflinePage /> },
+  { path: '/maintenance', element: <MaintenancePage /> },
+  { path: '/update', element: <UpdatePage /> },
+  { path: '/phone', element: <PhonePage /> },
+  { path: '/verify', element: <VerifyRoute /> },
+  { path: '/legal/:doc', element: <LegalRoute /> },
+];
 
 async function boot() {
   applyTheme(servistaTheme('light', '#EA580C'));
@@ -79,7 +75,9 @@ async function boot() {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>
-        <RouterProvider router={router} />
+        <HistoryProvider history={createBrowserHistory({ hash: true })}>
+          <Frame />
+        </HistoryProvider>
         <SvOverlayHost />
       </QueryClientProvider>
     </StrictMode>,

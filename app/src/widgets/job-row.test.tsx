@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryHistory } from '@core/utils/history';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
@@ -25,7 +25,7 @@ function jobFixture(over: JsonObject = {}): JsonObject {
 }
 
 function showRow(job: JsonObject, onTap?: () => void) {
-  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/jobs'] });
+  const router = createMemoryHistory({ initialEntries: ['/jobs'] });
   const view = render(
     <PageLayerContext.Provider value={{ router, isShown: () => true }}>
       <JobRow job={job} onTap={onTap} />

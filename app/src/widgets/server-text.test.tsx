@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryHistory } from '@core/utils/history';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BizClock } from '@core/utils/biz-clock';
 import { ChatBubble } from '@core/widgets/chat-thread';
@@ -19,7 +19,7 @@ const RLO = '\u202E';
 const hostile = (text: string) => `${text}${RLO}`;
 
 function withNav(el: ReactElement) {
-  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/'] });
+  const router = createMemoryHistory({ initialEntries: ['/'] });
   return <PageLayerContext.Provider value={{ router, isShown: () => true }}>{el}</PageLayerContext.Provider>;
 }
 

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useLocation } from 'react-router';
 import { AuthService } from '@core/auth/auth-service';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { Icon } from '@core/widgets/icon';
@@ -8,6 +7,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvField } from '@core/widgets/sv-field';
 import { useCoreNav } from './core-nav';
 import { canSendPhone, defaultDialCode, dialCodes, e164, nationalPart, ownDialCode, phoneFieldText } from './phone-number';
+import { useLocation } from '@core/utils/history-context';
 import { useMounted } from '@core/utils/use-mounted';
 import frame from './auth-pages.module.css';
 import styles from './phone-page.module.css';

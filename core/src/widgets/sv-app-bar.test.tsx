@@ -1,25 +1,29 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { PlainRoutes } from '@test/core-nav';
+import { createMemoryHistory } from '@core/utils/history';
+import { HistoryProvider } from '@core/utils/history-context';
 import { HeaderButton } from './header-button';
 import { SvAppBar, type SvAppBarProps } from './sv-app-bar';
 
 /** Renders the bar on "/detail" with the given history below it. */
 function renderAppBar(props: SvAppBarProps, entries: string[] = ['/list', '/detail']) {
-  const router = createMemoryRouter(
-    [
-      { path: '/list', element: <p>List page</p> },
-      { path: '/detail', element: <SvAppBar {...props} /> },
-    ],
-    { initialEntries: entries, initialIndex: entries.length - 1 },
+  const router = createMemoryHistory({ initialEntries: entries, initialIndex: entries.length - 1 });
+  const routes = [
+    { path: '/list', element: <p>List page</p> },
+    { path: '/detail', element: <SvAppBar {...props} /> },
+  ];
+  render(
+    <HistoryProvider history={router}>
+      <PlainRoutes routes={routes} />
+    </HistoryProvider>,
   );
-  render(<RouterProvider router={router} />);
   return router;
 }
 
 describe('SvAppBar', () => {
-  it('goes back through the router when there is history', async () => {
+  it('goes back through the history when there is history', async () => {
     renderAppBar({ title: 'Job' });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('List page')).toBeInTheDocument();
@@ -63,7 +67,7 @@ describe('SvAppBar', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('works outside a router as long as onBack is given', async () => {
+  it('works outside a history as long as onBack is given', async () => {
     const onBack = vi.fn();
     render(<SvAppBar title="Alone" onBack={onBack} />);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

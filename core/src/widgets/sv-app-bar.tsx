@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { useHistoryView, type HistoryView } from '@core/utils/history-context';
 import { HeaderButton } from './header-button';
 import styles from './sv-app-bar.module.css';
 
@@ -9,7 +9,7 @@ export interface BackNavigator {
   goBack: () => void;
 }
 
-/** Lets the app hand its own navigator to every app bar; without it the router's history is used. */
+/** Lets the app hand its own navigator to every app bar; without it the history drawn around it is used. */
 export const BackNavigatorContext = createContext<BackNavigator | null>(null);
 
 export interface SvAppBarProps {
@@ -28,23 +28,17 @@ export interface SvAppBarProps {
 /** The page's top bar: optional back or close button, centred title, actions on the right. */
 export function SvAppBar(props: SvAppBarProps) {
   const injected = useContext(BackNavigatorContext);
-  const inRouter = useInRouterContext();
-  if (injected) return <Bar {...props} nav={injected} />;
-  if (inRouter) return <RouterBar {...props} />;
-  return <Bar {...props} nav={noHistory} />;
+  const view = useHistoryView();
+  return <Bar {...props} nav={injected ?? (view ? historyBack(view) : noHistory)} />;
 }
 
 const noHistory: BackNavigator = { canGoBack: false, goBack: () => {} };
 
-function RouterBar(props: SvAppBarProps) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  // The browser router keeps the entry's index in history.state; a memory router marks only its
-  // first entry with the key "default".
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  const canGoBack = typeof idx === 'number' ? idx > 0 : location.key !== 'default';
-  return <Bar {...props} nav={{ canGoBack, goBack: () => void navigate(-1) }} />;
-}
+/** Back through the history itself: possible from any entry but its first. */
+const historyBack = ({ history, state }: HistoryView): BackNavigator => ({
+  canGoBack: state.index > 0,
+  goBack: () => void history.navigate(-1),
+});
 
 function Bar({
   title,

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import type { Location } from 'react-router';
+import type { Location } from '@core/utils/history';
 import { PageLayerContext, readNavState, shownLocation, stackOf } from '../../nav';
 
 /** Marks the history entry laid over a guarded page: the same page, one Back away from itself. */
@@ -43,7 +43,6 @@ export function useBackGuard(onBack: () => void): void {
 
     arm();
     return router.subscribe((s) => {
-      if (s.navigation.state !== 'idle') return;
       const loc = s.location;
       // A `go` stepping back over the guard on its way elsewhere is no Back of the user's.
       if (shownLocation(router, loc) !== loc) return;
