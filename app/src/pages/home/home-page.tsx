@@ -22,7 +22,7 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
-import { chatsProvider, chatKeys } from '../../providers/customers';
+import { chatsProvider } from '../../providers/customers';
 import { requestKeys } from '../../providers/jobs';
 import { dashboardKeys, dashboardProvider, proMeProvider, setOnline } from '../../providers/pro';
 import { JobRow } from '../../widgets/job-row';
@@ -89,12 +89,12 @@ export function HomePage() {
     if (done) toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
   };
 
-  const invalidateDashboard = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true });
-
-  const refresh = async () => {
+  // More than the dashboard: the requests (read by other pages, so by key) and the chats' unread
+  // dot; the progress lasts until the dashboard is back.
+  const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: requestKeys.of(uid), exact: true });
-    void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
-    await invalidateDashboard();
+    void chats.refetch();
+    return dashboard.refetch();
   };
 
   const user = proMe.data ? JsonRead.obj(proMe.data, 'user') : {};
@@ -135,7 +135,7 @@ export function HomePage() {
               online={ownValue ? choice.value : JsonRead.flag(data, 'online')}
               busy={step.busy}
               onOnline={(v) => void switchOnline(v)}
-              onRetry={() => void invalidateDashboard()}
+              onRetry={() => void dashboard.refetch()}
             />
           )}
         </QueryView>
