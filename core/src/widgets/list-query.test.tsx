@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@core/api/api-exception';
 import { createQueryClient } from '@core/providers/query-client';
+import { pullToRefresh } from '@test/actions';
 import { deferred } from '@test/deferred';
 import { ListQuery } from './list-query';
 
@@ -48,14 +49,6 @@ function showList(replies: Reply[]) {
   return { loads: () => loads };
 }
 
-/** Pulls the scrolling column down past its trigger and lets go. */
-function pull() {
-  const column = screen.getByRole('list').closest('[class*="scroller"]') as HTMLElement;
-  fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(column, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(column, { touches: [] });
-}
-
 const offline = ApiException.network('Failed to fetch');
 
 describe('ListQuery', () => {
@@ -72,7 +65,7 @@ describe('ListQuery', () => {
     const later = deferred<string[]>();
     const { loads } = showList([['Leak'], later.promise]);
     await screen.findByRole('list', { name: 'rows' });
-    pull();
+    pullToRefresh(screen.getByRole('list'));
     expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     expect(loads()).toBe(2);
     // The rows stay on screen while the reload runs.
@@ -89,7 +82,7 @@ describe('ListQuery', () => {
       [['Leak'], offline],
       async () => {
         await screen.findByRole('list', { name: 'rows' });
-        pull();
+        pullToRefresh(screen.getByRole('list'));
       },
       () => {
         expect(screen.getByRole('list', { name: 'kept rows' })).toHaveTextContent('Leak');
