@@ -1,5 +1,5 @@
 // What a user does on screen, by what they see: roles and accessible names.
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 /** The button named `name` (its accessible name). */
@@ -14,6 +14,14 @@ export const tapLink = (name: string | RegExp) => userEvent.click(screen.getByRo
 /** Taps the tab labelled `label` in the tab bar. */
 export const tapTab = (label: string) =>
   userEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label }));
+
+/** Pulls the scrolling column that holds `inside` down past its trigger and lets go. */
+export function pullToRefresh(inside: Element) {
+  const column = inside.closest('[class*="scroller"]') as HTMLElement;
+  fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(column, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(column, { touches: [] });
+}
 
 /** The text of the toast shown. */
 export const toastText = () => screen.getByRole('status').textContent;

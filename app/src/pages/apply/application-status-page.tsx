@@ -31,7 +31,7 @@ export function ApplicationStatusPage() {
   const supportEmail = config.data?.supportEmail ?? '';
   const rejected = isRejected(pro);
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: proMeKeys.of(uid), exact: true });
+  const reload = () => proMe.refetch();
 
   // A decision made while the app was in the background shows (and moves the redirect) on return.
   useEffect(() => {

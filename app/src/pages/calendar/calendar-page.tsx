@@ -7,8 +7,7 @@ import { useStep, type Step } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { IconBox } from '@core/widgets/icon-box';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { confirmDialog } from '@core/widgets/sheets';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
@@ -91,23 +90,22 @@ export function CalendarPage() {
           </div>
         </div>
         {view === 'day' && <WeekStrip selected={focus} days={days} onSelect={setFocus} />}
-        <PullToRefresh className={styles.body} onRefresh={() => query.refetch()}>
-          <QueryView
-            query={query}
-            loading={<SkeletonList count={5} itemHeight={56} padding={20} />}
-            frame={(v) => <div className={styles.list}>{v}</div>}
-          >
-            {() =>
-              view === 'week' ? (
-                <WeekList days={days} onTap={openDay} />
-              ) : view === 'month' ? (
-                <MonthGrid days={days} month={focus.month} onTap={openDay} />
-              ) : (
-                <DayView day={recordOf(days, focus)} date={focus} onReload={() => void query.refetch()} />
-              )
-            }
-          </QueryView>
-        </PullToRefresh>
+        <ListQuery
+          query={query}
+          skeleton={<SkeletonList count={5} itemHeight={56} padding={20} />}
+          className={styles.body}
+          frame={(v) => <div className={styles.list}>{v}</div>}
+        >
+          {() =>
+            view === 'week' ? (
+              <WeekList days={days} onTap={openDay} />
+            ) : view === 'month' ? (
+              <MonthGrid days={days} month={focus.month} onTap={openDay} />
+            ) : (
+              <DayView day={recordOf(days, focus)} date={focus} onReload={() => void query.refetch()} />
+            )
+          }
+        </ListQuery>
       </main>
     </div>
   );

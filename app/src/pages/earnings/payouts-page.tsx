@@ -1,16 +1,15 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { payoutKeys, payoutsProvider } from '../../providers/earnings';
+import { payoutsProvider } from '../../providers/earnings';
 import { EarningsRead, type Payout } from '../../providers/earnings-read';
 import { payoutAccountText, payoutRow, rejectionTexts } from './money-view';
 import styles from './earnings.module.css';
@@ -20,28 +19,22 @@ const itemsOf = (reply: Record<string, unknown>) => JsonRead.list(reply, 'items'
 /** Every withdrawal with its status, and why the refused ones were refused. */
 export function PayoutsPage() {
   const uid = useUid();
-  const queryClient = useQueryClient();
   const payouts = useQuery(payoutsProvider(uid));
-  const invalidate = () => void queryClient.invalidateQueries({ queryKey: payoutKeys.of(uid), exact: true });
 
   return (
     <main className={styles.page}>
       <SvAppBar title="Payouts" />
-      <PullToRefresh onRefresh={() => payouts.refetch()}>
-        <div className={styles.list}>
-          <QueryView
-            query={payouts}
-            loading={<SkeletonList count={5} itemHeight={60} />}
-            onRetry={invalidate}
-            isEmpty={(reply) => itemsOf(reply).length === 0}
-            empty={<EmptyState icon="landmark" title="No payouts yet" message="Withdrawals you request show here with their status." />}
-          >
-            {(reply) => (
-              <PayoutList items={itemsOf(reply)} accountText={payoutAccountText(EarningsRead.account(JsonRead.objOrNull(reply, 'account')))} />
-            )}
-          </QueryView>
-        </div>
-      </PullToRefresh>
+      <ListQuery
+        query={payouts}
+        skeleton={<SkeletonList count={5} itemHeight={60} />}
+        isEmpty={(reply) => itemsOf(reply).length === 0}
+        empty={<EmptyState icon="landmark" title="No payouts yet" message="Withdrawals you request show here with their status." />}
+        around={(list) => <div className={styles.list}>{list}</div>}
+      >
+        {(reply) => (
+          <PayoutList items={itemsOf(reply)} accountText={payoutAccountText(EarningsRead.account(JsonRead.objOrNull(reply, 'account')))} />
+        )}
+      </ListQuery>
     </main>
   );
 }

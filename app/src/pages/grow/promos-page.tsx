@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
@@ -6,15 +6,14 @@ import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { IconBox } from '@core/widgets/icon-box';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { promoKeys, promosProvider } from '../../providers/customers';
+import { promosProvider } from '../../providers/customers';
 import { discountText, promoFacts, promoState } from './promo-form';
 import styles from './promos.module.css';
 
@@ -24,48 +23,44 @@ const FUNDING = "You fund your own promo codes: the discount comes out of your e
 export function PromosPage() {
   const uid = useUid();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const promos = useQuery(promosProvider(uid));
-  const reload = () => queryClient.invalidateQueries({ queryKey: promoKeys.of(uid), exact: true });
   const banner = <Banner2 tone="gray" icon="info" text={FUNDING} />;
 
   return (
     <main className={styles.page}>
       <SvAppBar title="Promo codes" actions={[<HeaderButton key="new" icon="plus" tooltip="New promo" raised onTap={() => nav.push(paths.newPromo())} />]} />
-      <PullToRefresh onRefresh={reload} className={styles.scroll}>
-        <QueryView
-          query={promos}
-          loading={<SkeletonList count={3} itemHeight={84} padding={20} />}
-          onRetry={() => void reload()}
-          isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
-          empty={
-            <>
-              <EmptyState
-                icon="ticket-percent"
-                title="No promo codes yet"
-                message="Create a code for a season, a service or new customers."
-                actionLabel="Create promo"
-                onAction={() => nav.push(paths.newPromo())}
-              />
-              {banner}
-            </>
-          }
-          frame={(view) => <div className={styles.pad}>{view}</div>}
-        >
-          {(reply) => (
-            <div className={styles.pad}>
-              <ul className={styles.cards}>
-                {JsonRead.list(reply, 'items').map((promo, i) => (
-                  <li key={JsonRead.str(promo, 'id') || i}>
-                    <PromoCard promo={promo} />
-                  </li>
-                ))}
-              </ul>
-              {banner}
-            </div>
-          )}
-        </QueryView>
-      </PullToRefresh>
+      <ListQuery
+        query={promos}
+        skeleton={<SkeletonList count={3} itemHeight={84} padding={20} />}
+        className={styles.scroll}
+        isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+        empty={
+          <>
+            <EmptyState
+              icon="ticket-percent"
+              title="No promo codes yet"
+              message="Create a code for a season, a service or new customers."
+              actionLabel="Create promo"
+              onAction={() => nav.push(paths.newPromo())}
+            />
+            {banner}
+          </>
+        }
+        frame={(view) => <div className={styles.pad}>{view}</div>}
+      >
+        {(reply) => (
+          <div className={styles.pad}>
+            <ul className={styles.cards}>
+              {JsonRead.list(reply, 'items').map((promo, i) => (
+                <li key={JsonRead.str(promo, 'id') || i}>
+                  <PromoCard promo={promo} />
+                </li>
+              ))}
+            </ul>
+            {banner}
+          </div>
+        )}
+      </ListQuery>
     </main>
   );
 }

@@ -22,7 +22,8 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
-import { chatsProvider, chatKeys } from '../../providers/customers';
+import { paths } from '../../paths';
+import { chatsProvider } from '../../providers/customers';
 import { requestKeys } from '../../providers/jobs';
 import { dashboardKeys, dashboardProvider, proMeProvider, setOnline } from '../../providers/pro';
 import { JobRow } from '../../widgets/job-row';
@@ -89,12 +90,12 @@ export function HomePage() {
     if (done) toast(value ? "You're online — new requests will pop up here." : "You're offline. Booked jobs still show.");
   };
 
-  const invalidateDashboard = () => queryClient.invalidateQueries({ queryKey: dashboardKeys.of(uid), exact: true });
-
-  const refresh = async () => {
+  // More than the dashboard: the requests (read by other pages, so by key) and the chats' unread
+  // dot; the progress lasts until the dashboard is back.
+  const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: requestKeys.of(uid), exact: true });
-    void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
-    await invalidateDashboard();
+    void chats.refetch();
+    return dashboard.refetch();
   };
 
   const user = proMe.data ? JsonRead.obj(proMe.data, 'user') : {};
@@ -112,14 +113,14 @@ export function HomePage() {
         title={greeting(name)}
         actions={[
           <div key="actions" className={styles.actions}>
-            <HeaderButton icon="message-circle" tooltip="Chats" dot={chatsUnread >= 1} onTap={() => nav.push('/chats')} />
+            <HeaderButton icon="message-circle" tooltip="Chats" dot={chatsUnread >= 1} onTap={() => nav.push(paths.chats())} />
             <HeaderButton
               icon="bell"
               tooltip="Notifications"
               dot={notificationsUnread >= 1}
-              onTap={() => nav.push('/notifications')}
+              onTap={() => nav.push(paths.notifications())}
             />
-            <button type="button" className={styles.avatar} aria-label="Profile" onClick={() => nav.go('/profile')}>
+            <button type="button" className={styles.avatar} aria-label="Profile" onClick={() => nav.go(paths.profile())}>
               <InitialsAvatar name={name} photoUrl={JsonRead.strOrNull(user, 'avatarUrl')} size={34} />
             </button>
           </div>
@@ -135,7 +136,7 @@ export function HomePage() {
               online={ownValue ? choice.value : JsonRead.flag(data, 'online')}
               busy={step.busy}
               onOnline={(v) => void switchOnline(v)}
-              onRetry={() => void invalidateDashboard()}
+              onRetry={() => void dashboard.refetch()}
             />
           )}
         </QueryView>
@@ -197,7 +198,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
       </div>
       {requestCount > 0 && (
         <SvCard
-          onTap={() => nav.push('/requests')}
+          onTap={() => nav.push(paths.requests())}
           color="var(--sv-brand-soft)"
           borderColor="color-mix(in srgb, var(--sv-brand) 30%, transparent)"
           padding={14}
@@ -217,7 +218,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
       <SectionHeader
         title={`Today · ${Fmt.date(dayOf(today, 'date') ?? BizClock.now())}`}
         actionLabel="Calendar"
-        onAction={() => nav.go('/calendar')}
+        onAction={() => nav.go(paths.calendar())}
       />
       {jobs.length > 0 ? (
         <SvGroup>
@@ -233,7 +234,7 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
             title="Add your first service"
             message="Customers book services with a price. Add at least one so they can find and book you."
             actionLabel="Add a service"
-            onAction={() => nav.push('/services')}
+            onAction={() => nav.push(paths.services())}
           />
         </SvCard>
       ) : (
@@ -248,14 +249,14 @@ function Dashboard({ data, reloadFailed, lastSync, online, busy, onOnline, onRet
                 : 'Go online to get requests. Booked jobs show here on the day.'
             }
             actionLabel="Edit my hours"
-            onAction={() => nav.push('/hours')}
+            onAction={() => nav.push(paths.hours())}
           />
         </SvCard>
       )}
       <div className={styles.row3}>
-        <Shortcut icon="gavel" label="Job leads" onTap={() => nav.push('/leads')} />
-        <Shortcut icon="layers" label="Services" onTap={() => nav.push('/services')} />
-        <Shortcut icon="star" label="Reviews" onTap={() => nav.push('/reviews')} />
+        <Shortcut icon="gavel" label="Job leads" onTap={() => nav.push(paths.leads())} />
+        <Shortcut icon="layers" label="Services" onTap={() => nav.push(paths.services())} />
+        <Shortcut icon="star" label="Reviews" onTap={() => nav.push(paths.reviews())} />
       </div>
     </div>
   );

@@ -216,6 +216,44 @@ describe('the bottom action follows the status', () => {
   });
 });
 
+describe('waiting for the answer to an extra', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the stand-in answer what the advanced clock started (its replies run on real time). */
+  const settle = () => new Promise((done) => setTimeout(done, 50));
+
+  it.each<[string, string, DocumentVisibilityState, number]>([
+    ['reloads the job every 10 s while the extra is pending', 'pending', 'visible', 2],
+    ['goes on in a hidden tab, as the page waits for the answer there too', 'pending', 'hidden', 2],
+    ['does not reload once the extra is answered', 'approved', 'visible', 0],
+  ])('%s', async (_name, status, visibility, afterTwoPeriods) => {
+    // Only the intervals are faked, so the in-process server and the test's own waits keep real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const id = await kit.addJob({
+      status: 'in_progress',
+      startedAt: '@now-5m',
+      extras: [{ title: 'Fan-rated box', reason: 'The old box is cracked.', amountCents: 4500, status }],
+    });
+    openJob(id);
+    await screen.findByText('$45.00');
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    if (visibility === 'hidden') document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    const loads = () => kit.calls.filter((c) => c === `GET /provider/jobs/${id}`).length;
+    const before = loads();
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    await settle();
+    expect(loads()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(loads()).toBe(before + Math.min(afterTwoPeriods, 1));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(loads()).toBe(before + afterTwoPeriods);
+  });
+});
+
 describe('chat with the customer', () => {
   it('opens the thread the server starts', async () => {
     kit.fault({ path: '/provider/chats', method: 'POST', raw: json({ thread: { id: 'th 9' } }), times: 1 });

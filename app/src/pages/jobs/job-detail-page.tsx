@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
@@ -50,19 +50,19 @@ import {
   extraPill,
   isClosed,
   itemTitle,
+  jobLiveness,
   jobTitle,
   offersAssign,
   offersNavigate,
   positionBody,
   priceFact,
   showsBooked,
-  tickEffect,
   whoAndWhere,
   type JobPlace,
 } from './job-facts';
 import styles from './job-detail-page.module.css';
 
-/** 1 s: the running clock's step; every tenth tick also looks for the customer's answer to an extra. */
+/** 1 s: the running clock's step. */
 const TICK_MS = 1000;
 
 const placePath: Record<JobPlace, (id: string) => string> = {
@@ -85,28 +85,28 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
   const nav = useNav();
   const queryClient = useQueryClient();
   const isMounted = useMounted();
-  const query = useQuery(jobProvider(uid, id));
+  const query = useQuery({
+    ...jobProvider(uid, id),
+    refetchInterval: (q) => jobLiveness(q.state.data === undefined ? undefined : JobRead.job(q.state.data)).pollMs,
+    // In a hidden tab too: the customer may answer the extra while the pro looks elsewhere.
+    refetchIntervalInBackground: true,
+  });
   const proMe = useQuery(proMeProvider(uid));
   const step = useStep();
   const chatStep = useStep();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
-  const ticks = useRef(0);
-
-  useEffect(() => {
-    const key = jobProvider(uid, id).queryKey;
-    const timer = setInterval(() => {
-      ticks.current += 1;
-      const latest = queryClient.getQueryData(key);
-      const effect = tickEffect(ticks.current, latest === undefined ? undefined : JobRead.job(latest));
-      if (effect.redraw) redraw();
-      if (effect.refetch) void queryClient.invalidateQueries({ queryKey: key, exact: true });
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [queryClient, uid, id]);
 
   const raw = query.data;
   const job = raw === undefined ? undefined : JobRead.job(raw);
+  const clockRuns = jobLiveness(job).clock;
+
+  useEffect(() => {
+    if (!clockRuns) return;
+    const timer = setInterval(redraw, TICK_MS);
+    return () => clearInterval(timer);
+  }, [clockRuns]);
+
   const provider = proMe.data ? JsonRead.objOrNull(proMe.data, 'provider') : null;
   const isCompany = provider != null && JsonRead.str(provider, 'kind') === 'company';
   const userName = proMe.data ? JsonRead.str(JsonRead.obj(proMe.data, 'user'), 'name') : null;

@@ -15,13 +15,13 @@ import {
   elapsed,
   extraPill,
   itemTitle,
+  jobLiveness,
   jobTitle,
   offersAssign,
   offersNavigate,
   positionBody,
   priceNote,
   showsBooked,
-  tickEffect,
   whoAndWhere,
 } from './job-facts';
 import { JobRead, type Job } from '../../providers/job-read';
@@ -88,18 +88,14 @@ describe('bottom action by status', () => {
   });
 });
 
-describe('the ticker', () => {
-  const running = job({ status: 'in_progress', extras: [pending] });
-  it.each<[number, Job | undefined, boolean, boolean]>([
-    [1, running, true, false],
-    [9, running, true, false],
-    [10, running, true, true],
-    [20, running, true, true],
-    [10, job({ status: 'in_progress', extras: [approved] }), true, false],
-    [10, job({ status: 'accepted' }), false, false],
-    [10, undefined, false, false],
-  ])('tick %i', (tick, latest, redraw, refetch) => {
-    expect(tickEffect(tick, latest)).toEqual({ redraw, refetch });
+describe('what keeps the page live', () => {
+  it.each<[string, Job | undefined, boolean, number | false]>([
+    ['running with a pending extra', job({ status: 'in_progress', extras: [pending] }), true, 10_000],
+    ['running with the extra answered', job({ status: 'in_progress', extras: [approved] }), true, false],
+    ['booked', job({ status: 'accepted' }), false, false],
+    ['not loaded', undefined, false, false],
+  ])('%s', (_name, latest, clock, pollMs) => {
+    expect(jobLiveness(latest)).toEqual({ clock, pollMs });
   });
 });
 

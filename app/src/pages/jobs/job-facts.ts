@@ -62,12 +62,17 @@ export function bottomAction(job: Job): BottomAction | null {
   }
 }
 
-/** What the page's one-second ticker does on tick number `tick` (1, 2, ...) for the latest job. */
-export function tickEffect(tick: number, job: Job | undefined): { redraw: boolean; refetch: boolean } {
+/** 10 s: how often the page looks for the customer's answer to an extra. */
+const EXTRA_POLL_MS = 10_000;
+
+/**
+ * What keeps the page live for the latest job: the running clock (redrawn each second) and the
+ * job read's reload period, on while the customer has an extra to answer.
+ */
+export function jobLiveness(job: Job | undefined): { clock: boolean; pollMs: number | false } {
   return {
-    redraw: job?.status === 'in_progress',
-    // Every tenth second while the customer has an extra to answer.
-    refetch: tick % 10 === 0 && job != null && JobRead.hasPendingExtra(job),
+    clock: job?.status === 'in_progress',
+    pollMs: job != null && JobRead.hasPendingExtra(job) ? EXTRA_POLL_MS : false,
   };
 }
 

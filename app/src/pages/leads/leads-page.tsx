@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
@@ -9,8 +9,7 @@ import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { Icon } from '@core/widgets/icon';
 import { NetPhoto } from '@core/widgets/net-photo';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { confirmDialog } from '@core/widgets/sheets';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatusPill } from '@core/widgets/status-pill';
@@ -22,7 +21,7 @@ import { SvSegmented } from '@core/widgets/sv-segmented';
 import { useNav } from '../../nav';
 import { paths, type LeadsTab } from '../../paths';
 import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
-import { bidKeys, bidsProvider, leadKeys, leadsProvider } from '../../providers/leads';
+import { bidsProvider, leadsProvider } from '../../providers/leads';
 import { withdrawBid } from '../../providers/leads-writes';
 import { bidRowView, bidsTabLabel, bidTap, budgetText, isNewLead, leadDistance } from './lead-view';
 import { Meta, MetaLine } from '../../widgets/meta-line';
@@ -63,34 +62,29 @@ export function LeadsPage({ tab }: LeadsPageProps) {
 }
 
 function OpenLeads({ query }: { query: UseQueryResult<JsonObject> }) {
-  const uid = useUid();
-  const queryClient = useQueryClient();
-  const refresh = () => queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true });
   return (
-    <PullToRefresh onRefresh={refresh}>
-      <QueryView
-        query={query}
-        loading={<SkeletonList count={4} itemHeight={120} padding="0 20px" />}
-        isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
-        empty={
-          <EmptyState
-            icon="gavel"
-            title="No open leads nearby"
-            message="Customers post custom jobs in your categories and area. New leads show up here and as a notification."
-          />
-        }
-        frame={(view) => <div className={styles.list}>{view}</div>}
-      >
-        {(reply) => (
-          <div className={styles.list}>
-            {JsonRead.list(reply, 'items').map((item, i) => {
-              const lead = LeadRead.lead(item);
-              return <LeadCard key={`${lead.id}:${i}`} lead={lead} />;
-            })}
-          </div>
-        )}
-      </QueryView>
-    </PullToRefresh>
+    <ListQuery
+      query={query}
+      skeleton={<SkeletonList count={4} itemHeight={120} padding="0 20px" />}
+      isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+      empty={
+        <EmptyState
+          icon="gavel"
+          title="No open leads nearby"
+          message="Customers post custom jobs in your categories and area. New leads show up here and as a notification."
+        />
+      }
+      frame={(view) => <div className={styles.list}>{view}</div>}
+    >
+      {(reply) => (
+        <div className={styles.list}>
+          {JsonRead.list(reply, 'items').map((item, i) => {
+            const lead = LeadRead.lead(item);
+            return <LeadCard key={`${lead.id}:${i}`} lead={lead} />;
+          })}
+        </div>
+      )}
+    </ListQuery>
   );
 }
 
@@ -130,11 +124,8 @@ function LeadCard({ lead }: { lead: Lead }) {
 }
 
 function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
-  const uid = useUid();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const step = useStep();
-  const refresh = () => queryClient.invalidateQueries({ queryKey: bidKeys.of(uid), exact: true });
 
   const withdraw = (bid: Bid) =>
     step.run(async ({ wait, write }) => {
@@ -152,40 +143,38 @@ function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
   };
 
   return (
-    <PullToRefresh onRefresh={refresh}>
-      <QueryView
-        query={query}
-        loading={<SkeletonList count={4} itemHeight={72} padding="0 20px" />}
-        isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
-        empty={<EmptyState icon="send" title="No bids yet" message="Bid on open leads to win custom jobs." />}
-        frame={(view) => <div className={styles.list}>{view}</div>}
-      >
-        {(reply) => (
-          <div className={styles.bids}>
-            <SvGroup>
-              {JsonRead.list(reply, 'items').map((item, i) => {
-                const bid = LeadRead.bid(item);
-                const row = bidRowView(bid);
-                return (
-                  <SvListRow
-                    key={`${bid.id}:${i}`}
-                    title={bid.jobTitle}
-                    subtitle={row.subtitle}
-                    onTap={() => open(bid)}
-                    trailing={
-                      <span className={styles.bidEnd}>
-                        <span className={styles.bidPrice}>{Fmt.price(bid.priceCents)}</span>
-                        <StatusPill label={row.pill} tone={row.tone} />
-                      </span>
-                    }
-                  />
-                );
-              })}
-            </SvGroup>
-            <Banner2 tone="gray" icon="info" text="Tap a pending bid to withdraw it before the customer accepts." />
-          </div>
-        )}
-      </QueryView>
-    </PullToRefresh>
+    <ListQuery
+      query={query}
+      skeleton={<SkeletonList count={4} itemHeight={72} padding="0 20px" />}
+      isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+      empty={<EmptyState icon="send" title="No bids yet" message="Bid on open leads to win custom jobs." />}
+      frame={(view) => <div className={styles.list}>{view}</div>}
+    >
+      {(reply) => (
+        <div className={styles.bids}>
+          <SvGroup>
+            {JsonRead.list(reply, 'items').map((item, i) => {
+              const bid = LeadRead.bid(item);
+              const row = bidRowView(bid);
+              return (
+                <SvListRow
+                  key={`${bid.id}:${i}`}
+                  title={bid.jobTitle}
+                  subtitle={row.subtitle}
+                  onTap={() => open(bid)}
+                  trailing={
+                    <span className={styles.bidEnd}>
+                      <span className={styles.bidPrice}>{Fmt.price(bid.priceCents)}</span>
+                      <StatusPill label={row.pill} tone={row.tone} />
+                    </span>
+                  }
+                />
+              );
+            })}
+          </SvGroup>
+          <Banner2 tone="gray" icon="info" text="Tap a pending bid to withdraw it before the customer accepts." />
+        </div>
+      )}
+    </ListQuery>
   );
 }

@@ -7,14 +7,13 @@ import { useStep } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { IconBox } from '@core/widgets/icon-box';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { CustomerRead, type NotificationEntry } from '../../providers/customer-read';
-import { notificationKeys, notificationsProvider } from '../../providers/customers';
+import { notificationsProvider } from '../../providers/customers';
 import { markNotificationsRead } from '../../providers/customers-writes';
 import { pushTarget } from '../../utils/links';
 import { notificationGlyph } from './profile-texts';
@@ -28,8 +27,6 @@ export function NotificationsPage() {
   const notifications = useQuery(notificationsProvider(uid));
   const step = useStep();
   const unread = notifications.data ? JsonRead.integer(notifications.data, 'unread') : 0;
-
-  const reload = () => queryClient.invalidateQueries({ queryKey: notificationKeys.of(uid), exact: true });
 
   const readAll = () => step.run(({ write }) => write(markNotificationsRead, undefined));
 
@@ -64,23 +61,20 @@ export function NotificationsPage() {
         ]}
       />
       <main className={styles.main}>
-        <PullToRefresh onRefresh={reload}>
-          <QueryView
-            query={notifications}
-            loading={<SkeletonList count={6} itemHeight={64} padding={20} />}
-            isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
-            empty={
-              <EmptyState
-                icon="bell-off"
-                title="You're all caught up"
-                message="Requests, job updates, reviews and payouts show up here."
-              />
-            }
-            onRetry={() => void reload()}
-          >
-            {(reply) => <Inbox items={JsonRead.list(reply, 'items')} onOpen={open} />}
-          </QueryView>
-        </PullToRefresh>
+        <ListQuery
+          query={notifications}
+          skeleton={<SkeletonList count={6} itemHeight={64} padding={20} />}
+          isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+          empty={
+            <EmptyState
+              icon="bell-off"
+              title="You're all caught up"
+              message="Requests, job updates, reviews and payouts show up here."
+            />
+          }
+        >
+          {(reply) => <Inbox items={JsonRead.list(reply, 'items')} onOpen={open} />}
+        </ListQuery>
       </main>
     </div>
   );

@@ -20,7 +20,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { appVersionProvider, useThemeMode } from '../../providers/app-state';
 import { reviewsProvider } from '../../providers/customers';
-import { dashboardKeys, proMeProvider, reloadProMe } from '../../providers/pro';
+import { dashboardKeys, proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { documentsText, payoutText, radiusText, remainingJobs, signOutBody, themeTitles, unrepliedText } from './profile-texts';
 import styles from './profile-page.module.css';
@@ -113,7 +113,7 @@ export function ProfilePage() {
     <div className={styles.page}>
       <SvAppBar back={false} title="Profile" />
       <main className={styles.main}>
-        <PullToRefresh onRefresh={() => reloadProMe({ queryClient, uid })}>
+        <PullToRefresh onRefresh={() => proMe.refetch()}>
           <div className={styles.list}>
             <SvCard padding={16} onTap={() => nav.push(paths.business())}>
               <div className={styles.header}>

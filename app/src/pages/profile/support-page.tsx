@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
@@ -7,8 +7,7 @@ import { Launch } from '@core/utils/launch';
 import { useStep } from '@core/data/use-step';
 import { GroupLabel } from '@core/widgets/group-label';
 import { Icon } from '@core/widgets/icon';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SheetTitle, showSvSheet, type SheetContext } from '@core/widgets/sheets';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatusPill } from '@core/widgets/status-pill';
@@ -21,7 +20,7 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { ticketKeys, ticketsProvider, type TicketScope } from '../../providers/customers';
+import { ticketsProvider, type TicketScope } from '../../providers/customers';
 import { openTicket } from '../../providers/customers-writes';
 import { canSendTicket, COMMON_QUESTIONS, newTicketFields, TICKET_REASONS, ticketIcon } from './support-text';
 import styles from './support.module.css';
@@ -30,12 +29,10 @@ import styles from './support.module.css';
 export function SupportPage() {
   const uid = useUid();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const config = useQuery(configProvider);
   const tickets = useQuery(ticketsProvider(uid));
   const email = config.data?.supportEmail ?? '';
   const phone = config.data?.supportPhone ?? '';
-  const reload = () => queryClient.invalidateQueries({ queryKey: ticketKeys.of(uid), exact: true });
 
   const newTicket = async () => {
     const id = await showSvSheet<string>((sheet) => <NewTicketSheet sheet={sheet} />);
@@ -45,48 +42,49 @@ export function SupportPage() {
   return (
     <main className={styles.page}>
       <SvAppBar title="Pro support" />
-      <PullToRefresh onRefresh={reload} className={styles.scroll}>
-        <div className={styles.pad}>
+      <ListQuery
+        query={tickets}
+        skeleton={<SkeletonList count={2} itemHeight={56} />}
+        compactError
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <SvCard>
+            <p className={styles.note}>No tickets. Disputes and warranty claims on your jobs also show here.</p>
+          </SvCard>
+        }
+        className={styles.scroll}
+        around={(list) => (
+          <div className={styles.pad}>
+            <SvGroup>
+              <SvListRow title="Ask support" subtitle="We reply here, usually within a day" icon="message-square-plus" chevron onTap={() => void newTicket()} />
+              {email !== '' && <SvListRow title="Email" subtitle={email} icon="mail" chevron onTap={() => void Launch.email(email, 'Servista Pro')} />}
+              {phone !== '' && <SvListRow title="Call" subtitle={phone} icon="phone" chevron onTap={() => void Launch.call(phone)} />}
+            </SvGroup>
+            <GroupLabel text="YOUR TICKETS" />
+            {list}
+            <GroupLabel text="COMMON QUESTIONS" />
+            <SvGroup>
+              {COMMON_QUESTIONS.map(([question, answer]) => (
+                <details key={question} className={styles.question}>
+                  <summary className={styles.summary}>
+                    <span>{question}</span>
+                    <Icon name="chevron-down" size={18} className={styles.chevron} />
+                  </summary>
+                  <p className={styles.answer}>{answer}</p>
+                </details>
+              ))}
+            </SvGroup>
+          </div>
+        )}
+      >
+        {(list) => (
           <SvGroup>
-            <SvListRow title="Ask support" subtitle="We reply here, usually within a day" icon="message-square-plus" chevron onTap={() => void newTicket()} />
-            {email !== '' && <SvListRow title="Email" subtitle={email} icon="mail" chevron onTap={() => void Launch.email(email, 'Servista Pro')} />}
-            {phone !== '' && <SvListRow title="Call" subtitle={phone} icon="phone" chevron onTap={() => void Launch.call(phone)} />}
-          </SvGroup>
-          <GroupLabel text="YOUR TICKETS" />
-          <QueryView
-            query={tickets}
-            loading={<SkeletonList count={2} itemHeight={56} />}
-            onRetry={() => void reload()}
-            compactError
-            isEmpty={(list) => list.length === 0}
-            empty={
-              <SvCard>
-                <p className={styles.note}>No tickets. Disputes and warranty claims on your jobs also show here.</p>
-              </SvCard>
-            }
-          >
-            {(list) => (
-              <SvGroup>
-                {list.map((ticket, i) => (
-                  <TicketRow key={`${JsonRead.str(ticket, 'scope')}:${JsonRead.str(ticket, 'id')}:${i}`} ticket={ticket} />
-                ))}
-              </SvGroup>
-            )}
-          </QueryView>
-          <GroupLabel text="COMMON QUESTIONS" />
-          <SvGroup>
-            {COMMON_QUESTIONS.map(([question, answer]) => (
-              <details key={question} className={styles.question}>
-                <summary className={styles.summary}>
-                  <span>{question}</span>
-                  <Icon name="chevron-down" size={18} className={styles.chevron} />
-                </summary>
-                <p className={styles.answer}>{answer}</p>
-              </details>
+            {list.map((ticket, i) => (
+              <TicketRow key={`${JsonRead.str(ticket, 'scope')}:${JsonRead.str(ticket, 'id')}:${i}`} ticket={ticket} />
             ))}
           </SvGroup>
-        </div>
-      </PullToRefresh>
+        )}
+      </ListQuery>
     </main>
   );
 }

@@ -6,8 +6,7 @@ import { BizClock } from '@core/utils/biz-clock';
 import { useStep } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { Icon } from '@core/widgets/icon';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
@@ -16,7 +15,7 @@ import { SvCard } from '@core/widgets/sv-card';
 import { tapProps } from '@core/widgets/widget-utils';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { requestKeys, requestsProvider } from '../../providers/jobs';
+import { requestsProvider } from '../../providers/jobs';
 import { dashboardProvider, proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { Countdown } from '../../widgets/countdown';
@@ -57,30 +56,27 @@ export function RequestsPage() {
     await step.run((tools) => declineInStep(tools, job));
   };
 
-  const refresh = () => queryClient.invalidateQueries({ queryKey: requestKeys.of(uid), exact: true });
-
   return (
     <div className={styles.page}>
       <SvAppBar title="Requests" />
       <main className={styles.main}>
-        <PullToRefresh onRefresh={refresh}>
-          <QueryView
-            query={requests}
-            loading={<SkeletonList count={3} itemHeight={150} padding="8px 20px" />}
-            isEmpty={(items) => items.length === 0}
-            empty={
-              <EmptyState icon="inbox" title="No new requests" message={emptyRequestsMessage(online)} />
-            }
-            frame={(view) => <div className={styles.list}>{view}</div>}
-          >
-            {(items) => (
-              <ul className={styles.list} aria-label="Requests">
-                {items.map((job, i) => {
-                  const id = JsonRead.str(job, 'id');
-                  const busy = step.busy && acting === id;
-                  return (
-                    <li key={`${id}:${i}`} className={styles.item}>
-                      <RequestCard
+        <ListQuery
+          query={requests}
+          skeleton={<SkeletonList count={3} itemHeight={150} padding="8px 20px" />}
+          isEmpty={(items) => items.length === 0}
+          empty={
+            <EmptyState icon="inbox" title="No new requests" message={emptyRequestsMessage(online)} />
+          }
+          frame={(view) => <div className={styles.list}>{view}</div>}
+        >
+          {(items) => (
+            <ul className={styles.list} aria-label="Requests">
+              {items.map((job, i) => {
+                const id = JsonRead.str(job, 'id');
+                const busy = step.busy && acting === id;
+                return (
+                  <li key={`${id}:${i}`} className={styles.item}>
+                    <RequestCard
                       job={job}
                       pro={pro}
                       busy={busy}
@@ -89,14 +85,13 @@ export function RequestsPage() {
                       onOpen={() => nav.push(paths.request(id))}
                       onAccept={() => void accept(job)}
                       onDecline={() => void decline(job)}
-                      />
-                    </li>
-                  );
-                })}
-              </ul>
-            )}
-          </QueryView>
-        </PullToRefresh>
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </ListQuery>
       </main>
     </div>
   );

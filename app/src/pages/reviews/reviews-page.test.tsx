@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SvSheetHost } from '@core/widgets/sheets';
-import { toastText } from '@test/actions';
+import { pullToRefresh, toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { ReviewsPage } from './reviews-page';
@@ -36,6 +36,19 @@ describe('ReviewsPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '3 stars or less' }));
     expect(await screen.findByText('Megan Ross')).toBeInTheDocument();
     expect(screen.queryByText('James Patel')).toBeNull();
+  });
+
+  it('reloads the shown filter and the needs-reply count on a pull, with progress until the list is back', async () => {
+    openReviews();
+    await screen.findByText('Megan Ross');
+    await userEvent.click(screen.getByRole('button', { name: '3 stars or less' }));
+    await screen.findByText('Megan Ross');
+    kit.fault({ path: '/provider/reviews', delayMs: 100, times: 2 });
+    const before = kit.requests.length;
+    pullToRefresh(screen.getByText('Megan Ross'));
+    expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+    expect(kit.requests.slice(before).sort()).toEqual(['GET /provider/reviews?filter=low', 'GET /provider/reviews?filter=unreplied']);
   });
 
   it('keeps the report sheet and its choices when the report is refused, and shows "Under review" once it lands', async () => {

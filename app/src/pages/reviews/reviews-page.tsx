@@ -9,8 +9,7 @@ import { EmptyState } from '@core/widgets/empty-state';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { NetPhoto } from '@core/widgets/net-photo';
 import { openPhoto } from '@core/widgets/photo-viewer';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SheetTitle, showSvSheet, type SheetContext } from '@core/widgets/sheets';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { Stars } from '@core/widgets/stars';
@@ -31,49 +30,46 @@ import styles from './reviews.module.css';
 /** The rating summary, the filters and the review cards. */
 export function ReviewsPage() {
   const uid = useUid();
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState<ReviewsFilter>('all');
   const reviews = useQuery(reviewsProvider(uid, filter));
   const unreplied = useQuery(reviewsProvider(uid, 'unreplied'));
   const unrepliedCount = unreplied.data ? ProRead.unrepliedCount(unreplied.data) : 0;
-  const reloadList = (f: ReviewsFilter) => queryClient.invalidateQueries({ queryKey: reviewKeys.list(uid, f), exact: true });
-
-  const refresh = async () => {
-    void reloadList('unreplied');
-    await reloadList(filter);
+  // The pull also reloads the needs-reply count, which the chips show whatever the filter.
+  const refresh = () => {
+    void unreplied.refetch();
+    return reviews.refetch();
   };
 
   return (
     <main className={styles.page}>
       <SvAppBar title="Reviews" />
-      <PullToRefresh onRefresh={refresh} className={styles.scroll}>
-        <QueryView
-          query={reviews}
-          loading={<SkeletonList count={4} itemHeight={100} padding={20} />}
-          onRetry={() => void reloadList(filter)}
-          frame={(view) => <div className={styles.pad}>{view}</div>}
-        >
-          {(reply) => (
-            <div className={styles.pad}>
-              <Summary reply={reply} />
-              <div className={styles.chips}>
-                <SvChips<ReviewsFilter>
-                  label="Filter reviews"
-                  scroll
-                  options={[
-                    ['all', 'All'],
-                    ['unreplied', needsReplyLabel(unrepliedCount)],
-                    ['low', '3 stars or less'],
-                  ]}
-                  value={filter}
-                  onChanged={setFilter}
-                />
-              </div>
-              <ReviewList items={JsonRead.list(reply, 'items')} filter={filter} />
+      <ListQuery
+        query={reviews}
+        skeleton={<SkeletonList count={4} itemHeight={100} padding={20} />}
+        onRefresh={refresh}
+        className={styles.scroll}
+        frame={(view) => <div className={styles.pad}>{view}</div>}
+      >
+        {(reply) => (
+          <div className={styles.pad}>
+            <Summary reply={reply} />
+            <div className={styles.chips}>
+              <SvChips<ReviewsFilter>
+                label="Filter reviews"
+                scroll
+                options={[
+                  ['all', 'All'],
+                  ['unreplied', needsReplyLabel(unrepliedCount)],
+                  ['low', '3 stars or less'],
+                ]}
+                value={filter}
+                onChanged={setFilter}
+              />
             </div>
-          )}
-        </QueryView>
-      </PullToRefresh>
+            <ReviewList items={JsonRead.list(reply, 'items')} filter={filter} />
+          </div>
+        )}
+      </ListQuery>
     </main>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { IconName } from '@core/theme/icons';
@@ -7,8 +7,7 @@ import { useStep } from '@core/data/use-step';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { Icon } from '@core/widgets/icon';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { confirmDialog, SheetTitle, showSvSheet } from '@core/widgets/sheets';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { RatingLine } from '@core/widgets/stars';
@@ -23,7 +22,7 @@ import { ToneTile } from '@core/widgets/tone-tile';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { serviceKeys, servicesProvider } from '../../providers/business';
+import { servicesProvider } from '../../providers/business';
 import { deleteService, setServiceActive } from '../../providers/business-writes';
 import { BusinessRead, type Service } from '../../providers/business-read';
 import { useLongPress } from '../../widgets/long-press';
@@ -39,7 +38,6 @@ export function confirmDelete(s: Pick<Service, 'name' | 'ratingCount'>): Promise
 export function ServicesPage() {
   const uid = useUid();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const services = useQuery(servicesProvider(uid));
   const [filter, setFilter] = useState('all');
   const [query, setQuery] = useState('');
@@ -48,7 +46,6 @@ export function ServicesPage() {
   const add = () => {
     if (nav.isShown()) nav.push(paths.newService());
   };
-  const reload = () => queryClient.invalidateQueries({ queryKey: serviceKeys.of(uid), exact: true });
   const toggleSearch = () => {
     setSearching((v) => !v);
     setQuery('');
@@ -77,19 +74,17 @@ export function ServicesPage() {
         ]}
       />
       <main className={styles.main}>
-        <PullToRefresh onRefresh={reload}>
-          <QueryView query={services} loading={<SkeletonList count={6} itemHeight={68} padding={20} />} onRetry={() => void reload()}>
-            {(reply) => (
-              <ServiceList
-                items={JsonRead.list(reply, 'items')}
-                filter={filter}
-                query={query}
-                onFilter={setFilter}
-                onAdd={add}
-              />
-            )}
-          </QueryView>
-        </PullToRefresh>
+        <ListQuery query={services} skeleton={<SkeletonList count={6} itemHeight={68} padding={20} />}>
+          {(reply) => (
+            <ServiceList
+              items={JsonRead.list(reply, 'items')}
+              filter={filter}
+              query={query}
+              onFilter={setFilter}
+              onAdd={add}
+            />
+          )}
+        </ListQuery>
       </main>
     </div>
   );

@@ -1,10 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { EmptyState } from '@core/widgets/empty-state';
 import { HeaderButton } from '@core/widgets/header-button';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatBox } from '@core/widgets/stat-box';
 import { StatusPill } from '@core/widgets/status-pill';
@@ -13,7 +12,7 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { staffKeys, staffProvider } from '../../providers/business';
+import { staffProvider } from '../../providers/business';
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
@@ -24,7 +23,6 @@ import styles from './staff-pages.module.css';
 export function TeamPage() {
   const uid = useUid();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const proMe = useQuery(proMeProvider(uid));
   const company = ProRead.pro(proMe.data)?.kind === 'company';
   const addMember = () => nav.push(paths.newStaff());
@@ -37,7 +35,7 @@ export function TeamPage() {
       />
       <main className={styles.main}>
         {company ? (
-          <Members onAdd={addMember} reload={() => queryClient.invalidateQueries({ queryKey: staffKeys.of(uid), exact: true })} />
+          <Members onAdd={addMember} />
         ) : (
           <EmptyState
             icon="users"
@@ -52,59 +50,56 @@ export function TeamPage() {
   );
 }
 
-function Members({ onAdd, reload }: { onAdd: () => void; reload: () => Promise<unknown> }) {
+function Members({ onAdd }: { onAdd: () => void }) {
   const uid = useUid();
   const nav = useNav();
   const staff = useQuery(staffProvider(uid));
   return (
-    <PullToRefresh onRefresh={reload}>
-      <QueryView
-        query={staff}
-        loading={<SkeletonList count={4} itemHeight={64} padding={20} />}
-        onRetry={() => void reload()}
-        isEmpty={(reply) => BusinessRead.activeStaff(reply).length === 0}
-        empty={
-          <EmptyState
-            icon="users"
-            title="Just you so far"
-            message="Add technicians to take more jobs at once. You assign each booking and the customer sees who is coming."
-            actionLabel="Add a member"
-            onAction={onAdd}
-          />
-        }
-      >
-        {(reply) => {
-          const members = BusinessRead.activeStaff(reply);
-          return (
-            <div className={styles.content}>
-              <div className={styles.stats}>
-                <StatBox label="Members" value={String(members.length)} />
-                <StatBox label="Booked today" value={String(members.filter((m) => m.jobsToday >= 1).length)} />
-              </div>
-              <div className={styles.gap14} />
-              <SvGroup>
-                {members.map((m) => {
-                  const pill = todayPill(m.jobsToday);
-                  return (
-                    <SvListRow
-                      key={m.id}
-                      leading={<InitialsAvatar name={m.name} photoUrl={m.avatarUrl} initials={m.initials} size={42} />}
-                      title={m.name}
-                      subtitle={memberLine(m)}
-                      trailing={<StatusPill label={pill.label} tone={pill.tone} />}
-                      onTap={() => nav.push(paths.staff(m.id))}
-                    />
-                  );
-                })}
-              </SvGroup>
-              <p className={styles.note}>
-                Team members don't need the app. Assign them on a job and the customer sees their name and rating.
-              </p>
+    <ListQuery
+      query={staff}
+      skeleton={<SkeletonList count={4} itemHeight={64} padding={20} />}
+      isEmpty={(reply) => BusinessRead.activeStaff(reply).length === 0}
+      empty={
+        <EmptyState
+          icon="users"
+          title="Just you so far"
+          message="Add technicians to take more jobs at once. You assign each booking and the customer sees who is coming."
+          actionLabel="Add a member"
+          onAction={onAdd}
+        />
+      }
+    >
+      {(reply) => {
+        const members = BusinessRead.activeStaff(reply);
+        return (
+          <div className={styles.content}>
+            <div className={styles.stats}>
+              <StatBox label="Members" value={String(members.length)} />
+              <StatBox label="Booked today" value={String(members.filter((m) => m.jobsToday >= 1).length)} />
             </div>
-          );
-        }}
-      </QueryView>
-    </PullToRefresh>
+            <div className={styles.gap14} />
+            <SvGroup>
+              {members.map((m) => {
+                const pill = todayPill(m.jobsToday);
+                return (
+                  <SvListRow
+                    key={m.id}
+                    leading={<InitialsAvatar name={m.name} photoUrl={m.avatarUrl} initials={m.initials} size={42} />}
+                    title={m.name}
+                    subtitle={memberLine(m)}
+                    trailing={<StatusPill label={pill.label} tone={pill.tone} />}
+                    onTap={() => nav.push(paths.staff(m.id))}
+                  />
+                );
+              })}
+            </SvGroup>
+            <p className={styles.note}>
+              Team members don't need the app. Assign them on a job and the customer sees their name and rating.
+            </p>
+          </div>
+        );
+      }}
+    </ListQuery>
   );
 }
 
