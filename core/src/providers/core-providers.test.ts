@@ -243,8 +243,14 @@ describe('configProvider with the config request the page sent early', () => {
     Object.assign(standIn.state.config, { timezone: 'Europe/Paris' });
     await queryClient.fetchQuery(configProvider);
     expect(BizClock.zone).toBe('Europe/Paris');
-    expect(platformFetch).toHaveBeenCalledTimes(1);
-    expect(platformFetch.mock.calls[0][0].href).toBe(URL_);
+    expect(requests).toEqual(['GET /config']);
+  });
+
+  it('takes it when it had the same headers, written in another order and case', async () => {
+    sentEarly(Promise.resolve(Response.json({ timezone: 'Asia/Tokyo' })), { headers: { 'content-type': 'application/json', accept: 'application/json' } });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('Asia/Tokyo');
+    expect(configCalls()).toBe(0);
   });
 });
 
