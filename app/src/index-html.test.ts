@@ -34,13 +34,13 @@ const network = vi.fn(async (input: string | URL, init: RequestInit = {}) => {
 });
 let envReply: () => Response;
 
-const pageConfig = () => (globalThis as { servistaStart?: { config?: Promise<unknown> } }).servistaStart?.config;
+const pageRequests = () => (globalThis as { servistaStart?: { requests?: Promise<unknown[]> } }).servistaStart?.requests;
 
 /** Runs the page's script, then reads the env file the way main.tsx does; gives its text. */
 async function startPage(env: string | Response): Promise<string> {
   envReply = () => (typeof env === 'string' ? new Response(env, { headers: { 'content-type': 'text/plain' } }) : env);
   new Function('window', 'fetch', 'localStorage', earlyScript)(globalThis, network, storage);
-  await pageConfig();
+  await pageRequests();
   const text = await readEnvFile(undefined, earlyEnvReply());
   Env.loadText(text);
   return text;
@@ -87,7 +87,7 @@ describe("the page's early requests", () => {
   ])('ask for no configuration given %s; the app reads the env file as ever', async (_name, env, text) => {
     expect(await startPage(env)).toBe(text);
     expect(sent).toEqual(['GET http://app.test/app.env']);
-    expect(await pageConfig()).toBeNull();
+    expect(await pageRequests()).toEqual([]);
   });
 });
 

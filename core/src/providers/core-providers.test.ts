@@ -191,7 +191,7 @@ describe('configProvider with the config request the page sent early', () => {
   /** What app/index.html leaves for the app: the request it sent and its reply. */
   const sentEarly = (reply: Promise<Response>, { url = URL_, headers = HEADERS }: { url?: string; headers?: Record<string, string> } = {}) => {
     reply.catch(() => {});
-    (globalThis as { servistaStart?: unknown }).servistaStart = { config: Promise.resolve({ url, headers, reply }) };
+    (globalThis as { servistaStart?: unknown }).servistaStart = { requests: Promise.resolve([{ url, headers, reply }]) };
   };
   const fromStandIn = () => standIn.fetch(new Request(URL_, { headers: HEADERS }));
   const configCalls = () => requests.filter((r) => r === 'GET /config').length + platformFetch.mock.calls.length;
