@@ -147,6 +147,27 @@ describe("Home's reads sent by the page", () => {
     expect(world.calls).toEqual(['GET /provider/me', 'GET /provider/dashboard', 'GET /provider/chats']);
   });
 
+  it("answers the app's start only: 10 s on, the app asks the server itself", async () => {
+    const now = Date.now();
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now });
+    // The timers move on; the clock is put back, so the tokens stay the same.
+    const wait = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      vi.setSystemTime(now);
+    };
+    storeUser(DEMO_PRO);
+    world.signIn(DEMO_PRO);
+    await startPage(ENV);
+    await queryClient.fetchQuery(proMeProvider(DEMO_PRO));
+    wait(9_999);
+    await queryClient.fetchQuery(dashboardProvider(DEMO_PRO));
+    expect(world.calls).toEqual([]);
+    wait(1);
+    await queryClient.fetchQuery(chatsProvider(DEMO_PRO));
+    expect(world.calls).toEqual(['GET /provider/chats']);
+  });
+
   it("sends its own requests when the app's token is not the stored one", async () => {
     storeUser(DEMO_PRO);
     world.signIn(DEMO_APPLICANT);
