@@ -158,6 +158,51 @@ describe('first tab visits', () => {
   });
 });
 
+/** Home's three reads. */
+const homeReads = ['/provider/me', '/provider/dashboard', '/provider/chats'];
+
+/** Each of Home's reads the page sends (its GETs, not their preflights), with the address of the code that sent it. */
+async function watchHomeReads(page: Page): Promise<{ path: string; from: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const sent: { path: string; from: string }[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const path = new URL(e.request.url).pathname.replace(/^\/api\/v1/, '');
+    if (e.request.method !== 'GET' || !homeReads.includes(path)) return;
+    sent.push({ path, from: e.initiator.stack?.callFrames[0]?.url ?? e.initiator.type });
+  });
+  return sent;
+}
+
+describe("Home's first reads", () => {
+  it("are sent once each, from the page's head before the entry script, and Home draws from them", async () => {
+    const { page } = await openPhone({ flags: LIVE_FLAGS });
+    await demoSignIn(page, 'provider');
+    const sent = await watchHomeReads(page);
+    await page.goto(appUrl('/home'));
+    const home = page.locator('[data-page="/home"]');
+    await home.getByRole('heading', { name: 'Hi, Marcus' }).waitFor();
+    await home.getByText('Water heater flush').first().waitFor();
+    await expect.poll(() => callsInFlight(page)).toBe(0);
+    // Sent by the page's own inline script, and not again by the app.
+    expect(sent.map((r) => r.path).sort()).toEqual([...homeReads].sort());
+    expect(new Set(sent.map((r) => r.from))).toEqual(new Set([appUrl('/home')]));
+  });
+
+  it.each([
+    ['the jobs tab', '/jobs', 'Jobs'],
+    ['a job page', '/job/j_cold', 'Job'],
+  ])('leave a cold deep link to %s where it leads', async (_name, path, heading) => {
+    const { page } = await openPhone({ flags: LIVE_FLAGS });
+    await demoSignIn(page, 'provider');
+    const sent = await watchHomeReads(page);
+    await page.goto(appUrl(path));
+    expect(await landsOn(page, path)).toBe(path);
+    await page.locator(`[data-page="${path}"]`).getByRole('heading', { name: heading, exact: true }).first().waitFor();
+    expect(sent.filter((r) => r.from === appUrl(path)).map((r) => r.path).sort()).toEqual([...homeReads].sort());
+  });
+});
+
 describe('the built app', () => {
   it('goes out brotli-compressed, decoding to the built files, hashed files kept for a year', async () => {
     const dist = resolve(import.meta.dirname, '../dist');

@@ -4,6 +4,7 @@ import { ApiClient, type TokenSource } from '@core/api/api-client';
 import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
 import { overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { withEarlyReplies } from '@core/platform/early-start';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { clearToasts } from '@core/widgets/toast';
 import { overridePrefs } from '../app/src/providers/app-state';
@@ -36,7 +37,7 @@ export interface StandInOptions {
 
 export interface StandInWorld {
   standIn: StandIn;
-  /** "METHOD /path" of every request the app sent, under /api/v1, in order. */
+  /** "METHOD /path" of every request the app sent, under /api/v1, in order (not those the page sent early). */
   calls: string[];
   /** The same with the query: "METHOD /path?query". */
   requests: string[];
@@ -142,7 +143,8 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
     new ApiClient('http://stand-in', {
       tokenSource: fake ? (refresh) => AuthService.idToken({ refresh }) : storeToken,
       timeoutMs: options.timeoutMs,
-      fetch: async (input, init) => {
+      // As the app's client: the page's early replies first, when it sent the same request.
+      fetch: withEarlyReplies(async (input, init) => {
         const request = new Request(input, init);
         const url = new URL(request.url);
         const call = `${request.method} ${url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname}`;
@@ -153,7 +155,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
         if (request.method !== 'GET') world.bodies.push({ call, body: await request.clone().json().catch(() => null) });
         if (world.hold) await world.hold;
         return standIn.fetch(request);
-      },
+      }),
     }),
   );
   const uid = options.uid === undefined ? DEMO_PRO : options.uid;

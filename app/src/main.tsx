@@ -7,7 +7,7 @@ import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
 import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
-import { earlyEnvReply } from '@core/platform/early-start';
+import { earlyEnvReply, earlyReads } from '@core/platform/early-start';
 import { EnvFileError, readEnvFile } from '@core/platform/env-file';
 import { configProvider, followAuthChanges } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
@@ -42,6 +42,8 @@ async function start() {
     return;
   }
   Env.loadText(envText);
+  // Home's reads the page sent are waited for a little: drawn without them, a cold deep link is lost.
+  const reads = earlyReads(400);
   // The gates' first question, asked while the app sets itself up instead of after its first render.
   if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
@@ -50,6 +52,7 @@ async function start() {
     followAuthChanges();
   }
   watchUserChanges(queryClient);
+  await reads;
   createRoot(document.getElementById('root')!, {
     onCaughtError: quiet,
     onUncaughtError: quiet,

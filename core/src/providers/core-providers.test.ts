@@ -191,7 +191,7 @@ describe('configProvider with the config request the page sent early', () => {
   /** What app/index.html leaves for the app: the request it sent and its reply. */
   const sentEarly = (reply: Promise<Response>, { url = URL_, headers = HEADERS }: { url?: string; headers?: Record<string, string> } = {}) => {
     reply.catch(() => {});
-    (globalThis as { servistaStart?: unknown }).servistaStart = { config: Promise.resolve({ url, headers, reply }) };
+    (globalThis as { servistaStart?: unknown }).servistaStart = { requests: Promise.resolve([{ url, headers, reply }]) };
   };
   const fromStandIn = () => standIn.fetch(new Request(URL_, { headers: HEADERS }));
   const configCalls = () => requests.filter((r) => r === 'GET /config').length + platformFetch.mock.calls.length;
@@ -243,8 +243,14 @@ describe('configProvider with the config request the page sent early', () => {
     Object.assign(standIn.state.config, { timezone: 'Europe/Paris' });
     await queryClient.fetchQuery(configProvider);
     expect(BizClock.zone).toBe('Europe/Paris');
-    expect(platformFetch).toHaveBeenCalledTimes(1);
-    expect(platformFetch.mock.calls[0][0].href).toBe(URL_);
+    expect(requests).toEqual(['GET /config']);
+  });
+
+  it('takes it when it had the same headers, written in another order and case', async () => {
+    sentEarly(Promise.resolve(Response.json({ timezone: 'Asia/Tokyo' })), { headers: { 'content-type': 'application/json', accept: 'application/json' } });
+    await queryClient.fetchQuery(configProvider);
+    expect(BizClock.zone).toBe('Asia/Tokyo');
+    expect(configCalls()).toBe(0);
   });
 });
 

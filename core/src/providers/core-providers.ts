@@ -5,7 +5,7 @@ import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
-import { takeEarlyConfig } from '@core/platform/early-start';
+import { withEarlyReplies } from '@core/platform/early-start';
 import { queryClient } from '@core/providers/query-client';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -60,9 +60,12 @@ let api: ApiClient | null = null;
 
 const idToken: TokenSource = (refresh) => AuthService.idToken({ refresh });
 
-/** The one REST client, sending the signed-in user's ID token. */
+/**
+ * The one REST client, sending the signed-in user's ID token. Its first requests take the replies
+ * of the same requests the page sent while the code loaded.
+ */
 export function apiProvider(): ApiClient {
-  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: idToken });
+  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: idToken, fetch: withEarlyReplies() });
   return api;
 }
 
@@ -75,11 +78,8 @@ export function overrideApiProvider(client: ApiClient | null): void {
 export const configProvider = queryOptions({
   queryKey: ['config'] as const,
   queryFn: async (): Promise<AppConfig> => {
-    // The first load takes the request the page sent while the code loaded, when there is one.
-    const early = takeEarlyConfig();
-    const client = early ? new ApiClient(Env.apiBaseUrl, { tokenSource: idToken, fetch: early }) : apiProvider();
     // Strict: an unreadable reply is a failure (the offline gate), never a configuration of defaults.
-    const config = new AppConfig(await client.get('/config', { strict: true }));
+    const config = new AppConfig(await apiProvider().get('/config', { strict: true }));
     try {
       Fmt.configure(config.distanceUnit, config.locale, config.currencySymbol);
     } catch {
