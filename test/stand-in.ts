@@ -1,9 +1,9 @@
 // The in-process stand-in server with the app's REST client routed to it, for one test at a time.
 import { cleanup } from '@testing-library/react';
 import { ApiClient, type TokenSource } from '@core/api/api-client';
-import { AuthService, type AuthUser } from '@core/auth/auth-service';
+import type { AuthUser } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
-import { overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { overrideApiProvider, sessionToken, useAuthStore } from '@core/providers/core-providers';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { clearToasts } from '@core/widgets/toast';
 import { overridePrefs } from '../app/src/providers/app-state';
@@ -140,7 +140,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
   overridePrefs(storagePrefs(memoryStorage()));
   overrideApiProvider(
     new ApiClient('http://stand-in', {
-      tokenSource: fake ? (refresh) => AuthService.idToken({ refresh }) : storeToken,
+      tokenSource: fake ? sessionToken : storeToken,
       timeoutMs: options.timeoutMs,
       fetch: async (input, init) => {
         const request = new Request(input, init);

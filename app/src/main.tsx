@@ -1,3 +1,4 @@
+import './start-auth-sdk';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -5,7 +6,6 @@ import '@core/theme/fonts.css';
 import '@core/theme/tokens.css';
 import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
-import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
 import { earlyEnvReply } from '@core/platform/early-start';
 import { EnvFileError, readEnvFile } from '@core/platform/env-file';
@@ -45,10 +45,8 @@ async function start() {
   // The gates' first question, asked while the app sets itself up instead of after its first render.
   if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
-  if (firebaseConfigured()) {
-    initFirebase();
-    followAuthChanges();
-  }
+  // Starts from the stored user; the SDK (loading since the top of the entry) takes over once in.
+  if (firebaseConfigured()) followAuthChanges();
   watchUserChanges(queryClient);
   createRoot(document.getElementById('root')!, {
     onCaughtError: quiet,

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthError } from '@core/platform/firebase-auth';
+import { AuthError } from '@core/platform/auth-backend';
 import { extraFromState } from '@test/core-nav';
 import { installFakeAuth, type FakeAuthBackend } from '@test/fake-auth';
 import { renderRoutes } from '@test/render';

@@ -4,8 +4,10 @@ import { ApiClient, type TokenSource } from '@core/api/api-client';
 import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
+import { firebaseOptionsFromEnv } from '@core/config/firebase-options';
 import type { JsonObject } from '@core/models/json-read';
 import { takeEarlyConfig } from '@core/platform/early-start';
+import { readStoredUser, usableToken, type StoredUser } from '@core/platform/stored-user';
 import { queryClient } from '@core/providers/query-client';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -43,26 +45,40 @@ function receive(user: AuthUser | null): void {
 }
 
 let following: (() => void) | null = null;
+/** What the SDK left in storage, until the SDK itself has said who is signed in. */
+let stored: StoredUser | null = null;
+
+function fromSdk(user: AuthUser | null): void {
+  stored = null;
+  receive(user);
+}
 
 /**
  * Makes `useAuthStore` follow the sign-in stream. Call once at start-up after the `.env` is
- * loaded (the Firebase app is set up from it); later calls do nothing.
+ * loaded (the Firebase app is set up from it); later calls do nothing. The store starts at once
+ * from the user the SDK stored, so the first screen does not wait for the SDK to load.
  */
 export function followAuthChanges(): () => void {
-  following ??= AuthService.changes(receive, () => receive(null));
+  if (!following) {
+    stored = readStoredUser(firebaseOptionsFromEnv().apiKey);
+    receive(stored?.user ?? null);
+    following = AuthService.changes(fromSdk, () => fromSdk(null));
+  }
   return () => {
     following?.();
     following = null;
+    stored = null;
   };
 }
 
 let api: ApiClient | null = null;
 
-const idToken: TokenSource = (refresh) => AuthService.idToken({ refresh });
+/** The stored token while it is fresh and the SDK has not spoken yet; else the SDK's (renewed when due). */
+export const sessionToken: TokenSource = async (refresh) => (refresh ? null : usableToken(stored)) ?? AuthService.idToken({ refresh });
 
 /** The one REST client, sending the signed-in user's ID token. */
 export function apiProvider(): ApiClient {
-  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: idToken });
+  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: sessionToken });
   return api;
 }
 
@@ -77,7 +93,7 @@ export const configProvider = queryOptions({
   queryFn: async (): Promise<AppConfig> => {
     // The first load takes the request the page sent while the code loaded, when there is one.
     const early = takeEarlyConfig();
-    const client = early ? new ApiClient(Env.apiBaseUrl, { tokenSource: idToken, fetch: early }) : apiProvider();
+    const client = early ? new ApiClient(Env.apiBaseUrl, { tokenSource: sessionToken, fetch: early }) : apiProvider();
     // Strict: an unreadable reply is a failure (the offline gate), never a configuration of defaults.
     const config = new AppConfig(await client.get('/config', { strict: true }));
     try {
