@@ -42,11 +42,12 @@ async function start() {
     return;
   }
   Env.loadText(envText);
+  // Before any request: the REST client sends the stored user's token until the SDK is in.
+  // The SDK (loading since the top of the entry) takes over once in.
+  if (firebaseConfigured()) followAuthChanges();
   // The gates' first question, asked while the app sets itself up instead of after its first render.
   if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
-  // Starts from the stored user; the SDK (loading since the top of the entry) takes over once in.
-  if (firebaseConfigured()) followAuthChanges();
   watchUserChanges(queryClient);
   createRoot(document.getElementById('root')!, {
     onCaughtError: quiet,

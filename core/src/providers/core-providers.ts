@@ -45,12 +45,19 @@ function receive(user: AuthUser | null): void {
 }
 
 let following: (() => void) | null = null;
-/** What the SDK left in storage, until the SDK itself has said who is signed in. */
-let stored: StoredUser | null = null;
+/** Until the SDK itself has said who is signed in: what it left in storage (null: nobody). */
+let beforeSdk: { saved: StoredUser | null } | null = null;
 
 function fromSdk(user: AuthUser | null): void {
-  stored = null;
+  beforeSdk = null;
   receive(user);
+}
+
+/** The token while the stored user holds: none for nobody, the stored one while fresh; else undefined (ask the SDK). */
+function tokenFromStorage(): string | null | undefined {
+  if (!beforeSdk) return undefined;
+  if (!beforeSdk.saved) return null;
+  return usableToken(beforeSdk.saved) ?? undefined;
 }
 
 /**
@@ -60,21 +67,27 @@ function fromSdk(user: AuthUser | null): void {
  */
 export function followAuthChanges(): () => void {
   if (!following) {
-    stored = readStoredUser(firebaseOptionsFromEnv().apiKey);
-    receive(stored?.user ?? null);
+    beforeSdk = { saved: readStoredUser(firebaseOptionsFromEnv().apiKey) };
+    receive(beforeSdk.saved?.user ?? null);
     following = AuthService.changes(fromSdk, () => fromSdk(null));
   }
   return () => {
     following?.();
     following = null;
-    stored = null;
+    beforeSdk = null;
   };
 }
 
 let api: ApiClient | null = null;
 
-/** The stored token while it is fresh and the SDK has not spoken yet; else the SDK's (renewed when due). */
-export const sessionToken: TokenSource = async (refresh) => (refresh ? null : usableToken(stored)) ?? AuthService.idToken({ refresh });
+/**
+ * Until the SDK's first event the stored user's token (while fresh), or none when nobody is stored;
+ * else, and for a forced renewal, the SDK's (renewed when due).
+ */
+export const sessionToken: TokenSource = async (refresh) => {
+  const early = refresh ? undefined : tokenFromStorage();
+  return early !== undefined ? early : AuthService.idToken({ refresh });
+};
 
 /** The one REST client, sending the signed-in user's ID token. */
 export function apiProvider(): ApiClient {
