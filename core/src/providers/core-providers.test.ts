@@ -77,8 +77,10 @@ describe('sign-in state', () => {
     stops.splice(0).forEach((stop) => stop());
     useAuthStore.setState({ user: undefined, uid: null });
     stops.push(followAuthChanges());
-    // No waiting for the SDK: the empty storage says it.
+    // No waiting for the SDK: the empty storage says it, and a request goes without a token.
     expect(useAuthStore.getState().user).toBeNull();
+    expect(await sessionToken(false)).toBeNull();
+    expect(auth.calls).toEqual([]);
     await signInAs('provider');
     expect(useAuthStore.getState()).toMatchObject({ uid: 'demo-pro', user: { uid: 'demo-pro' } });
     await AuthService.signOut();
