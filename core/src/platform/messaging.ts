@@ -34,7 +34,7 @@ function isPushData(v: unknown): v is PushData {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Firebase Cloud Messaging for the web; it and the Firebase app load only when a token is first asked for. */
+/** Firebase Cloud Messaging for the web, loaded only when a token is first asked for (the Firebase app comes with the auth SDK). */
 export function webMessaging(): MessagingAdapter {
   // A cheap check first: the SDK (and its own support test) is loaded only once permission is granted.
   const supported = () => {
