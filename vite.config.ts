@@ -102,8 +102,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
-    // The entry chunk holds React, the router, the query cache and Firebase Auth; the bundle budget
-    // of the test run (gzip, what the first screens load) is the real bound.
+    // The entry chunk holds React, the router and the query cache (Firebase loads in chunks of its
+    // own); the bundle budget of the test run (gzip, what the first screen waits for) is the real bound.
     chunkSizeWarningLimit: 600,
     // Browsers that run modules preload them natively.
     modulePreload: { polyfill: false },

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { assetKinds, recordAssets, type AssetKind } from './support/budget';
+import { assetKinds, pageScripts, recordAssets, type AssetFile, type AssetKind } from './support/budget';
 import { appUrl, phone } from './support/browser';
 
 const DEMO_PRO_ID = 'pro_reed_home';
@@ -11,7 +11,11 @@ const tmpDir = resolve(import.meta.dirname, '../.tmp');
 const reportFile = resolve(tmpDir, 'bundle-budget.txt');
 const filesFile = resolve(tmpDir, 'bundle-budget-files.txt');
 
-/** What the sign-in page and Home may make the browser load, gzip-compressed, in KB of 1024 bytes. */
+/**
+ * What the sign-in page and Home may make the browser load, gzip-compressed, in KB of 1024 bytes.
+ * For JavaScript: what the first screen waits for, the scripts the page's markup loads and
+ * modulepreloads; the chunks loaded after them are reported beside it.
+ */
 const limits: Record<AssetKind, number> = { js: 170, css: 20, font: 45, image: 15 };
 const labels: Record<AssetKind, string> = { js: 'JavaScript', css: 'CSS', font: 'fonts', image: 'images' };
 const kinds = assetKinds;
@@ -79,6 +83,39 @@ async function signInToHome(page: Page) {
   await settled(page);
 }
 
+/** Firebase's packages name themselves ("@firebase/app", "@firebase/auth") in their code. */
+const holdsFirebase = (code: string) => code.includes('@firebase/');
+
+/**
+ * The JavaScript loaded, in three parts (gzip bytes): the first screen (the scripts the page's
+ * markup loads and modulepreloads), the auth SDK's chunks, and the rest (pages and their imports).
+ */
+async function scriptParts(page: Page, files: AssetFile[]) {
+  const pageUrl = appUrl('/');
+  const markup = pageScripts(await (await page.request.get(pageUrl)).text(), pageUrl);
+  const code = async (url: string) => (await page.request.get(url)).text();
+  const first: string[] = [];
+  const sdk: string[] = [];
+  const firebaseInFirstScreen: string[] = [];
+  for (const f of files.filter((f) => f.kind === 'js' && new URL(f.url).origin === new URL(pageUrl).origin)) {
+    const firebase = holdsFirebase(await code(f.url));
+    if (markup.has(f.url)) {
+      first.push(f.url);
+      if (firebase) firebaseInFirstScreen.push(new URL(f.url).pathname);
+    } else if (firebase) sdk.push(f.url);
+  }
+  const sum = (urls: string[]) => files.filter((f) => urls.includes(f.url)).reduce((n, f) => n + f.gzip, 0);
+  const all = files.filter((f) => f.kind === 'js').reduce((n, f) => n + f.gzip, 0);
+  return {
+    firstScreen: sum(first),
+    sdk: sum(sdk),
+    rest: all - sum(first) - sum(sdk),
+    firebaseInFirstScreen,
+    /** The part a file is counted in, for the file list. */
+    part: (url: string) => (first.includes(url) ? '  (first screen)' : sdk.includes(url) ? '  (auth SDK)' : ''),
+  };
+}
+
 const isTemporalPolyfill = (url: string) => /\/temporal-polyfill-[^/]*\.js$/.test(new URL(url).pathname);
 
 describe('bundle budget', () => {
@@ -88,21 +125,34 @@ describe('bundle budget', () => {
     await signInToHome(page);
 
     const totals = await assets.totals();
-    const lines = kinds.map((k) => `${labels[k]}: ${kb(totals[k])} KB of ${limits[k]} KB${totals[k] > limits[k] * 1024 ? ' (over)' : ''}`);
+    const js = await scriptParts(page, totals.files);
+    const bound = { ...totals, js: js.firstScreen };
+    const jsLine = `${labels.js}, first screen (the page's scripts and modulepreloads)`;
+    const lines = kinds.flatMap((k) => [
+      `${k === 'js' ? jsLine : labels[k]}: ${kb(bound[k])} KB of ${limits[k]} KB${bound[k] > limits[k] * 1024 ? ' (over)' : ''}`,
+      ...(k === 'js'
+        ? [`${labels.js}, auth SDK (chunks of its own, started at once): ${kb(js.sdk)} KB`, `${labels.js}, the rest (pages and what they import): ${kb(js.rest)} KB`]
+        : []),
+    ]);
     mkdirSync(tmpDir, { recursive: true });
     writeFileSync(reportFile, `Bundle budget (sign-in and Home, gzip):\n${lines.map((l) => `  ${l}`).join('\n')}\n`);
     writeFileSync(
       filesFile,
-      totals.files.map((f) => `${f.kind.padEnd(4)} ${kb(f.gzip).padStart(6)} KB  ${new URL(f.url).pathname}`).join('\n') + '\n',
+      totals.files
+        .map((f) => `${f.kind.padEnd(4)} ${kb(f.gzip).padStart(6)} KB  ${new URL(f.url).pathname}${js.part(f.url)}`)
+        .join('\n') + '\n',
     );
 
+    // Nothing of Firebase is in what the first screen waits for; its own chunks did load.
+    expect(js.firebaseInFirstScreen).toEqual([]);
+    expect(js.sdk).toBeGreaterThan(0);
     expect(outside).toEqual([]);
     // Every loaded file came from the app's own origin (no third-party script).
     const origin = new URL(appUrl('/')).origin;
     expect(totals.files.filter((f) => new URL(f.url).origin !== origin)).toEqual([]);
     // Chromium has Temporal built in: the polyfill stays on the server.
     expect(totals.files.filter((f) => isTemporalPolyfill(f.url))).toEqual([]);
-    for (const k of kinds) expect(totals[k] / 1024, labels[k]).toBeLessThanOrEqual(limits[k]);
+    for (const k of kinds) expect(bound[k] / 1024, labels[k]).toBeLessThanOrEqual(limits[k]);
   });
 
   it('a browser without Temporal fetches the polyfill and shows the same pages', async () => {

@@ -1,13 +1,7 @@
 // An in-memory identity service with the behaviour of the Auth emulator, and a scripted Google chooser.
 import { AuthService } from '@core/auth/auth-service';
-import {
-  AuthError,
-  defaultAuthBackend,
-  type AuthBackend,
-  type AuthCredential,
-  type AuthUser,
-  type PhoneCallbacks,
-} from '@core/platform/firebase-auth';
+import { AuthError, type AuthBackend, type AuthCredential, type AuthUser, type PhoneCallbacks } from '@core/platform/auth-backend';
+import { lazyAuthBackend } from '@core/platform/auth-sdk';
 import { defaultGoogleAccounts, GoogleSignInError, type GoogleAccounts } from '@core/platform/google-sign-in';
 import { emulatorIdToken } from '../devserver/test-tokens';
 
@@ -83,7 +77,7 @@ export class FakeAuthBackend implements AuthBackend {
     await this.phoneScript(phone, callbacks, this);
   }
 
-  phoneCredential(verificationId: string, code: string): FakeCredential {
+  async phoneCredential(verificationId: string, code: string): Promise<FakeCredential> {
     const sent = this.codes.get(verificationId);
     return { providerId: 'phone', identity: `phone:${sent?.phone ?? ''}`, verificationId, code };
   }
@@ -93,7 +87,7 @@ export class FakeAuthBackend implements AuthBackend {
     return { providerId: 'phone', identity: `phone:${phone}` };
   }
 
-  googleCredential(idToken: string): FakeCredential {
+  async googleCredential(idToken: string): Promise<FakeCredential> {
     return { providerId: 'google.com', identity: `google:${idToken}` };
   }
 
@@ -183,5 +177,5 @@ export function installFakeAuth(): FakeAuth {
 
 /** Puts the platform's identity backends back. */
 export function restoreAuth(): void {
-  setAuthBackends({ auth: defaultAuthBackend, google: defaultGoogleAccounts });
+  setAuthBackends({ auth: lazyAuthBackend, google: defaultGoogleAccounts });
 }

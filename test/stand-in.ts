@@ -1,9 +1,9 @@
 // The in-process stand-in server with the app's REST client routed to it, for one test at a time.
 import { cleanup } from '@testing-library/react';
 import { ApiClient, type TokenSource } from '@core/api/api-client';
-import { AuthService, type AuthUser } from '@core/auth/auth-service';
+import type { AuthUser } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
-import { overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { overrideApiProvider, sessionToken, useAuthStore } from '@core/providers/core-providers';
 import { withEarlyReplies } from '@core/platform/early-start';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { clearToasts } from '@core/widgets/toast';
@@ -141,7 +141,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
   overridePrefs(storagePrefs(memoryStorage()));
   overrideApiProvider(
     new ApiClient('http://stand-in', {
-      tokenSource: fake ? (refresh) => AuthService.idToken({ refresh }) : storeToken,
+      tokenSource: fake ? sessionToken : storeToken,
       timeoutMs: options.timeoutMs,
       // As the app's client: the page's early replies first, when it sent the same request.
       fetch: withEarlyReplies(async (input, init) => {

@@ -1,3 +1,4 @@
+import './start-auth-sdk';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -5,7 +6,6 @@ import '@core/theme/fonts.css';
 import '@core/theme/tokens.css';
 import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
-import { initFirebase } from '@core/platform/firebase-app';
 import { openPrefsStore } from '@core/platform/prefs-store';
 import { earlyEnvReply, earlyReads } from '@core/platform/early-start';
 import { EnvFileError, readEnvFile } from '@core/platform/env-file';
@@ -42,15 +42,14 @@ async function start() {
     return;
   }
   Env.loadText(envText);
+  // Before any request: the REST client sends the stored user's token until the SDK is in.
+  // The SDK (loading since the top of the entry) takes over once in.
+  if (firebaseConfigured()) followAuthChanges();
   // Home's reads the page sent are waited for a little: drawn without them, a cold deep link is lost.
   const reads = earlyReads(400);
   // The gates' first question, asked while the app sets itself up instead of after its first render.
   if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
-  if (firebaseConfigured()) {
-    initFirebase();
-    followAuthChanges();
-  }
   watchUserChanges(queryClient);
   await reads;
   createRoot(document.getElementById('root')!, {

@@ -58,3 +58,12 @@ export function recordAssets(page: Page, opts: { brotli?: boolean } = {}) {
     },
   };
 }
+
+/** The scripts a page's markup loads or modulepreloads: what its first screen waits for. */
+export function pageScripts(html: string, pageUrl: string): Set<string> {
+  const refs = [
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!),
+    ...[...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]!),
+  ];
+  return new Set(refs.map((r) => new URL(r, pageUrl).href));
+}

@@ -3,7 +3,7 @@ import { createStandIn, type StandIn } from '../../../devserver/app';
 import { ApiClient } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import { Env } from '@core/config/env';
-import { AuthError, type AuthBackend } from '@core/platform/firebase-auth';
+import { AuthError, type AuthBackend } from '@core/platform/auth-backend';
 import { GoogleSignInError } from '@core/platform/google-sign-in';
 import { SignInService } from './auth-service';
 import { FakeAuthBackend, FakeGoogleAccounts } from '@test/fake-auth';

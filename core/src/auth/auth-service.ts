@@ -2,16 +2,11 @@ import type { ApiClient } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import { Env } from '@core/config/env';
 import { JsonRead } from '@core/models/json-read';
-import {
-  asAuthError,
-  defaultAuthBackend,
-  type AuthBackend,
-  type AuthCredential,
-  type AuthUser,
-} from '@core/platform/firebase-auth';
+import { asAuthError, type AuthBackend, type AuthCredential, type AuthUser } from '@core/platform/auth-backend';
+import { lazyAuthBackend } from '@core/platform/auth-sdk';
 import { defaultGoogleAccounts, GoogleSignInError, type GoogleAccounts } from '@core/platform/google-sign-in';
 
-export type { AuthCredential, AuthUser } from '@core/platform/firebase-auth';
+export type { AuthCredential, AuthUser } from '@core/platform/auth-backend';
 
 /** Outcome of a sign-in: exactly one of `user`, `cancelled` and `error` carries information. */
 export interface SignInResult {
@@ -123,7 +118,7 @@ export class SignInService {
   /** Signs in with the typed code, or with the verification's own credential when it has one. */
   confirmPhone(verification: PhoneVerification, code: string): Promise<SignInResult> {
     return this.withCredential(
-      () => verification.credential ?? this.auth().phoneCredential(verification.verificationId ?? '', code),
+      async () => verification.credential ?? this.auth().phoneCredential(verification.verificationId ?? '', code),
     );
   }
 
@@ -179,10 +174,10 @@ export class SignInService {
   }
 
   /** Links to an anonymous user when there is one; else, or when the account exists, signs in. */
-  private withCredential(credential: () => AuthCredential): Promise<SignInResult> {
+  private withCredential(credential: () => Promise<AuthCredential>): Promise<SignInResult> {
     return this.run(async () => {
       const auth = this.auth();
-      let cred = credential();
+      let cred = await credential();
       const current = await auth.currentUser();
       if (current?.isAnonymous) {
         try {
@@ -207,4 +202,4 @@ export class SignInService {
   }
 }
 
-export const AuthService = new SignInService({ auth: defaultAuthBackend, google: defaultGoogleAccounts });
+export const AuthService = new SignInService({ auth: lazyAuthBackend, google: defaultGoogleAccounts });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthError } from '@core/platform/firebase-auth';
+import { AuthError } from '@core/platform/auth-backend';
 import { useLocation } from '@core/utils/history-context';
 import { extraFromState } from '@test/core-nav';
 import { installFakeAuth, type FakeAuthBackend } from '@test/fake-auth';

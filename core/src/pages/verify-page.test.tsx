@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneVerification } from '@core/auth/auth-service';
-import { AuthError, type AuthCredential, type AuthUser } from '@core/platform/firebase-auth';
+import { AuthError, type AuthCredential, type AuthUser } from '@core/platform/auth-backend';
 import { installFakeAuth, type FakeAuthBackend } from '@test/fake-auth';
 import { renderRoutes } from '@test/render';
 import { resetTestWorld } from '@test/stand-in';

@@ -1,5 +1,6 @@
 import { Env } from '@core/config/env';
-import { initFirebase } from '@core/platform/firebase-app';
+import { firebaseConfigured } from '@core/config/firebase-options';
+import { loadAuthSdk } from '@core/platform/auth-sdk';
 
 /** The data object of a push notification. */
 export type PushData = Record<string, unknown>;
@@ -33,7 +34,7 @@ function isPushData(v: unknown): v is PushData {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Firebase Cloud Messaging for the web, loaded only when a token is first asked for. */
+/** Firebase Cloud Messaging for the web, loaded only when a token is first asked for (the Firebase app comes with the auth SDK). */
 export function webMessaging(): MessagingAdapter {
   // A cheap check first: the SDK (and its own support test) is loaded only once permission is granted.
   const supported = () => {
@@ -41,11 +42,11 @@ export function webMessaging(): MessagingAdapter {
       throw new Error('push messaging is not supported in this browser');
     }
     // Checked before the permission prompt, which would otherwise be shown for nothing.
-    if (!initFirebase() || !Env.firebase('MESSAGING_SENDER_ID')) throw new Error('push messaging is not configured');
+    if (!firebaseConfigured() || !Env.firebase('MESSAGING_SENDER_ID')) throw new Error('push messaging is not configured');
   };
 
   const deviceToken = async () => {
-    const app = initFirebase();
+    const app = (await loadAuthSdk()).initFirebase();
     if (!app) throw new Error('Firebase is not configured');
     const registration = await navigator.serviceWorker.register(swPath, { scope: swScope });
     const { getMessaging, getToken, isSupported } = await import('firebase/messaging');

@@ -3,14 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/app';
 import type { Fault } from '../../../devserver/faults';
 import { ApiException } from '@core/api/api-exception';
-import { AuthService } from '@core/auth/auth-service';
+import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import type { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import { storedUserKey } from '@core/platform/stored-user';
 import type { FakeAuthBackend } from '@test/fake-auth';
-import { resetTestWorld, startStandIn } from '@test/stand-in';
+import { userFixture } from '@test/fixtures';
+import { emulatorIdToken, resetTestWorld, startStandIn } from '@test/stand-in';
 import {
   apiProvider,
   configProvider,
@@ -18,6 +20,7 @@ import {
   meKeys,
   meProvider,
   overrideApiProvider,
+  sessionToken,
   useAuthStore,
 } from './core-providers';
 import { queryClient } from './query-client';
@@ -70,12 +73,14 @@ function watchConfig() {
 }
 
 describe('sign-in state', () => {
-  it('is unsettled until the first event, then follows sign-in and sign-out', async () => {
+  it('is signed out at once without a stored user, then follows sign-in and sign-out', async () => {
     stops.splice(0).forEach((stop) => stop());
     useAuthStore.setState({ user: undefined, uid: null });
     stops.push(followAuthChanges());
-    expect(useAuthStore.getState().user).toBeUndefined();
-    await vi.waitFor(() => expect(useAuthStore.getState().user).toBeNull());
+    // No waiting for the SDK: the empty storage says it, and a request goes without a token.
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(await sessionToken(false)).toBeNull();
+    expect(auth.calls).toEqual([]);
     await signInAs('provider');
     expect(useAuthStore.getState()).toMatchObject({ uid: 'demo-pro', user: { uid: 'demo-pro' } });
     await AuthService.signOut();
@@ -102,6 +107,58 @@ describe('sign-in state', () => {
     useAuthStore.setState({ user: { uid: 'x', isAnonymous: false, displayName: null, email: null, phoneNumber: null }, uid: 'x' });
     stops.push(followAuthChanges());
     await vi.waitFor(() => expect(useAuthStore.getState()).toEqual({ user: null, uid: null }));
+  });
+});
+
+describe('the stored user, until the SDK speaks', () => {
+  const apiKey = 'stored-key';
+  let firstEvent: (user: AuthUser | null) => void;
+
+  /** A start with the SDK's stored user whose token has `leftMs` to go; the SDK's first event held back. */
+  function startStored(leftMs: number) {
+    stops.splice(0).forEach((stop) => stop());
+    useAuthStore.setState({ user: undefined, uid: null });
+    Env.load({ FIREBASE_ANDROID_API_KEY: apiKey });
+    const saved = { uid: 'pro-stored', isAnonymous: false, stsTokenManager: { accessToken: 'stored-token', expirationTime: Date.now() + leftMs } };
+    vi.stubGlobal('localStorage', { getItem: (k: string) => (k === storedUserKey(apiKey) ? JSON.stringify(saved) : null) });
+    auth.current = userFixture({ uid: 'pro-stored' });
+    auth.onIdTokenChanged = (next) => {
+      firstEvent = next;
+      return () => {};
+    };
+    stops.push(followAuthChanges());
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('signs in from storage and sends its fresh token, without the SDK, until the first event', async () => {
+    startStored(30 * 60_000);
+    expect(useAuthStore.getState().uid).toBe('pro-stored');
+    expect(await sessionToken(false)).toBe('stored-token');
+    expect(auth.calls).toEqual([]);
+    // A refused token is never sent again: the retry asks the SDK for a new one.
+    expect(await sessionToken(true)).toBe(emulatorIdToken('pro-stored'));
+    firstEvent(auth.current);
+    expect(await sessionToken(false)).toBe(emulatorIdToken('pro-stored'));
+    expect(auth.calls).toEqual(['idToken true', 'idToken false']);
+  });
+
+  it.each([
+    ['expired', -60_000],
+    ['with less than 5 minutes left', 5 * 60_000 - 1_000],
+  ])('waits for the SDK when the stored token is %s', async (_label, leftMs) => {
+    startStored(leftMs);
+    expect(useAuthStore.getState().uid).toBe('pro-stored');
+    expect(await sessionToken(false)).toBe(emulatorIdToken('pro-stored'));
+    expect(auth.calls).toEqual(['idToken false']);
+  });
+
+  it('gives way to the SDK: a first event of nobody signs out and forgets the stored token', async () => {
+    startStored(30 * 60_000);
+    auth.current = null;
+    firstEvent(null);
+    expect(useAuthStore.getState()).toEqual({ user: null, uid: null });
+    expect(await sessionToken(false)).toBeNull();
   });
 });
 

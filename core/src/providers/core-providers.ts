@@ -4,8 +4,10 @@ import { ApiClient, type TokenSource } from '@core/api/api-client';
 import { AuthService, type AuthUser } from '@core/auth/auth-service';
 import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
+import { firebaseOptionsFromEnv } from '@core/config/firebase-options';
 import type { JsonObject } from '@core/models/json-read';
 import { withEarlyReplies } from '@core/platform/early-start';
+import { readStoredUser, usableToken, type StoredUser } from '@core/platform/stored-user';
 import { queryClient } from '@core/providers/query-client';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -43,29 +45,56 @@ function receive(user: AuthUser | null): void {
 }
 
 let following: (() => void) | null = null;
+/** Until the SDK itself has said who is signed in: what it left in storage (null: nobody). */
+let beforeSdk: { saved: StoredUser | null } | null = null;
+
+function fromSdk(user: AuthUser | null): void {
+  beforeSdk = null;
+  receive(user);
+}
+
+/** The token while the stored user holds: none for nobody, the stored one while fresh; else undefined (ask the SDK). */
+function tokenFromStorage(): string | null | undefined {
+  if (!beforeSdk) return undefined;
+  if (!beforeSdk.saved) return null;
+  return usableToken(beforeSdk.saved) ?? undefined;
+}
 
 /**
  * Makes `useAuthStore` follow the sign-in stream. Call once at start-up after the `.env` is
- * loaded (the Firebase app is set up from it); later calls do nothing.
+ * loaded (the Firebase app is set up from it); later calls do nothing. The store starts at once
+ * from the user the SDK stored, so the first screen does not wait for the SDK to load.
  */
 export function followAuthChanges(): () => void {
-  following ??= AuthService.changes(receive, () => receive(null));
+  if (!following) {
+    beforeSdk = { saved: readStoredUser(firebaseOptionsFromEnv().apiKey) };
+    receive(beforeSdk.saved?.user ?? null);
+    following = AuthService.changes(fromSdk, () => fromSdk(null));
+  }
   return () => {
     following?.();
     following = null;
+    beforeSdk = null;
   };
 }
 
 let api: ApiClient | null = null;
 
-const idToken: TokenSource = (refresh) => AuthService.idToken({ refresh });
+/**
+ * Until the SDK's first event the stored user's token (while fresh), or none when nobody is stored;
+ * else, and for a forced renewal, the SDK's (renewed when due).
+ */
+export const sessionToken: TokenSource = async (refresh) => {
+  const early = refresh ? undefined : tokenFromStorage();
+  return early !== undefined ? early : AuthService.idToken({ refresh });
+};
 
 /**
  * The one REST client, sending the signed-in user's ID token. Its first requests take the replies
  * of the same requests the page sent while the code loaded.
  */
 export function apiProvider(): ApiClient {
-  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: idToken, fetch: withEarlyReplies() });
+  api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: sessionToken, fetch: withEarlyReplies() });
   return api;
 }
 

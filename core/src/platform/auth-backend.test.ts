@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { asAuthError, AuthError } from './firebase-auth';
+import { asAuthError, AuthError } from './auth-backend';
 
 describe('asAuthError', () => {
   it.each([
