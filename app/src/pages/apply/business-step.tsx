@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useStep } from '@core/data/use-step';
 import { useMounted } from '@core/utils/use-mounted';
 import { Icon } from '@core/widgets/icon';
 import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
@@ -24,7 +25,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
   const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
   const [errors, setErrors] = useState<FieldErrors>({});
   const refused = useFocusFirstInvalid();
-  const [uploading, setUploading] = useState(false);
+  const logoStep = useStep();
   const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
   const saver = useSaveApplication();
   const isMounted = useMounted();
@@ -34,15 +35,13 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
     if (errorKey) setErrors((e) => withoutError(e, errorKey));
   };
 
-  const pickLogo = async () => {
-    if (uploading) return;
-    setUploading(true);
-    setLogoRefusal(null);
-    const url = await pickAndUpload(uploader(), 'providers', { isMounted, onRefused: setLogoRefusal });
-    if (!isMounted()) return;
-    setUploading(false);
-    if (url !== null) setForm((f) => ({ ...f, logoUrl: url }));
-  };
+  // One pick at a time, beside the save; a failed upload is toasted by pickAndUpload itself.
+  const pickLogo = () =>
+    logoStep.run(async ({ wait }) => {
+      setLogoRefusal(null);
+      const url = await wait(pickAndUpload(uploader(), 'providers', { isMounted, onRefused: setLogoRefusal }));
+      if (url !== null) setForm((f) => ({ ...f, logoUrl: url }));
+    });
 
   const save = async () => {
     const found = validateBusiness(form);
@@ -67,7 +66,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
           ) : (
             <Icon name="image-plus" size={26} color="var(--sv-ink2)" />
           )}
-          {uploading && (
+          {logoStep.busy && (
             <span className={styles.logoBusy}>
               <Spinner size={18} label="Uploading" />
             </span>
