@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { SvField } from '@core/widgets/sv-field';
-import { useFocusFirstInvalid, withoutError, type FieldErrors } from './form-errors';
+import { useFormErrors } from './form-errors';
 import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutAccountBody, type PayoutForm } from './payout-account';
 import { useProOnce } from './pro-once';
 import { StepScaffold } from './step-scaffold';
@@ -19,22 +19,20 @@ export interface PayoutAccountFormProps {
 export function PayoutAccountForm({ actionLabel, onSave, titleLevel }: PayoutAccountFormProps) {
   const pro = useProOnce();
   const [form, setForm] = useState<PayoutForm>(() => payoutForm(pro));
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const refused = useFocusFirstInvalid();
+  const fields = useFormErrors();
+  const { errors } = fields;
   // The owner's save runs inside this step, so a double tap saves once.
   const step = useStep();
   const current = currentAccountText(pro);
 
   const set = (key: keyof PayoutForm) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));
-    if (key === 'account') setErrors((e) => withoutError(e, 'accountNumber'));
+    if (key === 'account') fields.clear('accountNumber');
   };
 
   const save = async () => {
     if (step.busy) return;
-    const found = validatePayout(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return refused();
+    if (fields.check(validatePayout(form))) return;
     await step.run(({ wait }) => wait(onSave(payoutBody(form))));
   };
 
