@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiException } from '@core/api/api-exception';
 import { toast } from '@core/widgets/toast';
 
@@ -52,4 +52,51 @@ export function useFocusFirstInvalid(): () => void {
     if (refusals > 0) focusFirstInvalid();
   }, [refusals]);
   return useCallback(() => setRefusals((n) => n + 1), []);
+}
+
+/** A form's messages under its fields, from its own checks and from the server. */
+export interface FormErrors {
+  /** The messages shown, by body key. */
+  readonly errors: FieldErrors;
+  /**
+   * Replaces the messages with what the form's own check found (empty entries are no message), so
+   * old ones go on every attempt; true when there is any, and the first invalid field takes the focus.
+   */
+  check: (found: Readonly<Record<string, string | null | undefined>>) => boolean;
+  /** Takes one field's message away (typing in a field that clears its own). */
+  clear: (key: string) => void;
+  /** A step's error handler: the server's per-field messages as `showFieldErrors` puts them. */
+  onError: (error: unknown) => boolean;
+}
+
+/**
+ * The messages of a form. `shown` are the body keys it draws a message for; without it every
+ * message has a place (a banner that lists them).
+ */
+export function useFormErrors(shown?: readonly string[]): FormErrors {
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const refused = useFocusFirstInvalid();
+
+  const check = useCallback<FormErrors['check']>(
+    (found) => {
+      const messages = Object.fromEntries(Object.entries(found).filter((e): e is [string, string] => e[1] != null && e[1] !== ''));
+      setErrors(messages);
+      const any = Object.keys(messages).length > 0;
+      if (any) refused();
+      return any;
+    },
+    [refused],
+  );
+  const clear = useCallback((key: string) => setErrors((e) => withoutError(e, key)), []);
+  const onError = useCallback(
+    (error: unknown) => {
+      const keys = shown ?? Object.keys(fieldErrorsOf(error) ?? {});
+      return showFieldErrors(error, keys, (found) => {
+        setErrors(found);
+        refused();
+      });
+    },
+    [refused, shown],
+  );
+  return useMemo(() => ({ errors, check, clear, onError }), [errors, check, clear, onError]);
 }

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
-import { useMounted } from '@core/utils/use-mounted';
+import { useState } from 'react';
+import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { SvField } from '@core/widgets/sv-field';
-import { useFocusFirstInvalid, withoutError, type FieldErrors } from './form-errors';
+import { useFormErrors } from './form-errors';
 import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutAccountBody, type PayoutForm } from './payout-account';
 import { useProOnce } from './pro-once';
 import { StepScaffold } from './step-scaffold';
@@ -17,37 +17,27 @@ export interface PayoutAccountFormProps {
 
 /** The bank account payouts go to; the full numbers are typed anew each time and never shown. */
 export function PayoutAccountForm({ actionLabel, onSave, titleLevel }: PayoutAccountFormProps) {
-  const isMounted = useMounted();
   const pro = useProOnce();
   const [form, setForm] = useState<PayoutForm>(() => payoutForm(pro));
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const refused = useFocusFirstInvalid();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const fields = useFormErrors();
+  const { errors } = fields;
+  // The owner's save runs inside this step, so a double tap saves once.
+  const step = useStep();
   const current = currentAccountText(pro);
 
   const set = (key: keyof PayoutForm) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));
-    if (key === 'account') setErrors((e) => withoutError(e, 'accountNumber'));
+    if (key === 'account') fields.clear('accountNumber');
   };
 
   const save = async () => {
-    if (running.current) return;
-    const found = validatePayout(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return refused();
-    running.current = true;
-    setBusy(true);
-    try {
-      await onSave(payoutBody(form));
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    if (step.busy) return;
+    if (fields.check(validatePayout(form))) return;
+    await step.run(({ wait }) => wait(onSave(payoutBody(form))));
   };
 
   return (
-    <StepScaffold title="Where should we pay you?" actionLabel={actionLabel} onAction={() => void save()} busy={busy} titleLevel={titleLevel}>
+    <StepScaffold title="Where should we pay you?" actionLabel={actionLabel} onAction={() => void save()} busy={step.busy} titleLevel={titleLevel}>
       {current !== null && (
         <div className={styles.gap14}>
           <Banner2 tone="green" icon="landmark" text={current} />

@@ -1,7 +1,7 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { useStep } from '@core/data/use-step';
 import { configProvider } from '@core/providers/core-providers';
-import { useMounted } from '@core/utils/use-mounted';
 import { Banner2 } from '@core/widgets/banner2';
 import { SvMap, ll } from '@core/widgets/sv-map';
 import { AddressSearchField } from './address-search-field';
@@ -33,36 +33,27 @@ export interface ServiceAreaFormProps {
 /** The base address with a map preview and the travel radius in whole miles (stored in kilometres). */
 export function ServiceAreaForm({ title, actionLabel, onSave, titleLevel }: ServiceAreaFormProps) {
   const config = useQuery(configProvider);
-  const isMounted = useMounted();
   // Read once: the form keeps what the pro picks, whatever the record does meanwhile.
   const pro = useProOnce();
   const [place, setPlace] = useState<Place | null>(() => initialPlace(pro));
   const [miles, setMiles] = useState(() => initialMiles(pro));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Set in the same turn as the tap, so a double tap saves once.
-  const running = useRef(false);
+  // The owner's save runs inside this step, so a double tap saves once.
+  const step = useStep();
   const radiusId = useId();
 
   const save = async () => {
-    if (running.current) return;
+    if (step.busy) return;
     if (place === null) {
       setError('Search and pick your base address.');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await onSave(serviceAreaBody(place, miles));
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await step.run(({ wait }) => wait(onSave(serviceAreaBody(place, miles))));
   };
 
   const shown = Math.round(miles);
   return (
-    <StepScaffold title={title} actionLabel={actionLabel} onAction={() => void save()} busy={busy} titleLevel={titleLevel}>
+    <StepScaffold title={title} actionLabel={actionLabel} onAction={() => void save()} busy={step.busy} titleLevel={titleLevel}>
       <div className={styles.label}>Base address</div>
       <AddressSearchField
         initial={place?.line1 ?? null}

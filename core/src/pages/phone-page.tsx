@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AuthService } from '@core/auth/auth-service';
+import { useStep } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { Icon } from '@core/widgets/icon';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
@@ -8,7 +9,6 @@ import { SvField } from '@core/widgets/sv-field';
 import { useCoreNav } from './core-nav';
 import { canSendPhone, defaultDialCode, dialCodes, e164, nationalPart, ownDialCode, phoneFieldText } from './phone-number';
 import { useLocation } from '@core/utils/history-context';
-import { useMounted } from '@core/utils/use-mounted';
 import frame from './auth-pages.module.css';
 import styles from './phone-page.module.css';
 
@@ -36,30 +36,30 @@ export function PhonePage() {
   const [kept] = useState(() => (key === 'default' ? undefined : drafts.get(key)));
   const [dialCode, setDialCode] = useState(kept?.dialCode ?? defaultDialCode);
   const [number, setNumber] = useState(kept?.number ?? '');
-  const [busy, setBusy] = useState(false);
+  const step = useStep();
   const [error, setError] = useState<string | null>(null);
-  const isMounted = useMounted();
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const verification = await AuthService.startPhone(e164(dialCode, number));
-      if (!isMounted()) return;
-      if (verification.credential != null) {
-        // The device verified the number by itself: no code to type.
-        const result = await AuthService.confirmPhone(verification, '');
-        if (isMounted() && result.user == null) setError(result.error ?? null);
-      } else {
-        keepDraft(key, { dialCode, number });
-        nav.push('/verify', verification);
-      }
-    } catch (e) {
-      if (isMounted()) setError(AuthService.message(e));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const send = () =>
+    step.run(
+      async ({ wait }) => {
+        setError(null);
+        const verification = await wait(AuthService.startPhone(e164(dialCode, number)));
+        if (verification.credential != null) {
+          // The device verified the number by itself: no code to type.
+          const result = await wait(AuthService.confirmPhone(verification, ''));
+          if (result.user == null) setError(result.error ?? null);
+        } else {
+          keepDraft(key, { dialCode, number });
+          nav.push('/verify', verification);
+        }
+      },
+      {
+        onError: (e) => {
+          setError(AuthService.message(e));
+          return true;
+        },
+      },
+    );
 
   return (
     <div className={frame.page}>
@@ -93,7 +93,7 @@ export function PhonePage() {
             className={styles.number}
             onSubmit={(e) => {
               e.preventDefault();
-              if (canSendPhone(number) && !busy) void send();
+              if (canSendPhone(number) && !step.busy) void send();
             }}
           >
             <SvField
@@ -116,7 +116,7 @@ export function PhonePage() {
         </div>
       </main>
       <BottomAction>
-        <SvButton label="Send code" loading={busy} onPressed={canSendPhone(number) ? () => void send() : undefined} />
+        <SvButton label="Send code" loading={step.busy} onPressed={canSendPhone(number) ? () => void send() : undefined} />
       </BottomAction>
     </div>
   );

@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { AuthService, type PhoneVerification } from '@core/auth/auth-service';
+import { useStep, type StepOptions } from '@core/data/use-step';
 import { BottomAction } from '@core/widgets/bottom-action';
 import { CodeInput } from '@core/widgets/code-input';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { toast } from '@core/widgets/toast';
-import { useMounted } from '@core/utils/use-mounted';
 import frame from './auth-pages.module.css';
 import styles from './verify-page.module.css';
 
@@ -46,15 +46,14 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
   // A resend replaces the verification; later confirmations use the new one.
   const current = useRef(verification);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [left, setLeft] = useState(resendAfterSeconds);
   const [round, setRound] = useState(0);
-  // Guards set synchronously: the automatic confirm at six digits, a tap on "Verify" and a retype
-  // can all arrive before the busy flag is drawn, and each confirmation may cost a code attempt.
-  const confirming = useRef(false);
-  const resending = useRef(false);
-  const isMounted = useMounted();
+  // Steps guard in the same turn as the tap: the automatic confirm at six digits, a tap on "Verify"
+  // and a retype can all arrive before the busy flag is drawn, and each confirmation may cost a code
+  // attempt. A resend is a step of its own, so it can run while a code is checked.
+  const confirming = useStep();
+  const resending = useStep();
   const errorId = useId();
 
   useEffect(() => {
@@ -67,40 +66,30 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
     return () => clearInterval(timer);
   }, [round]);
 
-  const confirm = async (typed?: string) => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await AuthService.confirmPhone(current.current, typed ?? code);
-      // On success the redirect moves on; nothing more to do here.
-      if (isMounted() && result.user == null) setError(result.error ?? null);
-    } catch (e) {
-      if (isMounted()) setError(AuthService.message(e));
-    } finally {
-      confirming.current = false;
-      if (isMounted()) setBusy(false);
-    }
+  // A failure is said under the code, never as a toast.
+  const saidHere: StepOptions = {
+    onError: (e) => {
+      setError(AuthService.message(e));
+      return true;
+    },
   };
 
-  const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    const v = current.current;
-    try {
-      const next = await AuthService.startPhone(v.phone, { resendToken: v.resendToken });
-      if (!isMounted()) return;
-      current.current = next;
+  const confirm = (typed?: string) =>
+    confirming.run(async ({ wait }) => {
+      setError(null);
+      const result = await wait(AuthService.confirmPhone(current.current, typed ?? code));
+      // On success the redirect moves on; nothing more to do here.
+      if (result.user == null) setError(result.error ?? null);
+    }, saidHere);
+
+  const resend = () =>
+    resending.run(async ({ wait }) => {
+      const v = current.current;
+      current.current = await wait(AuthService.startPhone(v.phone, { resendToken: v.resendToken }));
       setLeft(resendAfterSeconds);
       setRound((r) => r + 1);
       toast('New code sent');
-    } catch (e) {
-      if (isMounted()) setError(AuthService.message(e));
-    } finally {
-      resending.current = false;
-    }
-  };
+    }, saidHere);
 
   return (
     <div className={frame.page}>
@@ -137,7 +126,7 @@ function CodeForm({ verification }: { verification: PhoneVerification }) {
         </div>
       </main>
       <BottomAction>
-        <SvButton label="Verify" loading={busy} onPressed={code.length === CODE_LENGTH ? () => void confirm() : undefined} />
+        <SvButton label="Verify" loading={confirming.busy} onPressed={code.length === CODE_LENGTH ? () => void confirm() : undefined} />
       </BottomAction>
     </div>
   );

@@ -1,12 +1,12 @@
 import { useState } from 'react';
+import { useStep } from '@core/data/use-step';
 import { useMounted } from '@core/utils/use-mounted';
 import { Icon } from '@core/widgets/icon';
 import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { SvField } from '@core/widgets/sv-field';
-import { toast } from '@core/widgets/toast';
 import { uploader } from '../../providers/onboarding';
 import { YEARS_KEY } from '../../utils/years';
-import { useFocusFirstInvalid, withoutError, type FieldErrors } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
 import { Spinner, StepScaffold } from '../../widgets/step-scaffold';
 import { businessBody, businessForm, businessTexts, isCompany, validateBusiness, type BusinessForm } from './business';
@@ -22,39 +22,29 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
   const company = isCompany(pro);
   const texts = businessTexts(company);
   const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const refused = useFocusFirstInvalid();
-  const [uploading, setUploading] = useState(false);
+  const fields = useFormErrors(SHOWN);
+  const { errors } = fields;
+  const logoStep = useStep();
   const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
   const saver = useSaveApplication();
   const isMounted = useMounted();
 
   const edit = (key: keyof BusinessForm, errorKey?: string) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));
-    if (errorKey) setErrors((e) => withoutError(e, errorKey));
+    if (errorKey) fields.clear(errorKey);
   };
 
-  const pickLogo = async () => {
-    if (uploading) return;
-    setUploading(true);
-    setLogoRefusal(null);
-    const url = await pickAndUpload(uploader(), 'providers', { isMounted, onRefused: setLogoRefusal });
-    if (!isMounted()) return;
-    setUploading(false);
-    if (url !== null) setForm((f) => ({ ...f, logoUrl: url }));
-  };
+  // One pick at a time, beside the save; a failed upload is toasted by pickAndUpload itself.
+  const pickLogo = () =>
+    logoStep.run(async ({ wait }) => {
+      setLogoRefusal(null);
+      const url = await wait(pickAndUpload(uploader(), 'providers', { isMounted, onRefused: setLogoRefusal }));
+      if (url !== null) setForm((f) => ({ ...f, logoUrl: url }));
+    });
 
   const save = async () => {
-    const found = validateBusiness(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return refused();
-    const saved = await saver.save(businessBody(form, company), (fields) => {
-      setErrors(fields);
-      refused();
-      // A message for a field this step does not show would otherwise leave the tap unanswered.
-      const unshown = Object.entries(fields).find(([key]) => !SHOWN.includes(key));
-      if (unshown && !SHOWN.some((key) => key in fields)) toast(unshown[1]);
-    });
+    if (fields.check(validateBusiness(form))) return;
+    const saved = await saver.save(businessBody(form, company), fields);
     if (saved) onDone();
   };
 
@@ -67,7 +57,7 @@ export function BusinessStep({ onDone }: { onDone: () => void }) {
           ) : (
             <Icon name="image-plus" size={26} color="var(--sv-ink2)" />
           )}
-          {uploading && (
+          {logoStep.busy && (
             <span className={styles.logoBusy}>
               <Spinner size={18} label="Uploading" />
             </span>

@@ -13,7 +13,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { ProRead } from '../../providers/pro-read';
 import { proMeProvider, submitApplication } from '../../providers/pro';
-import { fieldErrorsOf, type FieldErrors } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { StepScaffold } from '../../widgets/step-scaffold';
 import { areaValue, categoriesValue, documentsValue, fieldsBanner, payoutValue, reviewTexts, summaryLine, termsText } from './review';
 import styles from './apply.module.css';
@@ -25,21 +25,16 @@ export function ReviewStep({ onEdit }: { onEdit: (step: number) => void }) {
   const pro = ProRead.pro(proMe.data) ?? {};
   const nav = useNav();
   const [agreed, setAgreed] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  // Every message has its place: the banner lists them.
+  const fields = useFormErrors();
+  const { errors } = fields;
   const step = useStep();
   const texts = reviewTexts(pro);
 
   const submit = async () => {
-    setErrors({});
+    fields.check({});
     // The reloaded status moves the redirect on; the page does not navigate itself.
-    await step.run(({ write }) => write(submitApplication, undefined), {
-      onError: (error) => {
-        const fields = fieldErrorsOf(error);
-        if (fields === null) return false;
-        setErrors(fields);
-        return true;
-      },
-    });
+    await step.run(({ write }) => write(submitApplication, undefined), { onError: fields.onError });
   };
 
   const rows = [

@@ -24,9 +24,8 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { promosProvider } from '../../providers/customers';
 import { createPromo, deletePromo, updatePromo } from '../../providers/customers-writes';
-import { useFocusFirstInvalid } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
-import { showFieldErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
 import styles from './promos.module.css';
@@ -87,35 +86,23 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const step = useStep();
   const isNew = promo == null;
   const [form, setForm] = useState<PromoForm>(() => initialForm(promo));
-  const [errors, setErrors] = useState<PromoErrors>({});
+  const fields = useFormErrors(SHOWN_FIELDS);
+  const errors: PromoErrors = fields.errors;
   const [range] = useState(pickerRange);
   const saved = useRef(false);
-  const refused = useFocusFirstInvalid();
   const code = isNew ? form.code.trim().toUpperCase() : JsonRead.str(promo, 'code');
 
   const set = <K extends keyof PromoForm>(key: K, value: PromoForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const clear = (key: 'code' | 'value') =>
-    setErrors((e) => {
-      if (!(key in e)) return e;
-      const { [key]: _gone, ...rest } = e;
-      return rest;
-    });
+  const clear = (key: 'code' | 'value') => fields.clear(key);
 
   const save = async () => {
     // Once saved the page is on its way out: a late second tap must not create the promo again.
     if (saved.current) return;
-    const found = promoErrors(form, isNew);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return refused();
+    if (fields.check(promoErrors(form, isNew))) return;
     const body = promoBody(form, isNew);
     const done = await step.run(
       ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: JsonRead.str(promo, 'id'), body })),
-      {
-        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, (found) => {
-          setErrors(found);
-          refused();
-        }),
-      },
+      { onError: fields.onError },
     );
     if (done) {
       saved.current = true;

@@ -10,7 +10,7 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { jobPhotos } from '../../providers/jobs-writes';
-import { useFocusFirstInvalid } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { emptyExtraForm, extraBody, extraErrors, extraTotal, sentToast, type ExtraErrors, type ExtraForm } from './extra-charge';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
@@ -26,20 +26,18 @@ export function ExtraChargePage({ id }: ExtraChargePageProps) {
   const nav = useNav();
   const step = useStep();
   const [form, setForm] = useState<ExtraForm>(emptyExtraForm);
-  const [errors, setErrors] = useState<ExtraErrors>({});
-  const refused = useFocusFirstInvalid();
+  const fields = useFormErrors();
+  const errors: ExtraErrors = fields.errors;
 
   const set = (patch: Partial<ExtraForm>) => setForm((f) => ({ ...f, ...patch }));
   // Either amount changing takes the price message away at once.
   const setAmount = (patch: Pick<Partial<ExtraForm>, 'parts' | 'labour'>) => {
     set(patch);
-    setErrors(({ amount: _, ...rest }) => rest);
+    fields.clear('amount');
   };
 
   const send = async () => {
-    const found = extraErrors(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return refused();
+    if (fields.check(extraErrors(form))) return;
     const job = await jobAction(step, id, 'extras', extraBody(form));
     if (job == null) return;
     toast(sentToast(job.customer.name));

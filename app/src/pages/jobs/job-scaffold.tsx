@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
+import frame from '@core/widgets/page-frame.module.css';
 import { QueryView } from '@core/widgets/query-view';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { JobRead, type Job } from '../../providers/job-read';
 import { jobProvider } from '../../providers/jobs';
-import frame from '../../widgets/page-frame.module.css';
 
 export interface JobScaffoldProps {
   id: string;

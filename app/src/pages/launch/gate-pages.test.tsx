@@ -144,6 +144,17 @@ describe.each([
     expect(world.auth.current).toBeNull();
   });
 
+  it('withdraws and signs out once for a double tap', async () => {
+    const world = openSignedIn();
+    const withdrawn = deferred<void>();
+    const unregister = vi.spyOn(Push, 'unregister').mockReturnValue(withdrawn.promise);
+    await userEvent.dblClick(button('Sign out'));
+    withdrawn.resolve();
+    await waitFor(() => expect(world.auth.current).toBeNull());
+    expect(unregister).toHaveBeenCalledTimes(1);
+    expect(world.auth.calls.filter((c) => c === 'signOut')).toHaveLength(1);
+  });
+
   it('signs out even when withdrawing fails', async () => {
     const world = openSignedIn();
     vi.spyOn(Push, 'unregister').mockRejectedValue(new Error('messaging gone'));

@@ -2,8 +2,8 @@ import { useState, type MouseEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AuthService, type SignInResult } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
+import { useStep } from '@core/data/use-step';
 import { configProvider } from '@core/providers/core-providers';
-import { useMounted } from '@core/utils/use-mounted';
 import { Banner2 } from '@core/widgets/banner2';
 import { GoogleMark } from '@core/widgets/google-mark';
 import { StatusPill } from '@core/widgets/status-pill';
@@ -21,26 +21,24 @@ type SignInKind = 'google' | 'demo' | 'applicant';
 export function SignInPage() {
   const nav = useNav();
   const config = useQuery(configProvider).data;
-  const [busy, setBusy] = useState<SignInKind | null>(null);
+  const step = useStep();
+  // Which sign-in the running step is, so only its button spins.
+  const [kind, setKind] = useState<SignInKind | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const isMounted = useMounted();
 
-  const run = async (kind: SignInKind, method: () => Promise<SignInResult>) => {
-    setBusy(kind);
-    setError(null);
-    let result: SignInResult;
-    try {
-      result = await method();
-    } catch (e) {
+  const run = (which: SignInKind, method: () => Promise<SignInResult>) =>
+    step.run(async ({ wait }) => {
+      setKind(which);
+      setError(null);
       // The demo passes on failures it does not recognise; they must not leave the page spinning.
-      result = { cancelled: false, user: null, error: AuthService.message(e) };
-    }
-    if (!isMounted()) return;
-    setBusy(null);
-    if (result.user == null && !result.cancelled) setError(result.error ?? AuthService.message(null));
-  };
+      const result = await wait(
+        method().catch((e: unknown): SignInResult => ({ cancelled: false, user: null, error: AuthService.message(e) })),
+      );
+      if (result.user == null && !result.cancelled) setError(result.error ?? AuthService.message(null));
+    });
 
-  const idle = busy == null;
+  const idle = !step.busy;
+  const busy = step.busy ? kind : null;
   const legal = (path: string) => (e: MouseEvent) => {
     e.preventDefault();
     nav.push(path);

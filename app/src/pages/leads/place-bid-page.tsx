@@ -21,8 +21,7 @@ import { placeBid } from '../../providers/leads-writes';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { ProRecordRead } from '../../providers/pro-record-read';
-import { useFocusFirstInvalid } from '../../widgets/form-errors';
-import { showFieldErrors } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
 import { budgetText } from './lead-view';
@@ -50,16 +49,11 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const [message, setMessage] = useState('');
   const [startDay, setStartDay] = useState(start.day);
   const [startTime, setStartTime] = useState(start.time);
-  const [errors, setErrors] = useState<BidErrors & Record<string, string>>({});
-  const refused = useFocusFirstInvalid();
+  const fields = useFormErrors(SHOWN_FIELDS);
+  const errors: BidErrors = fields.errors;
   const fee = ProRecordRead.commissionPct(ProRead.pro(proMe.data));
 
-  const dropError = (key: keyof BidErrors) =>
-    setErrors((e) => {
-      if (!(key in e)) return e;
-      const { [key]: _dropped, ...rest } = e;
-      return rest;
-    });
+  const dropError = (key: keyof BidErrors) => fields.clear(key);
 
   const goOn = () => {
     toast('Bid sent');
@@ -70,16 +64,10 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
 
   const send = async () => {
     const form = { price, duration, workPlan, message, startDay, startTime };
-    const local = validateBid(form);
-    setErrors(local);
+    const refused = fields.check(validateBid(form));
     const body = bidBody(form);
-    if (Object.keys(local).length > 0 || body === null) return refused();
-    const done = await step.run(({ write }) => write(placeBid, { leadId: id, bid: body }), {
-      onError: (error) => showFieldErrors(error, SHOWN_FIELDS, (found) => {
-          setErrors(found);
-          refused();
-        }),
-    });
+    if (refused || body === null) return;
+    const done = await step.run(({ write }) => write(placeBid, { leadId: id, bid: body }), { onError: fields.onError });
     if (done) goOn();
   };
 

@@ -26,7 +26,7 @@ import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
-import { showFieldErrors } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
 import styles from './business-profile-page.module.css';
 
@@ -44,7 +44,8 @@ export function BusinessProfilePage() {
   // Read once: a reload of the record while the pro types must not overwrite the fields.
   const [p] = useState<JsonObject>(() => ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey)) ?? {});
   const [form, setForm] = useState<BusinessForm>(() => businessFormOf(p));
-  const [errors, setErrors] = useState<Record<string, string>>({});
+  const fields = useFormErrors(SHOWN_FIELDS);
+  const { errors } = fields;
   const categories = useQuery(categoriesProvider());
   const portfolio = useQuery(portfolioProvider(uid));
   // Why the last picked logo or portfolio photo was not sent.
@@ -61,12 +62,8 @@ export function BusinessProfilePage() {
   const toggle = (id: string) => set({ cats: form.cats.includes(id) ? form.cats.filter((c) => c !== id) : [...form.cats, id] });
 
   const save = async () => {
-    const found = businessErrors(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const done = await step.run(({ write }) => write(saveProfile, businessBody(form)), {
-      onError: (error) => showFieldErrors(error, SHOWN_FIELDS, setErrors),
-    });
+    if (fields.check(businessErrors(form))) return;
+    const done = await step.run(({ write }) => write(saveProfile, businessBody(form)), { onError: fields.onError });
     if (done) {
       toast('Profile saved');
       nav.pop();

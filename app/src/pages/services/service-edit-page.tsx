@@ -27,9 +27,8 @@ import { createService, deleteService, updateService } from '../../providers/bus
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
-import { useFocusFirstInvalid } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
-import { showFieldErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { confirmDelete } from './services-page';
 import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
@@ -78,14 +77,14 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   const queryClient = useQueryClient();
   const step = useStep();
   const [form, setForm] = useState<ServiceForm>(() => (record ? serviceFormOf(record) : emptyServiceForm));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const refused = useFocusFirstInvalid();
+  const fields = useFormErrors(SHOWN_FIELDS);
+  const { errors } = fields;
   const categoryErrorId = useId();
   const editing = id != null;
 
   const set = (patch: Partial<ServiceForm>, clear?: string) => {
     setForm((f) => ({ ...f, ...patch }));
-    if (clear) setErrors(({ [clear]: _gone, ...rest }) => rest);
+    if (clear) fields.clear(clear);
   };
 
   const pickCategory = async () => {
@@ -132,19 +131,9 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   };
 
   const save = async () => {
-    const found = serviceFormErrors(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return refused();
+    if (fields.check(serviceFormErrors(form))) return;
     const body = serviceBody(form);
-    const done = await step.run(
-      ({ write }) => (id == null ? write(createService, body) : write(updateService, { id, body })),
-      {
-        onError: (error) => showFieldErrors(error, SHOWN_FIELDS, (found) => {
-          setErrors(found);
-          refused();
-        }),
-      },
-    );
+    const done = await step.run(({ write }) => (id == null ? write(createService, body) : write(updateService, { id, body })), { onError: fields.onError });
     if (done) {
       toast(editing ? 'Service saved' : 'Service published');
       nav.pop();

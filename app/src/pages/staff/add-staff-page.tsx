@@ -16,7 +16,7 @@ import { addStaff, updateStaff } from '../../providers/business-writes';
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
-import { useFocusFirstInvalid } from '../../widgets/form-errors';
+import { useFormErrors } from '../../widgets/form-errors';
 import { ROLES, skillChoices, staffBody, staffFormErrors, staffFormOf, type StaffForm } from './staff-logic';
 import styles from './staff-pages.module.css';
 
@@ -33,9 +33,8 @@ export function AddStaffPage({ member }: AddStaffPageProps) {
   const proMe = useQuery(proMeProvider(uid));
   const record = member ? BusinessRead.staffMember(member) : null;
   const [form, setForm] = useState<StaffForm>(() => staffFormOf(record));
-  const [nameError, setNameError] = useState<string | null>(null);
-  const refused = useFocusFirstInvalid();
-  const [emailError, setEmailError] = useState<string | null>(null);
+  const fields = useFormErrors();
+  const { errors } = fields;
 
   const pro = ProRead.pro(proMe.data);
   const categoryNames = pro ? JsonRead.list(pro, 'categories').map((c) => JsonRead.str(c, 'name')) : [];
@@ -46,9 +45,7 @@ export function AddStaffPage({ member }: AddStaffPageProps) {
 
   const save = async () => {
     const found = staffFormErrors(form);
-    setNameError(found.nameError);
-    setEmailError(found.emailError);
-    if (found.nameError || found.emailError) return refused();
+    if (fields.check({ name: found.nameError, email: found.emailError })) return;
     const body = staffBody(form);
     const done = await step.run(({ write }) => (record ? write(updateStaff, { id: record.id, body }) : write(addStaff, body)));
     if (done) {
@@ -65,10 +62,10 @@ export function AddStaffPage({ member }: AddStaffPageProps) {
           <SvField
             label="Full name"
             value={form.name}
-            error={nameError}
+            error={errors.name}
             onChanged={(name) => {
               set({ name });
-              setNameError(null);
+              fields.clear('name');
             }}
           />
           <SvField label="Phone" keyboardType="phone" value={form.phone} onChanged={(phone) => set({ phone })} />
@@ -76,10 +73,10 @@ export function AddStaffPage({ member }: AddStaffPageProps) {
             label="Email"
             keyboardType="email"
             value={form.email}
-            error={emailError}
+            error={errors.email}
             onChanged={(email) => {
               set({ email });
-              setEmailError(null);
+              fields.clear('email');
             }}
           />
           <div>
