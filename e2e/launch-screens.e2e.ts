@@ -65,6 +65,17 @@ describe('the launch screens in the page', () => {
     await page.locator('[data-page^="/sign-in"] main h1').waitFor();
   });
 
+  it('give way to any other page the app draws first, one loaded on demand too', async () => {
+    const { page } = await openPhone();
+    // No settings file: the app starts on its setup page.
+    await page.route(appUrl('/app.env'), (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await landsOn(page, '/setup');
+    await staticScreen(page).waitFor({ state: 'detached' });
+    await page.locator('[data-page="/setup"] main h1').waitFor();
+    expect(await landmarks(page)).toBe(1);
+  });
+
   it('show the splash to a signed-in user, in the stored theme, then the app takes over', async () => {
     const { page } = await openPhone();
     await demoSignIn(page);
