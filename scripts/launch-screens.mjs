@@ -78,7 +78,8 @@ export function launchScreens(app) {
         const out = html
           .replace(/<link rel="stylesheet"([^>]*)>/g, (_m, attrs) => {
             later++;
-            return `<link rel="stylesheet" media="print" data-later${attrs}>`;
+            // Asked for at once all the same: the app's pages other than these two wait for it.
+            return `<link rel="stylesheet" media="print" fetchpriority="high" data-later${attrs}>`;
           })
           .replace('</head>', `  <style>${style}</style>\n  </head>`)
           .replace('<div id="root">', `${screens}<div id="root">`);
