@@ -7,6 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
+import { launchScreens } from './scripts/launch-screens.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const coreSrc = fileURLToPath(new URL('./core/src', import.meta.url));
@@ -92,12 +93,23 @@ function preloadFontAfterEntry(prefix: string): Plugin {
   };
 }
 
+const root = fileURLToPath(new URL('./app', import.meta.url));
+const resolve = { alias: { '@core': coreSrc } };
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
 export default defineConfig({
-  root: fileURLToPath(new URL('./app', import.meta.url)),
+  root,
   publicDir: 'public',
-  plugins: [temporalWhereMissing(), react(), preloadFontAfterEntry('manrope-latin'), contentSecurityPolicy(), precompress()],
-  resolve: { alias: { '@core': coreSrc } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [
+    temporalWhereMissing(),
+    react(),
+    launchScreens(() => ({ root, plugins: [temporalWhereMissing(), react()], resolve, define })),
+    preloadFontAfterEntry('manrope-latin'),
+    contentSecurityPolicy(),
+    precompress(),
+  ],
+  resolve,
+  define,
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -67,8 +67,8 @@ describe('the built page', () => {
     expect(meta!.index).toBeLessThan(Math.min(head.indexOf('<link'), head.indexOf('<script')));
 
     const inline = [...head.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    // The start script and the font preload after the entry.
-    expect(inline).toHaveLength(2);
+    // The start script, the launch screens' script and the font preload after the entry.
+    expect(inline).toHaveLength(3);
     const hashes = inline.map((body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
     const policy = directives(meta![1]);
     expect(policy).toMatchObject({
@@ -78,8 +78,14 @@ describe('the built page', () => {
       'base-uri': ["'none'"],
       'default-src': ["'self'"],
     });
-    // Styles of the app's own files only: React and Leaflet set styles through the DOM, which no policy governs.
-    expect(policy['style-src']).toEqual(["'self'", `${gsi}style`]);
+    // Styles of the app's own files, and the launch screens' style element and attributes by hash: React
+    // and Leaflet set styles through the DOM, which no policy governs.
+    const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+    const attributes = new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => m[1]));
+    expect(styles).toHaveLength(1);
+    expect(attributes.size).toBeGreaterThan(0);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(policy['style-src']).toEqual(["'self'", `${gsi}style`, ...styles.map(hash), "'unsafe-hashes'", ...[...attributes].map(hash)]);
   });
 });
 
@@ -148,6 +154,16 @@ describe('under the policy', () => {
       },
       outcome: false,
       refused: () => 'script-src-elem refused inline',
+    },
+    {
+      // Only the launch screens' own style element and attributes are admitted, by their hashes.
+      name: 'an injected style element does not apply',
+      inject: () => {
+        document.head.append(Object.assign(document.createElement('style'), { textContent: 'body { opacity: 0.5 }' }));
+        return getComputedStyle(document.body).opacity;
+      },
+      outcome: '1',
+      refused: () => 'style-src-elem refused inline',
     },
     {
       name: 'a script of another origin is not fetched',

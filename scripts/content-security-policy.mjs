@@ -24,14 +24,36 @@ export function inlineScripts(html) {
     .map(([, , body]) => body);
 }
 
+/** The text of each style element of `html`. */
+export function inlineStyles(html) {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) => body);
+}
+
+const entities = { amp: '&', quot: '"', lt: '<', gt: '>', '#x27': "'", '#39': "'" };
+
+/** The value of each style attribute of `html`, as the browser reads it (entities decoded). */
+export function styleAttributes(html) {
+  return [...html.matchAll(/<[a-z][^>]*?\sstyle="([^"]*)"/gi)].map(([, value]) =>
+    value.replace(/&(amp|quot|lt|gt|#x27|#39);/g, (_m, name) => entities[name]),
+  );
+}
+
 export const scriptHash = (body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+
+/** 'unsafe-hashes' and the hash of each distinct style attribute: admits those, and no other. */
+function attributeHashes(html) {
+  const values = [...new Set(styleAttributes(html))];
+  return values.length === 0 ? [] : ["'unsafe-hashes'", ...values.map(scriptHash)];
+}
 
 /** The page's policy: scripts only of its own, hashed or from the sign-in services; no objects. */
 export function policyFor(html) {
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inlineScripts(html).map(scriptHash), `${gsi}client`, ...recaptchaScripts],
-    'style-src': ["'self'", `${gsi}style`],
+    // The launch screens' own style element and attributes, by hash; React sets styles through the
+    // DOM, which no policy governs.
+    'style-src': ["'self'", `${gsi}style`, ...[...new Set(inlineStyles(html))].map(scriptHash), ...attributeHashes(html)],
     'img-src': ["'self'", 'data:', 'blob:', ...runTimeOrigins],
     'connect-src': ["'self'", ...runTimeOrigins],
     'frame-src': [gsi, ...recaptchaFrames],

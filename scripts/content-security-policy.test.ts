@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineScripts, policyFor, scriptHash, withPolicy } from './content-security-policy.mjs';
+import { inlineScripts, inlineStyles, policyFor, scriptHash, styleAttributes, withPolicy } from './content-security-policy.mjs';
 
 describe('inlineScripts', () => {
   it.each([
@@ -38,6 +38,29 @@ describe('policyFor', () => {
     ['default-src', ["'self'"]],
   ])('%s is %j', (name, expected) => {
     expect(sources(name)).toEqual(expected);
+  });
+});
+
+describe('the styles of the page', () => {
+  it.each([
+    ['none', '<head></head><body><main class="a"></main></body>', [], []],
+    [
+      'a style element and attributes, entities decoded',
+      '<style>a{b:c}</style><body><img class="x" style="width:4px"/><span style="font-family:&quot;A&quot;">s</span></body>',
+      ['a{b:c}'],
+      ['width:4px', 'font-family:"A"'],
+    ],
+    ['no attribute taken from a text or a data- name', '<p data-style="x">style="y"</p>', [], []],
+  ])('%s', (_name, html, styles, attributes) => {
+    expect(inlineStyles(html)).toEqual(styles);
+    expect(styleAttributes(html)).toEqual(attributes);
+  });
+
+  it('admits a style element by its hash, and style attributes by theirs alone', () => {
+    const html = '<style>a{b:c}</style><img style="width:4px"><i style="width:4px"></i>';
+    const styleSrc = policyFor(html).split('; ').find((d) => d.startsWith('style-src '))!.split(' ').slice(1);
+    expect(styleSrc).toEqual(["'self'", 'https://accounts.google.com/gsi/style', scriptHash('a{b:c}'), "'unsafe-hashes'", scriptHash('width:4px')]);
+    expect(policyFor('<p></p>')).toContain("style-src 'self' https://accounts.google.com/gsi/style;");
   });
 });
 
