@@ -81,6 +81,11 @@ describe('the launch screens in the page', () => {
     await demoSignIn(page);
     await page.evaluate(() => localStorage.setItem('servista.pro.theme', 'dark'));
     const release = await holdCode(page);
+    // The pro's record held back (the page's own early read too), so the app stays on its splash a while.
+    await page.route(/\/api\/v1\/provider\/me$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
     const splash = page.locator('#launch [data-screen="splash"] main');
     await splash.waitFor();
@@ -90,10 +95,6 @@ describe('the launch screens in the page', () => {
     const drawn = await normalisedHtml(page, '#launch [data-screen="splash"] main');
 
     // The app's own splash takes its place first, the same markup.
-    await page.route(/\/api\/v1\/provider\/me$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.fallback();
-    });
     release();
     await staticScreen(page).waitFor({ state: 'detached' });
     expect(await normalisedHtml(page, '[data-page="/splash"] main')).toBe(drawn);
