@@ -13,7 +13,6 @@ import { configProvider, followAuthChanges } from '@core/providers/core-provider
 import { queryClient } from '@core/providers/query-client';
 import { ProApp } from './app';
 import { overridePrefs } from './providers/app-state';
-import { watchUserChanges } from './providers/user-change';
 
 // Errors are shown by the error boundaries; the app writes no console line of its own.
 const quiet = () => {};
@@ -49,7 +48,6 @@ async function start() {
     initFirebase();
     followAuthChanges();
   }
-  watchUserChanges(queryClient);
   createRoot(document.getElementById('root')!, {
     onCaughtError: quiet,
     onUncaughtError: quiet,

@@ -40,7 +40,7 @@ const SHOWN_FIELDS = ['priceCents', 'plan'];
 export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const uid = useUid();
   const nav = useNav();
-  const lead = useQuery(leadProvider(id));
+  const lead = useQuery(leadProvider(uid, id));
   const proMe = useQuery(proMeProvider(uid));
   const step = useStep();
   const [start] = useState(() => defaultStart(BizClock.now()));
