@@ -18,9 +18,7 @@ import { useNav } from '../../nav';
 import { LeadRead, type Lead } from '../../providers/lead-read';
 import { leadProvider } from '../../providers/leads';
 import { placeBid } from '../../providers/leads-writes';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
-import { ProRecordRead } from '../../providers/pro-record-read';
+import { useProRecord } from '../../providers/pro-record';
 import { useFocusFirstInvalid } from '../../widgets/form-errors';
 import { showFieldErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
@@ -41,7 +39,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const uid = useUid();
   const nav = useNav();
   const lead = useQuery(leadProvider(uid, id));
-  const proMe = useQuery(proMeProvider(uid));
+  const { commissionPct: fee } = useProRecord();
   const step = useStep();
   const [start] = useState(() => defaultStart(BizClock.now()));
   const [price, setPrice] = useState('');
@@ -52,7 +50,6 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const [startTime, setStartTime] = useState(start.time);
   const [errors, setErrors] = useState<BidErrors & Record<string, string>>({});
   const refused = useFocusFirstInvalid();
-  const fee = ProRecordRead.commissionPct(ProRead.pro(proMe.data));
 
   const dropError = (key: keyof BidErrors) =>
     setErrors((e) => {
