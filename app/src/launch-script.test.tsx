@@ -7,7 +7,7 @@ import { AUTH } from './frame/gate-sets';
 /** The page's script that picks the launch screen (app/index.html). */
 const launchScript = [...readFileSync(join(import.meta.dirname, '../index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]
   .map((m) => m[1])
-  .find((code) => code.includes('firebase:authUser:'))!;
+  .find((code) => code.includes('dataset.launch'))!;
 
 interface Device {
   path: string;

@@ -13,7 +13,6 @@ import { configProvider, followAuthChanges } from '@core/providers/core-provider
 import { queryClient } from '@core/providers/query-client';
 import { ProApp } from './app';
 import { overridePrefs } from './providers/app-state';
-import { watchUserChanges } from './providers/user-change';
 
 // Errors are shown by the error boundaries; the app writes no console line of its own.
 const quiet = () => {};
@@ -50,7 +49,6 @@ async function start() {
   // The gates' first question, asked while the app sets itself up instead of after its first render.
   if (firebaseConfigured() && Env.apiBaseUrl !== '') void queryClient.prefetchQuery(configProvider);
   overridePrefs(await openPrefsStore());
-  watchUserChanges(queryClient);
   await reads;
   createRoot(document.getElementById('root')!, {
     onCaughtError: quiet,

@@ -71,7 +71,7 @@ export const addStaff = defineWrite<JsonObject, JsonObject>({
 /** PATCH /provider/staff/<id> with the member body. */
 export const updateStaff = defineWrite<{ id: string; body: JsonObject }, JsonObject>({
   send: (api, { id, body }) => api.patch(`/provider/staff/${seg(id)}`, body, { strict: true }),
-  effects: (cache, { id }) => Promise.all([reload(cache, staffMemberKeys.detail(id)), reloadTeam(cache)]),
+  effects: (cache, { id }) => Promise.all([reload(cache, staffMemberKeys.detail(cache.uid, id)), reloadTeam(cache)]),
 });
 
 /** DELETE /provider/staff/<id>. */

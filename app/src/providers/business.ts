@@ -22,10 +22,10 @@ export const staffKeys = {
   of: (uid: Uid) => [...staffKeys.root, uid] as const,
 };
 
-/** Keyed by the member alone; the entries are dropped when the user changes (`forgetUserViews`). */
+/** A member of one pro's team. */
 export const staffMemberKeys = {
   root: ['staffMember'] as const,
-  detail: (id: string) => [...staffMemberKeys.root, id] as const,
+  detail: (uid: Uid, id: string) => [...staffMemberKeys.root, uid, id] as const,
 };
 
 /** GET /provider/categories: the marketplace's categories (`CategoryRecord`), the same for everyone. */
@@ -41,7 +41,8 @@ export const servicesProvider = (uid: Uid) => userRead(uid, serviceKeys.of, getR
 export const staffProvider = (uid: Uid) => userRead(uid, staffKeys.of, getReply('/provider/staff'));
 
 /** GET /provider/staff/<id>: {"staff": `StaffMember`, "jobs": [`StaffJobSummary`]}. */
-export const staffMemberProvider = (id: string) => plainRead(staffMemberKeys.detail(id), getReply(`/provider/staff/${seg(id)}`));
+export const staffMemberProvider = (uid: Uid, id: string) =>
+  userRead(uid, (u) => staffMemberKeys.detail(u, id), getReply(`/provider/staff/${seg(id)}`));
 
 export const reload = ({ queryClient }: WriteCache, queryKey: readonly unknown[]) =>
   queryClient.invalidateQueries({ queryKey, exact: true });

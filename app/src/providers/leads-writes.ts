@@ -9,7 +9,7 @@ function reloadBidViews({ queryClient, uid }: WriteCache, leadId?: string): Prom
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: leadKeys.of(uid), exact: true }),
     queryClient.invalidateQueries({ queryKey: bidKeys.of(uid), exact: true }),
-    ...(leadId === undefined ? [] : [queryClient.invalidateQueries({ queryKey: leadDetailKeys.detail(leadId), exact: true })]),
+    ...(leadId === undefined ? [] : [queryClient.invalidateQueries({ queryKey: leadDetailKeys.detail(uid, leadId), exact: true })]),
   ]);
 }
 

@@ -1,5 +1,5 @@
 import { type WriteCache } from '@core/data/write';
-import { getReply, plainRead, seg, userRead, type Uid } from './read';
+import { getReply, seg, userRead, type Uid } from './read';
 
 export const leadKeys = {
   root: ['leads'] as const,
@@ -11,10 +11,10 @@ export const bidKeys = {
   of: (uid: Uid) => [...bidKeys.root, uid] as const,
 };
 
-/** Keyed by the lead alone; the entries are dropped when the user changes (`forgetUserViews`). */
+/** A lead as one pro sees it (their bid on it). */
 export const leadDetailKeys = {
   root: ['lead'] as const,
-  detail: (id: string) => [...leadDetailKeys.root, id] as const,
+  detail: (uid: Uid, id: string) => [...leadDetailKeys.root, uid, id] as const,
 };
 
 /** GET /provider/leads: {"items": [`LeadRecord`]}. */
@@ -24,7 +24,8 @@ export const leadsProvider = (uid: Uid) => userRead(uid, leadKeys.of, getReply('
 export const bidsProvider = (uid: Uid) => userRead(uid, bidKeys.of, getReply('/provider/bids'));
 
 /** GET /provider/leads/<id>: {"job": `LeadRecord`, "myBid"}. */
-export const leadProvider = (id: string) => plainRead(leadDetailKeys.detail(id), getReply(`/provider/leads/${seg(id)}`));
+export const leadProvider = (uid: Uid, id: string) =>
+  userRead(uid, (u) => leadDetailKeys.detail(u, id), getReply(`/provider/leads/${seg(id)}`));
 
 /** Reloads the open leads (the service area decides which are near). */
 export function reloadLeads({ queryClient, uid }: WriteCache): Promise<void> {

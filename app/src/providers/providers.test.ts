@@ -4,9 +4,11 @@ import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@core/api/api-exception';
 import type { JsonObject } from '@core/models/json-read';
 import { testQueryClient } from '@test/query-client';
+import { meProvider } from '@core/providers/core-providers';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { categoriesProvider, portfolioProvider, servicesProvider, staffMemberProvider, staffProvider } from './business';
 import { calendarProvider, dayKey, hoursProvider } from './calendar';
+import { threadProvider, ticketProvider } from './customer-threads';
 import { chatsProvider, notificationsProvider, promosProvider, reviewsProvider, ticketsProvider } from './customers';
 import { earningsProvider, payoutsProvider } from './earnings';
 import { jobProvider, jobsProvider, requestsProvider } from './jobs';
@@ -14,7 +16,6 @@ import { bidsProvider, leadProvider, leadsProvider } from './leads';
 import { dashboardProvider, proMeProvider } from './pro';
 import { ProRead } from './pro-read';
 import { NotCurrentUser } from './read';
-import { forgetUserViews } from './user-change';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply members are checked by the assertions
 type Reply = any;
@@ -60,8 +61,8 @@ describe('reads of the signed-in pro', () => {
     ['reviews, no filter', () => client.fetchQuery(reviewsProvider(U, '')), 'GET /provider/reviews', (v) => expect(v.items.length).toBeGreaterThan(0)],
     ['earnings', () => client.fetchQuery(earningsProvider(U, 'month')), 'GET /provider/earnings?range=month', (v) => expect(v.chart.length).toBeGreaterThan(0)],
     ['calendar', () => client.fetchQuery(calendarProvider(U, { days: 7, from: '2024-05-06' })), 'GET /provider/calendar?from=2024-05-06&days=7', (v) => expect(v[0].date).toBe('2024-05-06')],
-    ['staff member', () => client.fetchQuery(staffMemberProvider('st_1')), 'GET /provider/staff/st_1', (v) => expect(v.staff.id).toBe('st_1')],
-    ['lead', () => client.fetchQuery(leadProvider('ld_501')), 'GET /provider/leads/ld_501', (v) => expect(v.job.id).toBe('ld_501')],
+    ['staff member', () => client.fetchQuery(staffMemberProvider(U, 'st_1')), 'GET /provider/staff/st_1', (v) => expect(v.staff.id).toBe('st_1')],
+    ['lead', () => client.fetchQuery(leadProvider(U, 'ld_501')), 'GET /provider/leads/ld_501', (v) => expect(v.job.id).toBe('ld_501')],
   ])('%s', async (_name, read, request, check) => {
     check(await read());
     expect(requests).toEqual([request]);
@@ -100,7 +101,7 @@ describe('reads of the signed-in pro', () => {
     ['job tab', '/provider/jobs', () => jobsProvider(U, 'active')],
     ['job', '/provider/jobs/bk_1998', () => jobProvider(U, 'bk_1998')],
     ['categories', '/provider/categories', () => categoriesProvider()],
-    ['lead', '/provider/leads/ld_501', () => leadProvider('ld_501')],
+    ['lead', '/provider/leads/ld_501', () => leadProvider(U, 'ld_501')],
     ['calendar', '/provider/calendar', () => calendarProvider(U, { days: 7, from: '2024-05-06' })],
     ['tickets', '/provider/tickets', () => ticketsProvider(U)],
   ])('fails the %s on an unreadable 200 and keeps the earlier value', async (_name, path, provider) => {
@@ -171,14 +172,49 @@ describe('a change of user', () => {
     expect(requests).toEqual([]);
   });
 
-  it('drops the lead and staff-member views, keeps the catalogue', async () => {
-    await client.fetchQuery(leadProvider('ld_501'));
-    await client.fetchQuery(staffMemberProvider('st_1'));
-    await client.fetchQuery(categoriesProvider());
-    forgetUserViews(client);
-    expect(client.getQueryState(leadProvider('ld_501').queryKey)).toBeUndefined();
-    expect(client.getQueryState(staffMemberProvider('st_1').queryKey)).toBeUndefined();
-    expect(client.getQueryData(categoriesProvider().queryKey)).not.toBeUndefined();
+});
+
+// A key without the uid would hand one account's cached view to the next one signed in.
+describe('keys of user-scoped reads', () => {
+  it.each<[string, (uid: string) => { queryKey: readonly unknown[] }]>([
+    ['me', (u) => meProvider(u)],
+    ['pro record', (u) => proMeProvider(u)],
+    ['dashboard', (u) => dashboardProvider(u)],
+    ['requests', (u) => requestsProvider(u)],
+    ['job tab', (u) => jobsProvider(u, 'upcoming')],
+    ['job', (u) => jobProvider(u, 'bk_1998')],
+    ['calendar', (u) => calendarProvider(u, { days: 7, from: '2024-05-06' })],
+    ['hours', (u) => hoursProvider(u)],
+    ['earnings', (u) => earningsProvider(u, 'month')],
+    ['payouts', (u) => payoutsProvider(u)],
+    ['portfolio', (u) => portfolioProvider(u)],
+    ['services', (u) => servicesProvider(u)],
+    ['staff', (u) => staffProvider(u)],
+    ['staff member', (u) => staffMemberProvider(u, 'st_1')],
+    ['leads', (u) => leadsProvider(u)],
+    ['bids', (u) => bidsProvider(u)],
+    ['lead', (u) => leadProvider(u, 'ld_501')],
+    ['chats', (u) => chatsProvider(u)],
+    ['chat thread', (u) => threadProvider(u, 'th_1')],
+    ['reviews', (u) => reviewsProvider(u, 'all')],
+    ['promos', (u) => promosProvider(u)],
+    ['notifications', (u) => notificationsProvider(u)],
+    ['tickets', (u) => ticketsProvider(u)],
+    ['ticket', (u) => ticketProvider(u, 'tk_1', 'provider')],
+  ])('%s', (_name, provider) => {
+    const key = provider('u1').queryKey;
+    expect(key).toContain('u1');
+    expect(provider('u2').queryKey).toEqual(key.map((k) => (k === 'u1' ? 'u2' : k)));
+  });
+
+  it("reads a lead and a team member as the new account after a change of user", async () => {
+    await client.fetchQuery(leadProvider(U, 'ld_501'));
+    await client.fetchQuery(staffMemberProvider(U, 'st_1'));
+    signIn('u2');
+    expect(client.getQueryData(leadProvider('u2', 'ld_501').queryKey)).toBeUndefined();
+    expect(client.getQueryData(staffMemberProvider('u2', 'st_1').queryKey)).toBeUndefined();
+    const lead: Reply = await client.fetchQuery(leadProvider('u2', 'ld_501'));
+    expect(lead.myBid).toBeUndefined();
   });
 });
 

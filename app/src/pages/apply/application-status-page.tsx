@@ -12,8 +12,8 @@ import { Timeline } from '@core/widgets/timeline';
 import { SignOutButton } from '../../frame/sign-out-button';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { ProRead } from '../../providers/pro-read';
-import { proMeKeys, proMeProvider } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
+import { proMeKeys } from '../../providers/pro';
 import { ProRecordRead } from '../../providers/pro-record-read';
 import { DocumentList } from '../../widgets/document-list';
 import { ResultHeader } from '../../widgets/result-header';
@@ -25,9 +25,8 @@ export function ApplicationStatusPage() {
   const uid = useUid();
   const queryClient = useQueryClient();
   const nav = useNav();
-  const proMe = useQuery(proMeProvider(uid));
+  const { pro, query: proMe } = useProRecord();
   const config = useQuery(configProvider);
-  const pro = ProRead.pro(proMe.data) ?? {};
   const supportEmail = config.data?.supportEmail ?? '';
   const rejected = isRejected(pro);
 

@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { useUid } from '@core/providers/core-providers';
 import { confirmDialog } from '@core/widgets/sheets';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { toastError } from '@core/widgets/toast';
 import { signOutWithPush } from '../../frame/sign-out';
 import { useNav } from '../../nav';
 import { showHeading } from '../../page-focus';
-import { ProRead } from '../../providers/pro-read';
-import { proMeProvider } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
 import { useProNow } from '../../widgets/pro-once';
 import { AreaStep } from './area-step';
 import { useBackGuard } from './back-guard';
@@ -28,12 +25,11 @@ export interface ApplyPageProps {
 
 /** The seven-step application: one step at a time, back through the steps, sign-out at the start. */
 export function ApplyPage({ step: queryStep }: ApplyPageProps) {
-  const uid = useUid();
   const nav = useNav();
   const proNow = useProNow();
   // Watched, so each step redraws from the reloaded record; the step shown never follows it.
-  const proMe = useQuery(proMeProvider(uid));
-  const [shown, setShown] = useState(() => firstStep(queryStep, ProRead.pro(proMe.data)));
+  const { record } = useProRecord();
+  const [shown, setShown] = useState(() => firstStep(queryStep, record));
   const asking = useRef(false);
   // A step replaces the one whose button had the focus: the new step's heading takes it.
   const stepRef = useRef<HTMLDivElement>(null);

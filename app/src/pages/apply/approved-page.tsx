@@ -2,13 +2,11 @@ import { useRef } from 'react';
 import { kitIcons } from '@core/theme/icons';
 import { useStep } from '@core/data/use-step';
 import { SvButton } from '@core/widgets/sv-button';
-import { useQuery } from '@tanstack/react-query';
-import { useUid } from '@core/providers/core-providers';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { flagsProvider } from '../../providers/app-state';
-import { ProRead } from '../../providers/pro-read';
-import { proMeProvider, setOnline } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
+import { setOnline } from '../../providers/pro';
 import { useProNow } from '../../widgets/pro-once';
 import { ResultHeader } from '../../widgets/result-header';
 import { approvedMessage, liveFlag } from './review';
@@ -16,9 +14,7 @@ import styles from './apply.module.css';
 
 /** The welcome of a newly approved pro, and the first "Go online". */
 export function ApprovedPage() {
-  const uid = useUid();
-  const proMe = useQuery(proMeProvider(uid));
-  const pro = ProRead.pro(proMe.data) ?? {};
+  const { pro } = useProRecord();
   const proNow = useProNow();
   const nav = useNav();
   const step = useStep();

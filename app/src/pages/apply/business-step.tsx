@@ -5,11 +5,12 @@ import { Icon } from '@core/widgets/icon';
 import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { SvField } from '@core/widgets/sv-field';
 import { uploader } from '../../providers/onboarding';
+import { ProRecordRead } from '../../providers/pro-record-read';
 import { YEARS_KEY } from '../../utils/years';
 import { useFormErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
 import { Spinner, StepScaffold } from '../../widgets/step-scaffold';
-import { businessBody, businessForm, businessTexts, isCompany, validateBusiness, type BusinessForm } from './business';
+import { businessBody, businessForm, businessTexts, validateBusiness, type BusinessForm } from './business';
 import { useSaveApplication } from './save-application';
 import styles from './apply.module.css';
 
@@ -19,7 +20,7 @@ const SHOWN = ['name', 'ownerName', 'email', YEARS_KEY];
 /** Step 2: the logo and the business details. */
 export function BusinessStep({ onDone }: { onDone: () => void }) {
   const pro = useProOnce();
-  const company = isCompany(pro);
+  const company = ProRecordRead.isCompany(pro);
   const texts = businessTexts(company);
   const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
   const fields = useFormErrors(SHOWN);

@@ -9,11 +9,6 @@ export function kindOf(pro: JsonObject | null): ProKind {
   return pro !== null && JsonRead.str(pro, 'kind', 'company') === 'individual' ? 'individual' : 'company';
 }
 
-/** Whether the later steps treat the pro as a company: only when the record says so. */
-export function isCompany(pro: JsonObject): boolean {
-  return JsonRead.str(pro, 'kind') === 'company';
-}
-
 /** The business step's fields as typed. */
 export interface BusinessForm {
   name: string;

@@ -1,11 +1,8 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { useUid } from '@core/providers/core-providers';
 import { useMounted } from '@core/utils/use-mounted';
 import { Banner2 } from '@core/widgets/banner2';
 import { Icon } from '@core/widgets/icon';
-import { ProRead } from '../../providers/pro-read';
-import { proMeProvider } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
 import { ProRecordRead } from '../../providers/pro-record-read';
 import { DocumentList } from '../../widgets/document-list';
 import { documentsStepError } from '../../widgets/documents';
@@ -16,9 +13,7 @@ import styles from './apply.module.css';
 
 /** Step 5: the documents the marketplace asks for and the background-check consent. */
 export function DocumentsStep({ onDone }: { onDone: () => void }) {
-  const uid = useUid();
-  const proMe = useQuery(proMeProvider(uid));
-  const application = ProRecordRead.application(ProRead.pro(proMe.data));
+  const { application } = useProRecord();
   const proNow = useProNow();
   const [error, setError] = useState<string | null>(null);
   const saver = useSaveApplication();

@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
-import { useUid } from '@core/providers/core-providers';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { Icon } from '@core/widgets/icon';
@@ -11,8 +9,8 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { ProRead } from '../../providers/pro-read';
-import { proMeProvider, submitApplication } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
+import { submitApplication } from '../../providers/pro';
 import { useFormErrors } from '../../widgets/form-errors';
 import { StepScaffold } from '../../widgets/step-scaffold';
 import { areaValue, categoriesValue, documentsValue, fieldsBanner, payoutValue, reviewTexts, summaryLine, termsText } from './review';
@@ -20,9 +18,7 @@ import styles from './apply.module.css';
 
 /** Step 7: the application summed up, the terms, and the submit. */
 export function ReviewStep({ onEdit }: { onEdit: (step: number) => void }) {
-  const uid = useUid();
-  const proMe = useQuery(proMeProvider(uid));
-  const pro = ProRead.pro(proMe.data) ?? {};
+  const { pro, name } = useProRecord();
   const nav = useNav();
   const [agreed, setAgreed] = useState(false);
   // Every message has its place: the banner lists them.
@@ -60,13 +56,13 @@ export function ReviewStep({ onEdit }: { onEdit: (step: number) => void }) {
       <SvCard padding={16}>
         <div className={styles.summary}>
           <InitialsAvatar
-            name={JsonRead.str(pro, 'name')}
+            name={name}
             photoUrl={JsonRead.strOrNull(pro, 'logoUrl')}
             tone={JsonRead.strOrNull(pro, 'tone')}
             size={52}
           />
           <div className={styles.summaryText}>
-            <div className={styles.titleText}>{JsonRead.str(pro, 'name')}</div>
+            <div className={styles.titleText}>{name}</div>
             <div className={styles.smallText}>{summaryLine(pro)}</div>
           </div>
           <button type="button" className={styles.textButton} onClick={() => onEdit(2)} aria-label="Edit business details">

@@ -20,7 +20,7 @@ export function reviewTexts(pro: JsonObject) {
 
 /** The line under the name: kind, team (companies only) and years, joined by " · ". */
 export function summaryLine(pro: JsonObject): string {
-  const company = JsonRead.str(pro, 'kind') === 'company';
+  const company = ProRecordRead.isCompany(pro);
   const parts = [company ? 'Company' : 'Individual'];
   if (company) parts.push(Fmt.plural(JsonRead.integer(JsonRead.obj(pro, 'application'), 'teamSize', 1), 'person', 'people'));
   parts.push(Fmt.plural(JsonRead.integer(pro, 'yearsInBusiness', 0), 'year'));

@@ -3,7 +3,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import type { ConflictBooking } from '../../providers/calendar-read';
-import { ProRead } from '../../providers/pro-read';
+import { proRecordOf } from '../../providers/pro-record';
 
 /** The time-off form's values; dates and times are wall-clock values of the business zone. */
 export interface TimeOffForm {
@@ -135,8 +135,7 @@ export interface StaffChoice {
 
 /** Active staff members of a company, labelled by first name; none for anyone else or before the list loads. */
 export function staffChoices(proMe: JsonObject | null | undefined, staff: JsonObject | null | undefined): StaffChoice[] {
-  const pro = ProRead.pro(proMe);
-  if (!pro || JsonRead.str(pro, 'kind') !== 'company' || !staff) return [];
+  if (!proRecordOf(proMe).isCompany || !staff) return [];
   return JsonRead.list(staff, 'items')
     .filter((m) => JsonRead.flag(m, 'active'))
     .map((m) => ({ id: JsonRead.str(m, 'id'), label: JsonRead.str(m, 'name').trim().split(/\s+/)[0] }));

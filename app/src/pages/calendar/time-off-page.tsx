@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
 import { ApiException } from '@core/api/api-exception';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useMounted } from '@core/utils/use-mounted';
@@ -25,8 +24,7 @@ import { paths } from '../../paths';
 import { staffProvider } from '../../providers/business';
 import { addTimeOff } from '../../providers/calendar-writes';
 import { CalendarRead, type ConflictBooking } from '../../providers/calendar-read';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { SwitchRow } from '../../widgets/switch-row';
 import { today } from './calendar-view';
 import { NativePicker } from './native-picker';
@@ -80,8 +78,7 @@ export function TimeOffPage({ day }: TimeOffPageProps) {
   const isMounted = useMounted();
   const step = useStep();
   const [form, setForm] = useState<TimeOffForm>(() => initialForm(day, today()));
-  const proMe = useQuery(proMeProvider(uid));
-  const isCompany = JsonRead.str(ProRead.pro(proMe.data) ?? {}, 'kind') === 'company';
+  const { isCompany, query: proMe } = useProRecord();
   // Only a company has staff to choose from.
   const staff = useQuery({ ...staffProvider(uid), enabled: uid != null && isCompany });
   const choices = staffChoices(proMe.data, staff.data);

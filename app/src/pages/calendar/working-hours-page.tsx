@@ -18,7 +18,7 @@ import { useNav } from '../../nav';
 import { hoursProvider } from '../../providers/calendar';
 import { saveHours } from '../../providers/calendar-writes';
 import { setInstantEnabled, proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { proRecordOf } from '../../providers/pro-record';
 import { hhmmLabel } from '../../utils/pro-format';
 import { SwitchRow } from '../../widgets/switch-row';
 import { idleInstant, instantStep, instantValue } from './instant-switch';
@@ -39,7 +39,7 @@ export function WorkingHoursPage() {
   const [hours, setHours] = useState<JsonObject[] | null>(null);
   if (hours === null && query.data !== undefined) setHours(fullWeek(query.data));
 
-  const flagOf = (me: JsonObject | null | undefined) => JsonRead.flag(ProRead.pro(me) ?? {}, 'instantEnabled');
+  const flagOf = (me: JsonObject | null | undefined) => JsonRead.flag(proRecordOf(me).pro, 'instantEnabled');
   const recordFlag = flagOf(proMe.data);
   const [instant, dispatch] = useReducer(instantStep, idleInstant);
   const taps = useRef(0);

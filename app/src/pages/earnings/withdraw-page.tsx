@@ -20,8 +20,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { earningsProvider, withdraw } from '../../providers/earnings';
 import { EarningsRead } from '../../providers/earnings-read';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { centsText } from '../../utils/cents';
 import {
   accountRow,
@@ -40,12 +39,12 @@ export function WithdrawPage() {
   const uid = useUid();
   const nav = useNav();
   const week = useQuery(earningsProvider(uid, 'week'));
-  const proMe = useQuery(proMeProvider(uid));
+  const { record } = useProRecord();
   const step = useStep();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  const figures = withdrawFigures(week.data ? EarningsRead.summary(week.data) : null, ProRead.pro(proMe.data), text);
+  const figures = withdrawFigures(week.data ? EarningsRead.summary(week.data) : null, record, text);
 
   const edit = (next: string) => {
     setText(next);

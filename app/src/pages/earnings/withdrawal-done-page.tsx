@@ -1,15 +1,12 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { Timeline } from '@core/widgets/timeline';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { ResultHeader } from '../../widgets/result-header';
 import { withdrawalDoneMessage, withdrawalSteps } from './money-view';
 import styles from './earnings.module.css';
@@ -21,11 +18,9 @@ export interface WithdrawalDonePageProps {
 
 /** Confirms a requested withdrawal and what happens to it next. */
 export function WithdrawalDonePage({ payout }: WithdrawalDonePageProps) {
-  const uid = useUid();
   const nav = useNav();
-  const proMe = useQuery(proMeProvider(uid));
-  const pro = ProRead.pro(proMe.data);
-  const account = pro ? JsonRead.obj(pro, 'payout') : {};
+  const { pro } = useProRecord();
+  const account = JsonRead.obj(pro, 'payout');
   // The moment the confirmation first showed, for a payout without its own time: it stays put
   // while the page is redrawn.
   const [drawnAt] = useState(() => BizClock.now());

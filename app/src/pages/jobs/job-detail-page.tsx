@@ -32,7 +32,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { JobRead, type Job } from '../../providers/job-read';
 import { jobProvider } from '../../providers/jobs';
-import { proMeProvider } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
 import { FactRow } from '../../widgets/fact-row';
 import { pickStaff } from '../../widgets/pick-staff';
 import { ProStatusPill } from '../../widgets/pro-status-pill';
@@ -91,7 +91,7 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
     // In a hidden tab too: the customer may answer the extra while the pro looks elsewhere.
     refetchIntervalInBackground: true,
   });
-  const proMe = useQuery(proMeProvider(uid));
+  const { isCompany, query: proMe } = useProRecord();
   const step = useStep();
   const chatStep = useStep();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -107,8 +107,6 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
     return () => clearInterval(timer);
   }, [clockRuns]);
 
-  const provider = proMe.data ? JsonRead.objOrNull(proMe.data, 'provider') : null;
-  const isCompany = provider != null && JsonRead.str(provider, 'kind') === 'company';
   const userName = proMe.data ? JsonRead.str(JsonRead.obj(proMe.data, 'user'), 'name') : null;
 
   const go = (place: JobPlace) => nav.push(placePath[place](id));

@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
-import { configProvider, useUid } from '@core/providers/core-providers';
+import { configProvider } from '@core/providers/core-providers';
 import { Launch } from '@core/utils/launch';
 import { SvButton } from '@core/widgets/sv-button';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { ResultHeader } from '../../widgets/result-header';
 import { SignOutButton } from '../../frame/sign-out-button';
 import styles from './gate-pages.module.css';
@@ -13,12 +12,10 @@ const defaultReason = 'Our team paused your pro account. Contact support to find
 
 /** Where a suspended pro is held until support lifts the pause. */
 export function SuspendedPage() {
-  const uid = useUid();
-  const reply = useQuery(proMeProvider(uid)).data;
+  const { pro } = useProRecord();
   const supportEmail = useQuery(configProvider).data?.supportEmail ?? '';
-  const pro = ProRead.pro(reply);
   // Any value the server set counts, the empty text included.
-  const reason = (pro != null ? JsonRead.strOrNull(pro, 'suspendReason') : null) ?? defaultReason;
+  const reason = JsonRead.strOrNull(pro, 'suspendReason') ?? defaultReason;
 
   return (
     <main className={styles.page}>

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import { JsonRead } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
@@ -32,8 +33,9 @@ export interface LeadDetailPageProps {
 
 /** One lead, the pro's own bid on it, and the ways to ask about it or bid. */
 export function LeadDetailPage({ id }: LeadDetailPageProps) {
+  const uid = useUid();
   const nav = useNav();
-  const lead = useQuery(leadProvider(id));
+  const lead = useQuery(leadProvider(uid, id));
   const step = useStep();
 
   /** A chat with the customer before bidding. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
@@ -8,7 +8,7 @@ import { dismissAllSheets, SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
-import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
+import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { leadProvider } from '../../providers/leads';
 import { LeadDetailPage } from './lead-detail-page';
 import { LeadsPage } from './leads-page';
@@ -94,7 +94,7 @@ describe('LeadsPage my bids', () => {
   it('withdraws a pending bid after asking, and its lead offers a bid again; cancelling sends nothing', async () => {
     // The lead was opened before, with the bid on it.
     const queryClient = testQueryClient();
-    await queryClient.fetchQuery(leadProvider('ld_501'));
+    await queryClient.fetchQuery(leadProvider(DEMO_PRO, 'ld_501'));
     renderPage(<><LeadsPage tab="bids" /><SvSheetHost /></>, { path: '/leads?tab=bids', queryClient });
     await userEvent.click(await screen.findByText('Replace bathroom vanity and faucet'));
     let dialog = within(await screen.findByRole('dialog'));
@@ -146,6 +146,14 @@ describe('LeadDetailPage', () => {
     expect(screen.getByRole('button', { name: 'Ask a question' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Place a bid' })).toBeEnabled();
     expect(screen.queryByText('YOUR BID')).toBeNull();
+  });
+
+  it("drops the former account's bid when another pro signs in", async () => {
+    renderPage(<><LeadDetailPage id="ld_501" /><SvSheetHost /></>, { path: '/lead/ld_501' });
+    expect(await screen.findByRole('region', { name: 'Your bid' })).toBeInTheDocument();
+    act(() => kit.signIn('u2'));
+    expect(await screen.findByRole('button', { name: 'Place a bid' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Your bid' })).toBeNull();
   });
 
   it('a closed lead offers nothing', async () => {

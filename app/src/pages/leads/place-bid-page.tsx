@@ -18,9 +18,7 @@ import { useNav } from '../../nav';
 import { LeadRead, type Lead } from '../../providers/lead-read';
 import { leadProvider } from '../../providers/leads';
 import { placeBid } from '../../providers/leads-writes';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
-import { ProRecordRead } from '../../providers/pro-record-read';
+import { useProRecord } from '../../providers/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
@@ -39,8 +37,8 @@ const SHOWN_FIELDS = ['priceCents', 'plan'];
 export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const uid = useUid();
   const nav = useNav();
-  const lead = useQuery(leadProvider(id));
-  const proMe = useQuery(proMeProvider(uid));
+  const lead = useQuery(leadProvider(uid, id));
+  const { commissionPct: fee } = useProRecord();
   const step = useStep();
   const [start] = useState(() => defaultStart(BizClock.now()));
   const [price, setPrice] = useState('');
@@ -51,7 +49,6 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const [startTime, setStartTime] = useState(start.time);
   const fields = useFormErrors(SHOWN_FIELDS);
   const errors: BidErrors = fields.errors;
-  const fee = ProRecordRead.commissionPct(ProRead.pro(proMe.data));
 
   const dropError = (key: keyof BidErrors) => fields.clear(key);
 

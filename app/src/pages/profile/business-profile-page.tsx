@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { useStep } from '@core/data/use-step';
 import { ErrorView } from '@core/widgets/error-view';
@@ -22,11 +22,10 @@ import { useNav } from '../../nav';
 import { categoriesProvider, portfolioKeys, portfolioProvider, uploads } from '../../providers/business';
 import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../providers/business-writes';
 import { BusinessRead, type PortfolioItem } from '../../providers/business-read';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
 import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
 import { useFormErrors } from '../../widgets/form-errors';
+import { useProOnce } from '../../widgets/pro-once';
 import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
 import styles from './business-profile-page.module.css';
 
@@ -42,7 +41,7 @@ export function BusinessProfilePage() {
   const step = useStep();
   const photoStep = useStep();
   // Read once: a reload of the record while the pro types must not overwrite the fields.
-  const [p] = useState<JsonObject>(() => ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey)) ?? {});
+  const p = useProOnce();
   const [form, setForm] = useState<BusinessForm>(() => businessFormOf(p));
   const fields = useFormErrors(SHOWN_FIELDS);
   const { errors } = fields;

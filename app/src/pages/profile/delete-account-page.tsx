@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
-import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
@@ -14,23 +12,20 @@ import { SvField } from '@core/widgets/sv-field';
 import { signOutPro } from '../../frame/sign-out';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { deleteAccount, proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { deleteAccount } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
 import { deletionConfirmed, deletionLines } from './profile-texts';
 import styles from './account-pages.module.css';
 
 /** Deletes the pro's account once the pro has typed the confirmation word, then signs out. */
 export function DeleteAccountPage() {
-  const uid = useUid();
   const nav = useNav();
-  const proMe = useQuery(proMeProvider(uid));
+  const { pro, name } = useProRecord();
   const step = useStep();
   const [confirmText, setConfirmText] = useState('');
   // Set once the server has taken the deletion: a retry after a failed sign-out only signs out.
   const deleted = useRef(false);
 
-  const pro = ProRead.pro(proMe.data) ?? {};
-  const name = JsonRead.str(pro, 'name');
   const balance = JsonRead.integer(pro, 'balanceCents');
 
   const remove = (businessName: string) =>

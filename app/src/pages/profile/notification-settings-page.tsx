@@ -13,8 +13,8 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSwitch } from '@core/widgets/sv-switch';
 import { setNotifyPref } from '../../providers/customers-writes';
-import { proMeProvider, setInstantEnabled } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { setInstantEnabled } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
 import { SwitchRow } from '../../widgets/switch-row';
 import { prefValue, type NotifyPrefKey } from './profile-texts';
 import styles from './notifications.module.css';
@@ -23,7 +23,7 @@ import styles from './notifications.module.css';
 export function NotificationSettingsPage() {
   const uid = useUid();
   const me = useQuery(meProvider(uid));
-  const proMe = useQuery(proMeProvider(uid));
+  const { pro } = useProRecord();
   // The values switched here win over the server's while the page is open.
   const [prefs, setPrefs] = useState<Partial<Record<NotifyPrefKey, boolean>>>({});
   const [instant, setInstant] = useState<boolean | null>(null);
@@ -61,7 +61,6 @@ export function NotificationSettingsPage() {
       { onError: (e) => setInstant(outcomeUnknown(e) ? null : !flag) },
     );
 
-  const pro = ProRead.pro(proMe.data) ?? {};
   const instantValue = instant ?? JsonRead.flag(pro, 'instantEnabled');
 
   return (

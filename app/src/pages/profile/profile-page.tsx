@@ -20,8 +20,9 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { appVersionProvider, useThemeMode } from '../../providers/app-state';
 import { reviewsProvider } from '../../providers/customers';
-import { dashboardKeys, proMeProvider } from '../../providers/pro';
+import { dashboardKeys } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { documentsText, payoutText, radiusText, remainingJobs, signOutBody, themeTitles, unrepliedText } from './profile-texts';
 import styles from './profile-page.module.css';
 
@@ -38,7 +39,7 @@ export function ProfilePage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const proMe = useQuery(proMeProvider(uid));
+  const { pro, name, isCompany: company, query: proMe } = useProRecord();
   const version = useQuery(appVersionProvider);
   const unreplied = useQuery(reviewsProvider(uid, 'unreplied'));
   const themeMode = useThemeMode();
@@ -46,9 +47,7 @@ export function ProfilePage() {
   const [signingOut, setSigningOut] = useState(false);
 
   // Drawn with empty records until the pro record arrives: rows then show their defaults.
-  const pro = ProRead.pro(proMe.data) ?? {};
   const user = proMe.data ? JsonRead.obj(proMe.data, 'user') : {};
-  const company = pro.kind === 'company';
 
   const groups: { label: string; rows: Row[] }[] = [
     {
@@ -118,7 +117,7 @@ export function ProfilePage() {
             <SvCard padding={16} onTap={() => nav.push(paths.business())}>
               <div className={styles.header}>
                 <InitialsAvatar
-                  name={JsonRead.str(pro, 'name')}
+                  name={name}
                   photoUrl={JsonRead.strOrNull(pro, 'logoUrl')}
                   tone={JsonRead.strOrNull(pro, 'tone')}
                   initials={JsonRead.strOrNull(pro, 'initials')}
@@ -126,7 +125,7 @@ export function ProfilePage() {
                 />
                 <div className={styles.headerText}>
                   <div className={styles.nameLine}>
-                    <span className={styles.name}>{JsonRead.str(pro, 'name')}</span>
+                    <span className={styles.name}>{name}</span>
                     {pro.verified === true && (
                       <span className={styles.verified} role="img" aria-label="Verified">
                         <Icon name="badge-check" size={18} color="var(--sv-info)" />

@@ -18,8 +18,7 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { jobProvider } from '../../providers/jobs';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { Countdown } from '../../widgets/countdown';
 import { ResultHeader } from '../../widgets/result-header';
 import { jobDistance, shortName } from '../../utils/pro-format';
@@ -38,7 +37,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
   const nav = useNav();
   const queryClient = useQueryClient();
   const job = useQuery(jobProvider(uid, id));
-  const proMe = useQuery(proMeProvider(uid));
+  const { record: pro } = useProRecord();
   const step = useStep();
   const [expired, setExpired] = useState(false);
 
@@ -103,7 +102,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
           return (
             <>
               <main className={styles.main}>
-                <OpenRequest job={record} pro={ProRead.pro(proMe.data)} onExpired={() => setExpired(true)} />
+                <OpenRequest job={record} pro={pro} onExpired={() => setExpired(true)} />
               </main>
               <BottomAction
                 above={

@@ -3,7 +3,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { StepTools } from '@core/data/use-step';
 import { toast } from '@core/widgets/toast';
 import { acceptRequest, declineRequest } from '../../providers/jobs';
-import { ProRead } from '../../providers/pro-read';
+import { proRecordOf } from '../../providers/pro-record';
 import { proMeProvider } from '../../providers/pro';
 import type { Uid } from '../../providers/read';
 import { pickStaff } from '../../widgets/pick-staff';
@@ -20,7 +20,7 @@ export interface AnswerContext {
  * the sheet sends nothing). True when the server took the answer; the step toasts a failure.
  */
 export async function acceptInStep(tools: StepTools, job: JsonObject, { queryClient, uid }: AnswerContext): Promise<boolean> {
-  const pro = ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey));
+  const pro = proRecordOf(queryClient.getQueryData(proMeProvider(uid).queryKey)).record;
   let staffId: string | null = null;
   if (choosesStaff(pro)) {
     const picked = await tools.wait(pickStaff(queryClient, uid, { title: 'Who takes this job?' }));

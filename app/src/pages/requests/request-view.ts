@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
+import { ProRecordRead } from '../../providers/pro-record-read';
 import { clock } from '../../utils/pro-format';
 import { proStatus } from '../../widgets/pro-status-pill';
 
@@ -113,5 +114,5 @@ export function declineReasonOf(selected: DeclineReason | null, other: string): 
 
 /** A company with staff chooses who takes the job; everyone else accepts for themselves. */
 export function choosesStaff(pro: JsonObject | null): boolean {
-  return pro != null && pro.kind === 'company' && JsonRead.integer(pro, 'staffCount') >= 1;
+  return pro != null && ProRecordRead.isCompany(pro) && JsonRead.integer(pro, 'staffCount') >= 1;
 }

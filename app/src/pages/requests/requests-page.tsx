@@ -16,8 +16,8 @@ import { tapProps } from '@core/widgets/widget-utils';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { requestsProvider } from '../../providers/jobs';
-import { dashboardProvider, proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { dashboardProvider } from '../../providers/pro';
+import { useProRecord } from '../../providers/pro-record';
 import { Countdown } from '../../widgets/countdown';
 import { clock, jobDistance, shortName } from '../../utils/pro-format';
 import { acceptInStep, declineInStep } from './request-actions';
@@ -32,14 +32,13 @@ export function RequestsPage() {
   const queryClient = useQueryClient();
   const requests = useQuery(requestsProvider(uid));
   const dashboard = useQuery(dashboardProvider(uid));
-  const proMe = useQuery(proMeProvider(uid));
+  const { record: pro } = useProRecord();
   // The step is the page's, not the card's: an accepted card leaves the list on the refetch,
   // and the job must still open.
   const step = useStep();
   const [acting, setActing] = useState<string | null>(null);
 
   const online = dashboard.data ? JsonRead.flag(dashboard.data, 'online') : false;
-  const pro = ProRead.pro(proMe.data);
   const context = { queryClient, uid };
 
   const accept = async (job: JsonObject) => {

@@ -26,7 +26,7 @@ import { categoriesProvider, servicesProvider, uploads } from '../../providers/b
 import { createService, deleteService, updateService } from '../../providers/business-writes';
 import { BusinessRead } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { proRecordOf } from '../../providers/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
@@ -99,8 +99,7 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
       return;
     }
     if (!nav.isShown()) return;
-    const pro = ProRead.pro(me);
-    const own = new Set((pro ? JsonRead.list(pro, 'categories') : []).map((c) => JsonRead.str(c, 'id')));
+    const own = new Set(JsonRead.list(proRecordOf(me).pro, 'categories').map((c) => JsonRead.str(c, 'id')));
     const kept = all.map(BusinessRead.category).filter((c) => own.has(c.id));
     const picked = await showSvSheet<[string, string]>(({ close }) => (
       <div className={styles.sheet}>

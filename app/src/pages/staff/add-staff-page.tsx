@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { useUid } from '@core/providers/core-providers';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { BottomAction } from '@core/widgets/bottom-action';
@@ -14,8 +12,7 @@ import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { addStaff, updateStaff } from '../../providers/business-writes';
 import { BusinessRead } from '../../providers/business-read';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
 import { ROLES, skillChoices, staffBody, staffFormErrors, staffFormOf, type StaffForm } from './staff-logic';
 import styles from './staff-pages.module.css';
@@ -27,17 +24,15 @@ export interface AddStaffPageProps {
 
 /** Adds a team member, or edits the one given. */
 export function AddStaffPage({ member }: AddStaffPageProps) {
-  const uid = useUid();
   const nav = useNav();
   const step = useStep();
-  const proMe = useQuery(proMeProvider(uid));
+  const { pro } = useProRecord();
   const record = member ? BusinessRead.staffMember(member) : null;
   const [form, setForm] = useState<StaffForm>(() => staffFormOf(record));
   const fields = useFormErrors();
   const { errors } = fields;
 
-  const pro = ProRead.pro(proMe.data);
-  const categoryNames = pro ? JsonRead.list(pro, 'categories').map((c) => JsonRead.str(c, 'name')) : [];
+  const categoryNames = JsonRead.list(pro, 'categories').map((c) => JsonRead.str(c, 'name'));
   const choices = skillChoices(categoryNames, record?.skills ?? []);
   const set = (patch: Partial<StaffForm>) => setForm((f) => ({ ...f, ...patch }));
   const toggleSkill = (skill: string) =>

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
 import { useStep } from '@core/data/use-step';
@@ -31,9 +32,10 @@ export interface StaffDetailPageProps {
 
 /** One team member: who they are, their jobs ahead and done, and a way to call or remove them. */
 export function StaffDetailPage({ id }: StaffDetailPageProps) {
+  const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const query = useQuery(staffMemberProvider(id));
+  const query = useQuery(staffMemberProvider(uid, id));
   const staff = query.data ? JsonRead.obj(query.data, 'staff') : null;
 
   return (
@@ -48,7 +50,7 @@ export function StaffDetailPage({ id }: StaffDetailPageProps) {
         <QueryView
           query={query}
           loading={<SkeletonList count={4} itemHeight={72} padding={20} />}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: staffMemberKeys.detail(id), exact: true })}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: staffMemberKeys.detail(uid, id), exact: true })}
         >
           {(reply) => <MemberDetail id={id} reply={reply} />}
         </QueryView>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SvSheetHost } from '@core/widgets/sheets';
@@ -52,6 +52,14 @@ describe('StaffDetailPage', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(toastText()).toBe('Priya Shah removed'));
     expect(kit.pro().staff.find((s) => s.id === 'st_2')?.active).toBe(false);
+  });
+
+  it("drops the former account's member when another pro signs in", async () => {
+    renderPage(<StaffDetailPage id="st_2" />, { path: '/team/st_2' });
+    expect(await screen.findByRole('button', { name: 'Remove from team' })).toBeInTheDocument();
+    act(() => kit.signIn('u2'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Remove from team' })).toBeNull());
+    expect(screen.queryByText('Priya Shah')).toBeNull();
   });
 
   it('shows "New" for a member without jobs, and no phone or remove row for an inactive one', async () => {

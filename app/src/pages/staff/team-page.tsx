@@ -14,17 +14,14 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { staffProvider } from '../../providers/business';
 import { BusinessRead } from '../../providers/business-read';
-import { proMeProvider } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { useProRecord } from '../../providers/pro-record';
 import { memberLine, todayPill } from './staff-logic';
 import styles from './staff-pages.module.css';
 
 /** A company pro's team: who is on it and who is booked today. */
 export function TeamPage() {
-  const uid = useUid();
   const nav = useNav();
-  const proMe = useQuery(proMeProvider(uid));
-  const company = ProRead.pro(proMe.data)?.kind === 'company';
+  const { isCompany: company } = useProRecord();
   const addMember = () => nav.push(paths.newStaff());
 
   return (
