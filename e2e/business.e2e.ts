@@ -103,6 +103,8 @@ describe('business profile', () => {
     await business.getByRole('button', { name: /Portfolio photo/ }).first().tap();
     const viewer = page.getByRole('dialog', { name: 'Photo' });
     await viewer.waitFor();
+    // Open as a modal with the focus inside, so a key press reaches it (a busy machine draws it late).
+    await page.waitForFunction(() => document.querySelector('dialog[open]')?.contains(document.activeElement) === true);
     // Every way of closing takes one step back in history: the viewer's own entry.
     const popped = page.evaluate(() => new Promise<void>((resolve) => addEventListener('popstate', () => resolve(), { once: true })));
     await close(page);
