@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { BusinessRead } from './business-read';
+import { categoriesProvider } from './business';
+import { BusinessRead, categoriesQuery } from './business-read';
 import { CalendarRead } from './calendar-read';
 import { CustomerRead } from './customer-read';
 import { EarningsRead } from './earnings-read';
@@ -259,5 +260,18 @@ describe('ProRecordRead', () => {
     [null, false],
   ])('takes %j for a company: %s', (pro, company) => {
     expect(ProRecordRead.isCompany(pro)).toBe(company);
+  });
+});
+
+describe('categoriesQuery', () => {
+  it('reads the reply as categories: missing members empty, numbers as texts, the children kept', () => {
+    const { queryKey, select } = categoriesQuery();
+    expect(queryKey).toEqual(categoriesProvider().queryKey);
+    expect(
+      select?.([{ id: 'plumbing', name: 'Plumbing', tone: 'plumbing', icon: 'wrench', children: [{ id: 4, name: 'Drains' }, 'x'] }, { id: 7 }]),
+    ).toEqual([
+      { id: 'plumbing', name: 'Plumbing', tone: 'plumbing', icon: 'wrench', children: [{ id: '4', name: 'Drains' }] },
+      { id: '7', name: '', tone: '', icon: '', children: [] },
+    ]);
   });
 });
