@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
 import { Launch } from '@core/utils/launch';
 import { SvButton } from '@core/widgets/sv-button';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
+import { proStanding } from '../../providers/pro-record-read';
 import { ResultHeader } from '../../widgets/result-header';
 import { SignOutButton } from '../../frame/sign-out-button';
 import styles from './gate-pages.module.css';
@@ -18,7 +18,7 @@ export function SuspendedPage() {
   const supportEmail = useQuery(configProvider).data?.supportEmail ?? '';
   const pro = ProRead.pro(reply);
   // Any value the server set counts, the empty text included.
-  const reason = (pro != null ? JsonRead.strOrNull(pro, 'suspendReason') : null) ?? defaultReason;
+  const reason = proStanding(pro).suspendReason ?? defaultReason;
 
   return (
     <main className={styles.page}>
