@@ -1,5 +1,7 @@
+import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { categoriesProvider } from './business';
 
 // Kept apart from business.ts, which start-up loads: only the pages that read these records load them.
 
@@ -143,3 +145,9 @@ export const BusinessRead = {
     return reply ? JsonRead.list(reply, 'items').map(BusinessRead.staffMember).filter((m) => m.active) : [];
   },
 };
+
+/** The categories of a GET /provider/categories reply, in its order. */
+export const categoryList = (items: JsonObject[]): Category[] => items.map(BusinessRead.category);
+
+/** `categoriesProvider` read as `Category` records. */
+export const categoriesQuery = () => queryOptions({ ...categoriesProvider(), select: categoryList });

@@ -1,3 +1,4 @@
+import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 
 // Apart from `ProRead`, which start-up loads: only the pages that read these parts load them.
@@ -76,3 +77,22 @@ export const ProRecordRead = {
     };
   },
 };
+
+/** Where the pro record stands with the marketplace's review (`ProviderRecord`). */
+export interface ProStanding {
+  rejectReason: string;
+  /** When the application went in, as business wall-clock time. */
+  submittedAt: Temporal.PlainDateTime | null;
+  /** Any text the server set, the empty one included; null without one. */
+  suspendReason: string | null;
+}
+
+/** The review standing of a pro record (everything empty without one). */
+export function proStanding(pro: JsonObject | null | undefined): ProStanding {
+  const o = pro ?? {};
+  return {
+    rejectReason: JsonRead.str(o, 'rejectReason'),
+    submittedAt: JsonRead.date(o, 'submittedAt'),
+    suspendReason: JsonRead.strOrNull(o, 'suspendReason'),
+  };
+}

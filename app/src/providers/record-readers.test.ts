@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { BusinessRead } from './business-read';
+import { categoriesProvider } from './business';
+import { BusinessRead, categoriesQuery } from './business-read';
 import { CalendarRead } from './calendar-read';
 import { CustomerRead } from './customer-read';
 import { EarningsRead } from './earnings-read';
 import { JobRead, type Job } from './job-read';
 import { LeadRead } from './lead-read';
-import { ProRecordRead } from './pro-record-read';
+import { proStanding, ProRecordRead } from './pro-record-read';
 
 beforeAll(() => BizClock.configure('America/Chicago'));
 afterAll(() => BizClock._reset());
@@ -259,5 +260,36 @@ describe('ProRecordRead', () => {
     [null, false],
   ])('takes %j for a company: %s', (pro, company) => {
     expect(ProRecordRead.isCompany(pro)).toBe(company);
+  });
+});
+
+describe('categoriesQuery', () => {
+  it('reads the reply as categories: missing members empty, numbers as texts, the children kept', () => {
+    const { queryKey, select } = categoriesQuery();
+    expect(queryKey).toEqual(categoriesProvider().queryKey);
+    expect(
+      select?.([{ id: 'plumbing', name: 'Plumbing', tone: 'plumbing', icon: 'wrench', children: [{ id: 4, name: 'Drains' }, 'x'] }, { id: 7 }]),
+    ).toEqual([
+      { id: 'plumbing', name: 'Plumbing', tone: 'plumbing', icon: 'wrench', children: [{ id: '4', name: 'Drains' }] },
+      { id: '7', name: '', tone: '', icon: '', children: [] },
+    ]);
+  });
+});
+
+describe('proStanding', () => {
+  it.each<[string, JsonObject | null, { rejectReason: string; submittedAt: string | null; suspendReason: string | null }]>([
+    ['no record', null, { rejectReason: '', submittedAt: null, suspendReason: null }],
+    ['an empty record', {}, { rejectReason: '', submittedAt: null, suspendReason: null }],
+    ['an empty suspend reason, kept', { suspendReason: '' }, { rejectReason: '', submittedAt: null, suspendReason: '' }],
+    ['a null suspend reason, as none', { suspendReason: null }, { rejectReason: '', submittedAt: null, suspendReason: null }],
+    [
+      'reasons and the submit instant, as business wall-clock time',
+      { rejectReason: 'Blurry license', submittedAt: '2024-05-03T19:30:00Z', suspendReason: 'Unpaid fees' },
+      { rejectReason: 'Blurry license', submittedAt: '2024-05-03T14:30:00', suspendReason: 'Unpaid fees' },
+    ],
+    ['numbers as texts, an unreadable instant as none', { rejectReason: 7, submittedAt: 'soon' }, { rejectReason: '7', submittedAt: null, suspendReason: null }],
+  ])('reads %s', (_name, record, expected) => {
+    const standing = proStanding(record);
+    expect({ ...standing, submittedAt: standing.submittedAt?.toString() ?? null }).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
@@ -14,7 +14,7 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { useProRecord } from '../../providers/pro-record';
 import { proMeKeys } from '../../providers/pro';
-import { ProRecordRead } from '../../providers/pro-record-read';
+import { proStanding, ProRecordRead } from '../../providers/pro-record-read';
 import { DocumentList } from '../../widgets/document-list';
 import { ResultHeader } from '../../widgets/result-header';
 import { documentsCheckDetail, isRejected, rejectedDocuments, supportSubject } from './review';
@@ -82,7 +82,7 @@ export function ApplicationStatusPage() {
 }
 
 function RejectedDetails({ pro, onChanged }: { pro: JsonObject; onChanged: () => void }) {
-  const reason = JsonRead.str(pro, 'rejectReason');
+  const reason = proStanding(pro).rejectReason;
   const notes = ProRecordRead.application(pro).rejectNotes;
   // With no document turned down an empty list would still draw its card's border as a stray line.
   const docs = rejectedDocuments(pro);
@@ -104,7 +104,7 @@ function RejectedDetails({ pro, onChanged }: { pro: JsonObject; onChanged: () =>
 }
 
 function PendingTimeline({ pro }: { pro: JsonObject }) {
-  const submitted = JsonRead.date(pro, 'submittedAt');
+  const submitted = proStanding(pro).submittedAt;
   return (
     <SvCard padding={16}>
       <Timeline

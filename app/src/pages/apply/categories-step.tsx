@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { QueryView } from '@core/widgets/query-view';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { toast } from '@core/widgets/toast';
 import { ToneTile } from '@core/widgets/tone-tile';
-import { categoriesProvider } from '../../providers/business';
+import { categoriesQuery } from '../../providers/business-read';
 import { useProNow } from '../../widgets/pro-once';
 import { StepScaffold } from '../../widgets/step-scaffold';
 import { categoriesFooter, pickedCategories, tileState, toggleCategory } from './business';
@@ -14,7 +13,7 @@ import styles from './apply.module.css';
 
 /** Step 3: up to three trade categories. */
 export function CategoriesStep({ onDone }: { onDone: () => void }) {
-  const categories = useQuery(categoriesProvider());
+  const categories = useQuery(categoriesQuery());
   const proNow = useProNow();
   const [picked, setPicked] = useState<string[]>(() => pickedCategories(proNow()));
   const saver = useSaveApplication();
@@ -41,8 +40,7 @@ export function CategoriesStep({ onDone }: { onDone: () => void }) {
       <QueryView query={categories} loading={<SkeletonList count={4} itemHeight={72} />} compactError>
         {(items) => (
           <div className={styles.grid}>
-            {items.map((c) => {
-              const id = JsonRead.str(c, 'id');
+            {items.map(({ id, tone, icon, name }) => {
               const state = tileState(picked, id);
               return (
                 <button
@@ -53,8 +51,8 @@ export function CategoriesStep({ onDone }: { onDone: () => void }) {
                   aria-pressed={state === 'picked'}
                   onClick={() => tap(id)}
                 >
-                  <ToneTile tone={JsonRead.strOrNull(c, 'tone')} icon={JsonRead.strOrNull(c, 'icon')} size={40} />
-                  <span className={styles.tileName}>{JsonRead.str(c, 'name')}</span>
+                  <ToneTile tone={tone} icon={icon} size={40} />
+                  <span className={styles.tileName}>{name}</span>
                 </button>
               );
             })}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
+// Raw JSON on purpose: Home is in the first screen's script, and typed readers there would grow it.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';

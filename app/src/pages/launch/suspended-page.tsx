@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { configProvider } from '@core/providers/core-providers';
 import { Launch } from '@core/utils/launch';
 import { SvButton } from '@core/widgets/sv-button';
 import { useProRecord } from '../../providers/pro-record';
+import { proStanding } from '../../providers/pro-record-read';
 import { ResultHeader } from '../../widgets/result-header';
 import { SignOutButton } from '../../frame/sign-out-button';
 import styles from './gate-pages.module.css';
@@ -15,7 +15,7 @@ export function SuspendedPage() {
   const { pro } = useProRecord();
   const supportEmail = useQuery(configProvider).data?.supportEmail ?? '';
   // Any value the server set counts, the empty text included.
-  const reason = JsonRead.strOrNull(pro, 'suspendReason') ?? defaultReason;
+  const reason = proStanding(pro).suspendReason ?? defaultReason;
 
   return (
     <main className={styles.page}>
