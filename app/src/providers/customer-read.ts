@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { reviewsProvider, type ReviewsFilter, type TicketScope } from './customers';
+import { promosProvider, reviewsProvider, type ReviewsFilter, type TicketScope } from './customers';
 import { ProRead } from './pro-read';
 import type { Uid } from './read';
 
@@ -201,3 +201,17 @@ export function readReviews(o: JsonObject): ReviewsReply {
 
 /** The reviews of `filter`, read; the cache keeps the reply as it came. */
 export const reviewsQuery = (uid: Uid, filter: ReviewsFilter) => queryOptions({ ...reviewsProvider(uid, filter), select: readReviews });
+
+/** A promo code with the record it came from: the editor starts from that record, handed on by a push. */
+export interface ListedPromo {
+  promo: Promo;
+  json: JsonObject;
+}
+
+/** Reads GET /provider/promos: its "items". */
+export function readPromos(o: JsonObject): ListedPromo[] {
+  return JsonRead.list(o, 'items').map((json) => ({ promo: CustomerRead.promo(json), json }));
+}
+
+/** The promo codes, read; the cache keeps the reply as it came. */
+export const promosQuery = (uid: Uid) => queryOptions({ ...promosProvider(uid), select: readPromos });
