@@ -1,5 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { calendarProvider, type CalendarWindow } from './calendar';
+import type { Uid } from './read';
 
 // Kept apart from calendar.ts, which start-up loads: only the pages that read these records load them.
 
@@ -30,6 +33,10 @@ export interface CalendarDay {
   date: string;
   /** The bookings of the day, as `JobRow` reads them. */
   jobs: JsonObject[];
+  /** The bookings' "title"s, in order. */
+  jobTitles: string[];
+  /** The bookings' takings: their top-level "totalCents" added up. */
+  totalCents: number;
   hours: { opens: string; closes: string; closed: boolean };
   timeOff: TimeOff[];
   /** The whole day is blocked. */
@@ -48,9 +55,12 @@ export interface ConflictBooking {
 export const CalendarRead = {
   day(o: JsonObject): CalendarDay {
     const hours = JsonRead.obj(o, 'hours');
+    const jobs = JsonRead.list(o, 'jobs');
     return {
       date: JsonRead.str(o, 'date'),
-      jobs: JsonRead.list(o, 'jobs'),
+      jobs,
+      jobTitles: jobs.map((j) => JsonRead.str(j, 'title')),
+      totalCents: jobs.reduce((sum, j) => sum + JsonRead.integer(j, 'totalCents'), 0),
       hours: { opens: JsonRead.str(hours, 'opens'), closes: JsonRead.str(hours, 'closes'), closed: JsonRead.flag(hours, 'closed') },
       timeOff: JsonRead.list(o, 'timeOff').map(CalendarRead.timeOff),
       dayOff: JsonRead.flag(o, 'dayOff'),
@@ -88,3 +98,11 @@ export const CalendarRead = {
     }));
   },
 };
+
+/** Reads the days of a calendar window. */
+export function readCalendar(days: JsonObject[]): CalendarDay[] {
+  return days.map(CalendarRead.day);
+}
+
+/** The days of the window `w`, read; the cache keeps the days as they came. */
+export const calendarQuery = (uid: Uid, w: CalendarWindow) => queryOptions({ ...calendarProvider(uid, w), select: readCalendar });

@@ -1,6 +1,9 @@
+import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import type { TicketScope } from './customers';
+import { promosProvider, reviewsProvider, type ReviewsFilter, type TicketScope } from './customers';
+import { ProRead } from './pro-read';
+import type { Uid } from './read';
 
 // Kept apart from customers.ts, which start-up loads: only the pages that read these records load them.
 
@@ -169,3 +172,46 @@ export const CustomerRead = {
     };
   },
 };
+
+/** GET /provider/reviews as the reviews pages read it (`ReviewsReply`). */
+export interface ReviewsReply {
+  rating: number;
+  ratingCount: number;
+  breakdown: { star: number; count: number }[];
+  unrepliedCount: number;
+  items: ListedReview[];
+}
+
+/** A review with the record it came from: a push hands that on, as history keeps only plain JSON. */
+export interface ListedReview {
+  review: Review;
+  json: JsonObject;
+}
+
+/** Reads a reviews reply. */
+export function readReviews(o: JsonObject): ReviewsReply {
+  return {
+    rating: JsonRead.dbl(o, 'rating'),
+    ratingCount: JsonRead.integer(o, 'ratingCount'),
+    breakdown: JsonRead.list(o, 'breakdown').map((e) => ({ star: JsonRead.integer(e, 'star'), count: JsonRead.integer(e, 'count') })),
+    unrepliedCount: ProRead.unrepliedCount(o),
+    items: JsonRead.list(o, 'items').map((json) => ({ review: CustomerRead.review(json), json })),
+  };
+}
+
+/** The reviews of `filter`, read; the cache keeps the reply as it came. */
+export const reviewsQuery = (uid: Uid, filter: ReviewsFilter) => queryOptions({ ...reviewsProvider(uid, filter), select: readReviews });
+
+/** A promo code with the record it came from: the editor starts from that record, handed on by a push. */
+export interface ListedPromo {
+  promo: Promo;
+  json: JsonObject;
+}
+
+/** Reads GET /provider/promos: its "items". */
+export function readPromos(o: JsonObject): ListedPromo[] {
+  return JsonRead.list(o, 'items').map((json) => ({ promo: CustomerRead.promo(json), json }));
+}
+
+/** The promo codes, read; the cache keeps the reply as it came. */
+export const promosQuery = (uid: Uid) => queryOptions({ ...promosProvider(uid), select: readPromos });

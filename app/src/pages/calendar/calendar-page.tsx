@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { useUid } from '@core/providers/core-providers';
@@ -19,9 +19,8 @@ import { SvSegmented } from '@core/widgets/sv-segmented';
 import { cx } from '@core/widgets/widget-utils';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { calendarProvider } from '../../providers/calendar';
 import { removeTimeOff } from '../../providers/calendar-writes';
-import { CalendarRead, type CalendarDay, type TimeOff } from '../../providers/calendar-read';
+import { calendarQuery, type CalendarDay, type TimeOff } from '../../providers/calendar-read';
 import { JobRow } from '../../widgets/job-row';
 import {
   blockSubtitle,
@@ -45,6 +44,8 @@ import {
 } from './calendar-view';
 import styles from './calendar-page.module.css';
 
+const NO_DAYS: readonly CalendarDay[] = [];
+
 const VIEWS = [
   ['day', 'Day'],
   ['week', 'Week'],
@@ -58,8 +59,8 @@ export function CalendarPage() {
   // Both live as long as the tab's page, so they survive tab switches.
   const [view, setView] = useState<CalendarView>('day');
   const [focus, setFocus] = useState<Temporal.PlainDate>(today);
-  const query = useQuery(calendarProvider(uid, calendarWindow(view, focus)));
-  const days = useMemo(() => (query.data ?? []).map(CalendarRead.day), [query.data]);
+  const query = useQuery(calendarQuery(uid, calendarWindow(view, focus)));
+  const days = query.data ?? NO_DAYS;
 
   const openDay = (date: Temporal.PlainDate) => {
     setFocus(date);

@@ -1,5 +1,4 @@
 import { Temporal } from 'temporal-polyfill';
-import { JsonRead } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { dayKey, type CalendarWindow } from '../../providers/calendar';
@@ -125,9 +124,8 @@ export function weekListRow(day: CalendarDay): WeekListRow {
     weekday: date ? weekdayShort(date) : '',
     dayOfMonth: date ? String(date.day) : '',
     title,
-    subtitle: hasJobs ? jobs.slice(0, 2).map((j) => JsonRead.str(j, 'title')) : null,
-    // The day's entries carry their total at the top level.
-    value: hasJobs ? Fmt.money(jobs.reduce((sum, j) => sum + JsonRead.integer(j, 'totalCents'), 0)) : null,
+    subtitle: hasJobs ? day.jobTitles.slice(0, 2) : null,
+    value: hasJobs ? Fmt.money(day.totalCents) : null,
   };
 }
 

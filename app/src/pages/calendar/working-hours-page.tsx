@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+// The week is edited as the server's own records, which a save sends back with every other key kept.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useAuthStore, useUid } from '@core/providers/core-providers';
 import { useMounted } from '@core/utils/use-mounted';
@@ -16,6 +17,7 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { toast, toastError } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { hoursProvider } from '../../providers/calendar';
+import { CalendarRead } from '../../providers/calendar-read';
 import { saveHours } from '../../providers/calendar-writes';
 import { setInstantEnabled, proMeProvider } from '../../providers/pro';
 import { proRecordOf } from '../../providers/pro-record';
@@ -63,7 +65,7 @@ export function WorkingHoursPage() {
   const edit = async (index: number) => {
     if (!hours) return;
     const day = hours[index];
-    const name = WEEKDAY_NAMES[JsonRead.integer(day, 'day')] ?? '';
+    const name = WEEKDAY_NAMES[CalendarRead.hours(day).day] ?? '';
     const edited = await showSvSheet<JsonObject>(({ close }) => <DaySheet name={name} day={day} onDone={close} />);
     if (edited && isMounted()) setHours((week) => week && week.map((d, i) => (i === index ? edited : d)));
   };

@@ -1,3 +1,4 @@
+// Over the server's own day records: a save sends them back with every other key kept.
 import type { JsonObject } from '@core/models/json-read';
 import { CalendarRead } from '../../providers/calendar-read';
 import { hhmmLabel } from '../../utils/pro-format';

@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+// The promo comes as navigation state, kept as the plain JSON record that the editor starts from.
+import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -22,7 +23,7 @@ import { SvSegmented } from '@core/widgets/sv-segmented';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { promosProvider } from '../../providers/customers';
+import { CustomerRead, promosQuery, type ListedPromo } from '../../providers/customer-read';
 import { createPromo, deletePromo, updatePromo } from '../../providers/customers-writes';
 import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
@@ -53,8 +54,8 @@ export function PromoEditPage({ id, promo }: PromoEditPageProps) {
 function PromoById({ id }: { id: string }) {
   const uid = useUid();
   const nav = useNav();
-  const promos = useQuery(promosProvider(uid));
-  const find = (reply: JsonObject) => JsonRead.list(reply, 'items').find((p) => JsonRead.str(p, 'id') === id);
+  const promos = useQuery(promosQuery(uid));
+  const find = (items: ListedPromo[]) => items.find((p) => p.promo.id === id);
   const frame = (view: ReactNode) => (
     <main className={styles.page}>
       <SvAppBar title="Promo" close />
@@ -69,7 +70,7 @@ function PromoById({ id }: { id: string }) {
       isEmpty={(reply) => find(reply) === undefined}
       empty={<EmptyState icon="ticket-percent" title="This promo is gone" actionLabel="All promos" onAction={() => nav.replace(paths.promos())} />}
     >
-      {(reply) => <PromoEditor promo={find(reply) ?? null} />}
+      {(items) => <PromoEditor promo={find(items)?.json ?? null} />}
     </QueryView>
   );
 }
@@ -85,12 +86,14 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const nav = useNav();
   const step = useStep();
   const isNew = promo == null;
+  const record = promo == null ? null : CustomerRead.promo(promo);
+  const promoId = record?.id ?? '';
   const [form, setForm] = useState<PromoForm>(() => initialForm(promo));
   const fields = useFormErrors(SHOWN_FIELDS);
   const errors: PromoErrors = fields.errors;
   const [range] = useState(pickerRange);
   const saved = useRef(false);
-  const code = isNew ? form.code.trim().toUpperCase() : JsonRead.str(promo, 'code');
+  const code = record == null ? form.code.trim().toUpperCase() : record.code;
 
   const set = <K extends keyof PromoForm>(key: K, value: PromoForm[K]) => setForm((f) => ({ ...f, [key]: value }));
   const clear = (key: 'code' | 'value') => fields.clear(key);
@@ -101,7 +104,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     if (fields.check(promoErrors(form, isNew))) return;
     const body = promoBody(form, isNew);
     const done = await step.run(
-      ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: JsonRead.str(promo, 'id'), body })),
+      ({ write }) => (isNew ? write(createPromo, body) : write(updatePromo, { id: promoId, body })),
       { onError: fields.onError },
     );
     if (done) {
@@ -115,12 +118,11 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
     if (promo == null) return;
     const sure = await confirmDialog('Delete', `Delete ${code}?`, { body: 'Customers can no longer use it.', danger: true });
     if (!sure) return;
-    if (await step.run(({ write }) => write(deletePromo, JsonRead.str(promo, 'id')))) nav.pop();
+    if (await step.run(({ write }) => write(deletePromo, promoId))) nav.pop();
   };
   // A delete whose answer never came, once the reloaded list (read from the cache) has it no more.
-  const promos = useQuery({ ...promosProvider(uid), enabled: false });
-  const promoId = promo == null ? '' : JsonRead.str(promo, 'id');
-  const listed = promos.data == null || JsonRead.list(promos.data, 'items').some((p) => JsonRead.str(p, 'id') === promoId);
+  const promos = useQuery({ ...promosQuery(uid), enabled: false });
+  const listed = promos.data == null || promos.data.some((p) => p.promo.id === promoId);
   useGoOnWhenLanded(step, !isNew && !listed, () => nav.pop());
 
   return (

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
+import type { JsonObject } from '@core/models/json-read';
+import { CustomerRead } from '../../providers/customer-read';
 import { discountText, endDayError, endInstant, initialForm, promoBody, promoErrors, promoFacts, promoState, type PromoForm } from './promo-form';
 
 const form = (over: Partial<PromoForm>): PromoForm => ({ ...initialForm(null), code: 'FALL10', title: 'Fall deal', value: '10', ...over });
 const now = Temporal.PlainDateTime.from('2025-06-15T12:00');
+const read = (promo: JsonObject) => CustomerRead.promo(promo);
 
 afterEach(() => BizClock.configure('America/Chicago'));
 
@@ -14,7 +17,7 @@ describe('promo cards', () => {
     [{ kind: 'fixed', value: 2500 }, '$25.00 off'],
     [{ value: 500 }, '$5.00 off'],
   ])('the discount of %j reads %j', (promo, text) => {
-    expect(discountText(promo)).toBe(text);
+    expect(discountText(read(promo))).toBe(text);
   });
 
   it.each([
@@ -26,13 +29,13 @@ describe('promo cards', () => {
     ['paused, no end', { active: false }, 'Paused', null],
   ])('%s shows %j', (_case, promo, label, end) => {
     BizClock.configure('America/Chicago');
-    expect(promoState(promo, now).label).toBe(label);
-    const facts = promoFacts({ usedCount: 3, ...promo }, now);
+    expect(promoState(read(promo), now).label).toBe(label);
+    const facts = promoFacts(read({ usedCount: 3, ...promo }), now);
     expect(facts).toBe(end ? `Used 3× · ${end}` : 'Used 3×');
   });
 
   it('names new customers only', () => {
-    expect(promoFacts({ usedCount: 0, firstBookingOnly: true }, now)).toBe('Used 0× · new customers only');
+    expect(promoFacts(read({ usedCount: 0, firstBookingOnly: true }), now)).toBe('Used 0× · new customers only');
   });
 });
 

@@ -3,38 +3,39 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { PillTone } from '@core/theme/theme';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import type { Promo } from '../../providers/customer-read';
 import { centsText, parseCents } from '../../utils/cents';
 
 export type PromoKind = 'percent' | 'fixed';
 
 /** A promo's discount: "15% off" or "$25.00 off". */
-export function discountText(promo: JsonObject): string {
-  const value = JsonRead.integer(promo, 'value');
-  return JsonRead.str(promo, 'kind') === 'percent' ? `${value}% off` : `${Fmt.money(value)} off`;
+export function discountText(promo: Pick<Promo, 'kind' | 'value'>): string {
+  const { value } = promo;
+  return promo.kind === 'percent' ? `${value}% off` : `${Fmt.money(value)} off`;
 }
 
 /** Whether the promo's end lies before `now` (business wall-clock time); false without an end. */
-export function hasEnded(promo: JsonObject, now: Temporal.PlainDateTime): boolean {
-  const ends = JsonRead.date(promo, 'endsAt');
+export function hasEnded(promo: Promo, now: Temporal.PlainDateTime): boolean {
+  const ends = promo.endsAt;
   return ends != null && Temporal.PlainDateTime.compare(ends, now) < 0;
 }
 
 /** Switched on and not past its end: customers can use it. */
-function isLive(promo: JsonObject, now: Temporal.PlainDateTime): boolean {
-  return JsonRead.flag(promo, 'active') && !hasEnded(promo, now);
+function isLive(promo: Promo, now: Temporal.PlainDateTime): boolean {
+  return promo.active && !hasEnded(promo, now);
 }
 
 /** The card's state: an active promo past its end no longer works, so it reads "Expired" too. */
-export function promoState(promo: JsonObject, now: Temporal.PlainDateTime): { label: string; tone: PillTone } {
+export function promoState(promo: Promo, now: Temporal.PlainDateTime): { label: string; tone: PillTone } {
   if (isLive(promo, now)) return { label: 'Active', tone: 'green' };
   return { label: hasEnded(promo, now) ? 'Expired' : 'Paused', tone: 'gray' };
 }
 
 /** The card's small line: uses, audience and the end ("ends" while it runs, else "ended"). */
-export function promoFacts(promo: JsonObject, now: Temporal.PlainDateTime): string {
-  const parts = [`Used ${JsonRead.integer(promo, 'usedCount')}×`];
-  if (JsonRead.flag(promo, 'firstBookingOnly')) parts.push('new customers only');
-  const ends = JsonRead.date(promo, 'endsAt');
+export function promoFacts(promo: Promo, now: Temporal.PlainDateTime): string {
+  const parts = [`Used ${promo.usedCount}×`];
+  if (promo.firstBookingOnly) parts.push('new customers only');
+  const ends = promo.endsAt;
   if (ends) parts.push(`${isLive(promo, now) ? 'ends' : 'ended'} ${Fmt.shortDate(ends)}`);
   return parts.join(' · ');
 }
@@ -53,7 +54,11 @@ export interface PromoForm {
   ends: Temporal.PlainDate | null;
 }
 
-/** The editor's starting fields: from the promo being edited, or blank for a new one. */
+/**
+ * The editor's starting fields: from the promo being edited, or blank for a new one. Read from the
+ * record itself, as the editor has its own defaults (on unless "active" is false, "percent" when
+ * "kind" is missing, amounts only when they are numbers).
+ */
 export function initialForm(promo: JsonObject | null): PromoForm {
   if (promo == null) {
     return { code: '', title: '', kind: 'percent', value: '', min: '', limit: '', first: false, active: true, ends: null };

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Banner2 } from '@core/widgets/banner2';
@@ -13,7 +12,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { promosProvider } from '../../providers/customers';
+import { promosQuery, type ListedPromo } from '../../providers/customer-read';
 import { discountText, promoFacts, promoState } from './promo-form';
 import styles from './promos.module.css';
 
@@ -23,7 +22,7 @@ const FUNDING = "You fund your own promo codes: the discount comes out of your e
 export function PromosPage() {
   const uid = useUid();
   const nav = useNav();
-  const promos = useQuery(promosProvider(uid));
+  const promos = useQuery(promosQuery(uid));
   const banner = <Banner2 tone="gray" icon="info" text={FUNDING} />;
 
   return (
@@ -33,7 +32,7 @@ export function PromosPage() {
         query={promos}
         skeleton={<SkeletonList count={3} itemHeight={84} padding={20} />}
         className={styles.scroll}
-        isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+        isEmpty={(items) => items.length === 0}
         empty={
           <>
             <EmptyState
@@ -48,12 +47,12 @@ export function PromosPage() {
         }
         frame={(view) => <div className={styles.pad}>{view}</div>}
       >
-        {(reply) => (
+        {(items) => (
           <div className={styles.pad}>
             <ul className={styles.cards}>
-              {JsonRead.list(reply, 'items').map((promo, i) => (
-                <li key={JsonRead.str(promo, 'id') || i}>
-                  <PromoCard promo={promo} />
+              {items.map((item, i) => (
+                <li key={item.promo.id || i}>
+                  <PromoCard {...item} />
                 </li>
               ))}
             </ul>
@@ -65,19 +64,18 @@ export function PromosPage() {
   );
 }
 
-function PromoCard({ promo }: { promo: JsonObject }) {
+function PromoCard({ promo, json }: ListedPromo) {
   const nav = useNav();
   const now = BizClock.now();
   const state = promoState(promo, now);
-  const code = JsonRead.str(promo, 'code');
-  const active = JsonRead.flag(promo, 'active');
+  const { code, active } = promo;
   return (
-    <SvCard onTap={() => nav.push(paths.promo(JsonRead.str(promo, 'id')), promo)} label={`${code}, ${state.label}`}>
+    <SvCard onTap={() => nav.push(paths.promo(promo.id), json)} label={`${code}, ${state.label}`}>
       <div className={styles.card}>
         <IconBox icon="ticket-percent" size={42} color={active ? 'var(--sv-brand)' : 'var(--sv-muted)'} bg={active ? 'var(--sv-brand-soft)' : 'var(--sv-fill)'} />
         <div className={styles.cardText}>
           <span className={styles.code}>{code}</span>
-          <span className={styles.offer}>{`${discountText(promo)} · ${JsonRead.str(promo, 'title')}`}</span>
+          <span className={styles.offer}>{`${discountText(promo)} · ${promo.title}`}</span>
           <span className={styles.facts}>{promoFacts(promo, now)}</span>
         </div>
         <StatusPill label={state.label} tone={state.tone} />

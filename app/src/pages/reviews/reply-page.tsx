@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+// The review comes as navigation state, which history keeps as the plain JSON record.
+import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
@@ -14,7 +15,7 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { reviewsProvider } from '../../providers/customers';
+import { CustomerRead, reviewsQuery, type Review } from '../../providers/customer-read';
 import { replyToReview } from '../../providers/customers-writes';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { canPostReply, replyLabel } from './review-text';
@@ -34,29 +35,27 @@ export function ReplyPage({ review }: { review: JsonObject | null }) {
       </main>
     );
   }
-  return <ReplyForm review={review} />;
+  return <ReplyForm review={CustomerRead.review(review)} />;
 }
 
-function ReplyForm({ review }: { review: JsonObject }) {
+function ReplyForm({ review }: { review: Review }) {
   const uid = useUid();
   const nav = useNav();
   const step = useStep();
   const [text, setText] = useState('');
-  const author = JsonRead.str(review, 'author');
-  const comment = JsonRead.str(review, 'comment');
+  const { author, comment, id } = review;
 
   const goOn = () => {
     toast('Reply posted');
     nav.pop();
   };
   const post = async () => {
-    if (await step.run(({ write }) => write(replyToReview, { id: JsonRead.str(review, 'id'), reply: text.trim() }))) goOn();
+    if (await step.run(({ write }) => write(replyToReview, { id, reply: text.trim() }))) goOn();
   };
   // A reply whose answer never came, once the reloaded list of unreplied reviews (which the
   // reviews page underneath keeps) has it no more; read from the cache only.
-  const unreplied = useQuery({ ...reviewsProvider(uid, 'unreplied'), enabled: false });
-  const id = JsonRead.str(review, 'id');
-  const stillOpen = unreplied.data == null || JsonRead.list(unreplied.data, 'items').some((r) => JsonRead.str(r, 'id') === id);
+  const unreplied = useQuery({ ...reviewsQuery(uid, 'unreplied'), enabled: false });
+  const stillOpen = unreplied.data == null || unreplied.data.items.some((r) => r.review.id === id);
   useGoOnWhenLanded(step, !stillOpen, goOn);
 
   return (
@@ -67,9 +66,9 @@ function ReplyForm({ review }: { review: JsonObject }) {
           <SvCard color="var(--sv-fill)" borderColor="transparent">
             <div className={styles.previewHead}>
               <span className={styles.author}>{author}</span>
-              <span className={styles.muted}>{Fmt.ago(JsonRead.date(review, 'createdAt'))}</span>
+              <span className={styles.muted}>{Fmt.ago(review.createdAt)}</span>
             </div>
-            <Stars rating={JsonRead.dbl(review, 'rating')} size={12} />
+            <Stars rating={review.rating} size={12} />
             {comment !== '' && <p className={styles.comment}>{comment}</p>}
           </SvCard>
           <div className={styles.field}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readReviews } from '../../providers/customer-read';
 import { breakdownBars, canPostReply, needsReplyLabel, ratingText, replyLabel, reportReason } from './review-text';
 
 describe('review texts', () => {
@@ -8,11 +9,11 @@ describe('review texts', () => {
     [{ rating: 4.5, ratingCount: 0 }, '–'],
     [{}, '–'],
   ])('the rating of %j reads %j', (reply, text) => {
-    expect(ratingText(reply)).toBe(text);
+    expect(ratingText(readReviews(reply))).toBe(text);
   });
 
   it('draws bars against the largest count, read leniently', () => {
-    const bars = breakdownBars({ breakdown: [{ star: 5, count: 8 }, { star: '4', count: '2' }, { star: 3, count: 'x' }] });
+    const bars = breakdownBars(readReviews({ breakdown: [{ star: 5, count: 8 }, { star: '4', count: '2' }, { star: 3, count: 'x' }] }));
     expect(bars).toEqual([
       { star: 5, count: 8, fill: 1 },
       { star: 4, count: 2, fill: 0.25 },
@@ -21,7 +22,7 @@ describe('review texts', () => {
   });
 
   it('draws every bar empty when all counts are 0', () => {
-    expect(breakdownBars({ breakdown: [{ star: 5, count: 0 }, { star: 4, count: 0 }] }).map((b) => b.fill)).toEqual([0, 0]);
+    expect(breakdownBars(readReviews({ breakdown: [{ star: 5, count: 0 }, { star: 4, count: 0 }] })).map((b) => b.fill)).toEqual([0, 0]);
   });
 
   it.each([

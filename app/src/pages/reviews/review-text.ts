@@ -1,8 +1,8 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { ReviewsReply } from '../../providers/customer-read';
 
 /** The big rating figure: one decimal, or "–" while there are no ratings. */
-export function ratingText(reply: JsonObject): string {
-  return JsonRead.integer(reply, 'ratingCount') !== 0 ? JsonRead.dbl(reply, 'rating').toFixed(1) : '–';
+export function ratingText(reply: Pick<ReviewsReply, 'rating' | 'ratingCount'>): string {
+  return reply.ratingCount !== 0 ? reply.rating.toFixed(1) : '–';
 }
 
 export interface BreakdownBar {
@@ -13,8 +13,8 @@ export interface BreakdownBar {
 }
 
 /** One bar per breakdown entry, in the order received, each against the largest count (at least 1). */
-export function breakdownBars(reply: JsonObject): BreakdownBar[] {
-  const entries = JsonRead.list(reply, 'breakdown').map((e) => ({ star: JsonRead.integer(e, 'star'), count: JsonRead.integer(e, 'count') }));
+export function breakdownBars(reply: Pick<ReviewsReply, 'breakdown'>): BreakdownBar[] {
+  const entries = reply.breakdown;
   const largest = Math.max(1, ...entries.map((e) => e.count));
   return entries.map((e) => ({ ...e, fill: Math.max(0, e.count) / largest }));
 }

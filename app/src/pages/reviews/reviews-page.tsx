@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { ProRead } from '../../providers/pro-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
@@ -22,7 +20,8 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { reviewKeys, reviewsProvider, type ReviewsFilter } from '../../providers/customers';
+import { reviewsQuery, type ListedReview, type ReviewsReply } from '../../providers/customer-read';
+import { reviewKeys, type ReviewsFilter } from '../../providers/customers';
 import { reportReview } from '../../providers/customers-writes';
 import { breakdownBars, needsReplyLabel, ratingText, REPORT_REASONS, reportReason } from './review-text';
 import styles from './reviews.module.css';
@@ -31,9 +30,9 @@ import styles from './reviews.module.css';
 export function ReviewsPage() {
   const uid = useUid();
   const [filter, setFilter] = useState<ReviewsFilter>('all');
-  const reviews = useQuery(reviewsProvider(uid, filter));
-  const unreplied = useQuery(reviewsProvider(uid, 'unreplied'));
-  const unrepliedCount = unreplied.data ? ProRead.unrepliedCount(unreplied.data) : 0;
+  const reviews = useQuery(reviewsQuery(uid, filter));
+  const unreplied = useQuery(reviewsQuery(uid, 'unreplied'));
+  const unrepliedCount = unreplied.data?.unrepliedCount ?? 0;
   // The pull also reloads the needs-reply count, which the chips show whatever the filter.
   const refresh = () => {
     void unreplied.refetch();
@@ -66,7 +65,7 @@ export function ReviewsPage() {
                 onChanged={setFilter}
               />
             </div>
-            <ReviewList items={JsonRead.list(reply, 'items')} filter={filter} />
+            <ReviewList items={reply.items} filter={filter} />
           </div>
         )}
       </ListQuery>
@@ -74,14 +73,14 @@ export function ReviewsPage() {
   );
 }
 
-function Summary({ reply }: { reply: JsonObject }) {
-  const count = JsonRead.integer(reply, 'ratingCount');
+function Summary({ reply }: { reply: ReviewsReply }) {
+  const count = reply.ratingCount;
   return (
     <SvCard>
       <div className={styles.summary}>
         <div className={styles.score}>
           <span className={styles.rating}>{ratingText(reply)}</span>
-          <Stars rating={JsonRead.dbl(reply, 'rating')} size={14} />
+          <Stars rating={reply.rating} size={14} />
           <span className={styles.muted}>{Fmt.plural(count, 'review')}</span>
         </div>
         <ul className={styles.bars} aria-label="Ratings by stars">
@@ -99,7 +98,7 @@ function Summary({ reply }: { reply: JsonObject }) {
   );
 }
 
-function ReviewList({ items, filter }: { items: JsonObject[]; filter: ReviewsFilter }) {
+function ReviewList({ items, filter }: { items: ListedReview[]; filter: ReviewsFilter }) {
   if (items.length === 0) {
     return filter === 'unreplied' ? (
       <EmptyState icon="star" title="All caught up" message="You have replied to every review." compact />
@@ -109,35 +108,30 @@ function ReviewList({ items, filter }: { items: JsonObject[]; filter: ReviewsFil
   }
   return (
     <ul className={styles.cards}>
-      {items.map((review, i) => (
-        <li key={JsonRead.str(review, 'id') || i}>
-          <ReviewCard review={review} />
+      {items.map(({ review, json }, i) => (
+        <li key={review.id || i}>
+          <ReviewCard review={review} json={json} />
         </li>
       ))}
     </ul>
   );
 }
 
-function ReviewCard({ review }: { review: JsonObject }) {
+function ReviewCard({ review, json }: ListedReview) {
   const nav = useNav();
   const queryClient = useQueryClient();
   const uid = useUid();
-  const author = JsonRead.str(review, 'author');
-  const service = JsonRead.str(review, 'service');
-  const tipCents = JsonRead.integer(review, 'tipCents');
-  const comment = JsonRead.str(review, 'comment');
-  const tags = JsonRead.strings(review, 'tags');
-  const photos = JsonRead.strings(review, 'photoUrls').slice(0, 4);
-  const reply = review.reply == null ? null : JsonRead.str(review, 'reply');
-  const id = JsonRead.str(review, 'id');
-  const ago = Fmt.ago(JsonRead.date(review, 'createdAt'));
+  const { author, tipCents, comment, tags, reply, id } = review;
+  const service = review.service ?? '';
+  const photos = review.photoUrls.slice(0, 4);
+  const ago = Fmt.ago(review.createdAt);
 
   const report = async () => {
     const done = await showSvSheet<boolean>((sheet) => <ReportSheet reviewId={id} sheet={sheet} />);
     if (done === true) void queryClient.invalidateQueries({ queryKey: reviewKeys.of(uid) });
   };
 
-  const reportControl = JsonRead.flag(review, 'flagged') ? (
+  const reportControl = review.flagged ? (
     <span className={styles.small}>Under review</span>
   ) : (
     <button type="button" className={styles.textButton} onClick={() => void report()}>
@@ -148,11 +142,11 @@ function ReviewCard({ review }: { review: JsonObject }) {
   return (
     <SvCard>
       <div className={styles.cardHead}>
-        <InitialsAvatar name={author} initials={JsonRead.strOrNull(review, 'authorInitials')} size={36} />
+        <InitialsAvatar name={author} initials={review.authorInitials} size={36} />
         <div className={styles.cardWho}>
           <span className={styles.author}>{author}</span>
           <span className={styles.meta}>
-            <Stars rating={JsonRead.dbl(review, 'rating')} size={12} />
+            <Stars rating={review.rating} size={12} />
             <span className={styles.metaText}>{service !== '' ? `${ago} · ${service}` : ago}</span>
           </span>
         </div>
@@ -176,7 +170,7 @@ function ReviewCard({ review }: { review: JsonObject }) {
       {reply == null ? (
         <div className={styles.actions}>
           {reportControl}
-          <SvButton label="Reply" kind="soft" icon="reply" height={36} expand={false} onPressed={() => nav.push(paths.reviewReply(), review)} />
+          <SvButton label="Reply" kind="soft" icon="reply" height={36} expand={false} onPressed={() => nav.push(paths.reviewReply(), json)} />
         </div>
       ) : (
         <>
