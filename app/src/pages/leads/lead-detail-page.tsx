@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
-import { JsonRead } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
@@ -18,9 +17,9 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
+import { openedThreadId } from '../../providers/customer-read';
 import { openChat } from '../../providers/customers-writes';
-import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
-import { leadProvider } from '../../providers/leads';
+import { leadQuery, type Bid, type Lead } from '../../providers/lead-read';
 import { FactRow } from '../../widgets/fact-row';
 import { bidPillStatus, budgetText, closingText, leadDistance, leadState, shownBid, timingText } from './lead-view';
 import styles from './lead-pages.module.css';
@@ -33,7 +32,7 @@ export interface LeadDetailPageProps {
 /** One lead, the pro's own bid on it, and the ways to ask about it or bid. */
 export function LeadDetailPage({ id }: LeadDetailPageProps) {
   const nav = useNav();
-  const lead = useQuery(leadProvider(id));
+  const lead = useQuery(leadQuery(id));
   const step = useStep();
 
   /** A chat with the customer before bidding. */
@@ -41,7 +40,7 @@ export function LeadDetailPage({ id }: LeadDetailPageProps) {
     let threadId = '';
     const done = await step.run(async ({ write }) => {
       const reply = await write(openChat, { jobRequestId: id });
-      threadId = JsonRead.str(JsonRead.obj(reply, 'thread'), 'id');
+      threadId = openedThreadId(reply);
       // A reply naming no thread leaves nothing to open.
       if (threadId === '') throw new ApiException(200, badReply);
     });
@@ -56,8 +55,7 @@ export function LeadDetailPage({ id }: LeadDetailPageProps) {
         loading={<SkeletonList count={4} itemHeight={72} padding="8px 20px" />}
         frame={(view) => <main className={styles.main}>{view}</main>}
       >
-        {(reply) => {
-          const { lead: record, myBid } = LeadRead.detail(reply);
+        {({ lead: record, myBid }) => {
           const state = leadState(record, myBid, BizClock.now());
           return (
             <>
