@@ -1,5 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
+import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { staffMemberProvider, staffProvider } from './business';
+import type { Uid } from './read';
 
 // Kept apart from business.ts, which start-up loads: only the pages that read these records load them.
 
@@ -59,6 +62,8 @@ export interface StaffJob {
   title: string;
   customer: string;
   scheduledAt: Temporal.PlainDateTime | null;
+  /** "scheduledAt" as sent; the jobs ahead are ordered by this text. */
+  scheduledAtText: string;
   status: string;
   done: boolean;
 }
@@ -129,6 +134,7 @@ export const BusinessRead = {
       title: JsonRead.str(o, 'title'),
       customer: JsonRead.str(o, 'customer'),
       scheduledAt: JsonRead.date(o, 'scheduledAt'),
+      scheduledAtText: typeof o.scheduledAt === 'string' ? o.scheduledAt : '',
       status: JsonRead.str(o, 'status'),
       done: o.status === 'completed',
     };
@@ -143,3 +149,20 @@ export const BusinessRead = {
     return reply ? JsonRead.list(reply, 'items').map(BusinessRead.staffMember).filter((m) => m.active) : [];
   },
 };
+
+/** A team member and their jobs (GET /provider/staff/<id>). */
+export interface StaffDetail {
+  member: StaffMember;
+  jobs: StaffJob[];
+}
+
+/** The reply of GET /provider/staff/<id> as records. */
+export function staffDetail(reply: JsonObject): StaffDetail {
+  return { member: BusinessRead.staffMember(JsonRead.obj(reply, 'staff')), jobs: JsonRead.list(reply, 'jobs').map(BusinessRead.staffJob) };
+}
+
+/** The active team as records; the cache keeps the reply. */
+export const teamQuery = (uid: Uid) => queryOptions({ ...staffProvider(uid), select: BusinessRead.activeStaff });
+
+/** One team member and their jobs. */
+export const staffMemberQuery = (id: string) => queryOptions({ ...staffMemberProvider(id), select: staffDetail });

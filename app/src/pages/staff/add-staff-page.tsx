@@ -22,6 +22,7 @@ import styles from './staff-pages.module.css';
 
 export interface AddStaffPageProps {
   /** The member to edit; none adds a member. */
+  // Raw JSON: the route's extra is checked only for being an object, so it is read here.
   member?: JsonObject | null;
 }
 
