@@ -2,8 +2,8 @@ import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { testQueryClient } from '@test/query-client';
-import { staffMemberProvider, staffProvider } from './business';
-import { BusinessRead, staffDetail, staffMemberQuery, teamQuery } from './business-read';
+import { servicesProvider, staffMemberProvider, staffProvider } from './business';
+import { BusinessRead, serviceListings, servicesQuery, staffDetail, staffMemberQuery, teamQuery } from './business-read';
 
 describe('staffDetail', () => {
   it.each<[string, JsonObject, Partial<ReturnType<typeof BusinessRead.staffMember>>, string[]]>([
@@ -41,5 +41,31 @@ describe('typed staff queries', () => {
     const data = new QueryObserver(client, options as never).getCurrentResult().data as { id: string }[] | { member: { id: string } };
     expect(Array.isArray(data) ? data.map((m) => m.id) : [data.member.id]).toEqual(ids);
     expect(client.getQueryData(key)).toEqual(reply);
+  });
+});
+
+describe('serviceListings', () => {
+  it.each<[string, JsonObject, string[]]>([
+    ['no items', {}, []],
+    ['items not a list', { items: { id: 's1' } }, []],
+    ['non-objects skipped', { items: [{ id: 's1' }, 'x', { id: 's2' }] }, ['s1', 's2']],
+  ])('%s', (_, reply, ids) => {
+    expect(serviceListings(reply).map((l) => l.service.id)).toEqual(ids);
+  });
+
+  // The editor takes the record as sent: a missing duration is its own default (60), not the reader's 0.
+  it('keeps each record as sent beside the service read from it', () => {
+    const [listing] = serviceListings({ items: [{ id: 's1', name: 'Tune-up', extra: 1 }] });
+    expect(listing.service).toMatchObject({ name: 'Tune-up', durationMin: 0, active: false });
+    expect(listing.record).toEqual({ id: 's1', name: 'Tune-up', extra: 1 });
+  });
+
+  it('gives the page listings while the cache keeps the reply', () => {
+    const client = testQueryClient();
+    const reply = { items: [{ id: 's1', active: true }] };
+    client.setQueryData(servicesProvider('u1').queryKey, reply);
+    const data = new QueryObserver(client, servicesQuery('u1')).getCurrentResult().data;
+    expect(data?.map((l) => l.service.active)).toEqual([true]);
+    expect(client.getQueryData(servicesProvider('u1').queryKey)).toEqual(reply);
   });
 });

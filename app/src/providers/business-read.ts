@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { staffMemberProvider, staffProvider } from './business';
+import { servicesProvider, staffMemberProvider, staffProvider } from './business';
 import type { Uid } from './read';
 
 // Kept apart from business.ts, which start-up loads: only the pages that read these records load them.
@@ -166,3 +166,17 @@ export const teamQuery = (uid: Uid) => queryOptions({ ...staffProvider(uid), sel
 
 /** One team member and their jobs. */
 export const staffMemberQuery = (id: string) => queryOptions({ ...staffMemberProvider(id), select: staffDetail });
+
+/** A listed service and the reply's own record of it, which the list hands to the editor (it reads what the record omits). */
+export interface ServiceListing {
+  service: Service;
+  record: JsonObject;
+}
+
+/** The "items" of GET /provider/services. */
+export function serviceListings(reply: JsonObject): ServiceListing[] {
+  return JsonRead.list(reply, 'items').map((record) => ({ service: BusinessRead.service(record), record }));
+}
+
+/** The pro's services as records; the cache keeps the reply. */
+export const servicesQuery = (uid: Uid) => queryOptions({ ...servicesProvider(uid), select: serviceListings });
