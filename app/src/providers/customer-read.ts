@@ -169,8 +169,3 @@ export const CustomerRead = {
     };
   },
 };
-
-/** The thread id in the reply of POST /provider/chats; "" when the reply names none. */
-export function openedThreadId(reply: JsonObject): string {
-  return JsonRead.str(JsonRead.obj(reply, 'thread'), 'id');
-}

@@ -1,7 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { jobTarget } from '../utils/pro-format';
 import { jobProvider, requestsProvider } from './jobs';
 import type { Uid } from './read';
 
@@ -215,6 +214,12 @@ export const JobRead = {
 export interface JobRequest extends Job {
   /** Where the distance is measured to; null when the record has no "lat". */
   target: { lat: number; lng: number } | null;
+}
+
+/** The point a job is measured to: its address object's, else the record's own; null without a "lat". */
+export function jobTarget(job: JsonObject): { lat: number; lng: number } | null {
+  const target = JsonRead.objOrNull(job, 'address') ?? job;
+  return target.lat == null ? null : { lat: JsonRead.dbl(target, 'lat'), lng: JsonRead.dbl(target, 'lng') };
 }
 
 export function jobRequest(o: JsonObject): JobRequest {

@@ -21,21 +21,10 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-/** The point a job is measured to: its address object's, else the record's own; null without a "lat". */
-export function jobTarget(job: JsonObject): { lat: number; lng: number } | null {
-  const target = JsonRead.objOrNull(job, 'address') ?? job;
-  return target.lat == null ? null : { lat: JsonRead.dbl(target, 'lat'), lng: JsonRead.dbl(target, 'lng') };
-}
-
 /** Distance from the pro's base to a point, formatted in the configured unit; "" when either point is unknown. */
 export function distanceTo(pro: JsonObject | null | undefined, target: { lat: number; lng: number } | null): string {
   if (pro == null || pro.lat == null || target == null) return '';
   return Fmt.distance(distanceKm(JsonRead.dbl(pro, 'lat'), JsonRead.dbl(pro, 'lng'), target.lat, target.lng));
-}
-
-/** Distance from the pro's base to a job; "" when either point is unknown. */
-export function jobDistance(pro: JsonObject | null | undefined, job: JsonObject): string {
-  return distanceTo(pro, jobTarget(job));
 }
 
 /** A customer's first name and last initial ("Maria G."); a one-word name comes back as given. */
