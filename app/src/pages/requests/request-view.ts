@@ -1,4 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
+// The pro record stays raw JSON until its own reader lands.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import type { JobRequest } from '../../providers/job-read';
