@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { categoriesProvider } from './business';
+import { categoriesProvider, servicesProvider, staffMemberProvider, staffProvider } from './business';
+import type { Uid } from './read';
 
 // Kept apart from business.ts, which start-up loads: only the pages that read these records load them.
 
@@ -61,6 +62,8 @@ export interface StaffJob {
   title: string;
   customer: string;
   scheduledAt: Temporal.PlainDateTime | null;
+  /** "scheduledAt" as sent; the jobs ahead are ordered by this text. */
+  scheduledAtText: string;
   status: string;
   done: boolean;
 }
@@ -131,6 +134,7 @@ export const BusinessRead = {
       title: JsonRead.str(o, 'title'),
       customer: JsonRead.str(o, 'customer'),
       scheduledAt: JsonRead.date(o, 'scheduledAt'),
+      scheduledAtText: typeof o.scheduledAt === 'string' ? o.scheduledAt : '',
       status: JsonRead.str(o, 'status'),
       done: o.status === 'completed',
     };
@@ -151,3 +155,34 @@ export const categoryList = (items: JsonObject[]): Category[] => items.map(Busin
 
 /** `categoriesProvider` read as `Category` records. */
 export const categoriesQuery = () => queryOptions({ ...categoriesProvider(), select: categoryList });
+
+/** A team member and their jobs (GET /provider/staff/<id>). */
+export interface StaffDetail {
+  member: StaffMember;
+  jobs: StaffJob[];
+}
+
+/** The reply of GET /provider/staff/<id> as records. */
+export function staffDetail(reply: JsonObject): StaffDetail {
+  return { member: BusinessRead.staffMember(JsonRead.obj(reply, 'staff')), jobs: JsonRead.list(reply, 'jobs').map(BusinessRead.staffJob) };
+}
+
+/** The active team as records; the cache keeps the reply. */
+export const teamQuery = (uid: Uid) => queryOptions({ ...staffProvider(uid), select: BusinessRead.activeStaff });
+
+/** One team member and their jobs. */
+export const staffMemberQuery = (uid: Uid, id: string) => queryOptions({ ...staffMemberProvider(uid, id), select: staffDetail });
+
+/** A listed service and the reply's own record of it, which the list hands to the editor (it reads what the record omits). */
+export interface ServiceListing {
+  service: Service;
+  record: JsonObject;
+}
+
+/** The "items" of GET /provider/services. */
+export function serviceListings(reply: JsonObject): ServiceListing[] {
+  return JsonRead.list(reply, 'items').map((record) => ({ service: BusinessRead.service(record), record }));
+}
+
+/** The pro's services as records; the cache keeps the reply. */
+export const servicesQuery = (uid: Uid) => queryOptions({ ...servicesProvider(uid), select: serviceListings });

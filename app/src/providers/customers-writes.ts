@@ -1,4 +1,4 @@
-import { type JsonObject } from '@core/models/json-read';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { meKeys } from '@core/providers/core-providers';
 import { defineWrite } from '@core/data/write';
 import { reloadDashboard } from './pro';
@@ -72,3 +72,8 @@ export const setNotifyPref = defineWrite<{ key: 'leads' | 'messages' | 'promos';
   send: (api, { key, on }) => api.patch('/me/notification-prefs', { [key]: on }, { strict: true }),
   effects: (cache) => reload(cache, meKeys.of(cache.uid)),
 });
+
+/** The thread id in the reply of `openChat`; "" when the reply names none. */
+export function openedThreadId(reply: JsonObject): string {
+  return JsonRead.str(JsonRead.obj(reply, 'thread'), 'id');
+}

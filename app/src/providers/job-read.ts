@@ -1,5 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
+import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { jobProvider, requestsProvider } from './jobs';
+import type { Uid } from './read';
 
 // Kept apart from jobs.ts, which start-up loads: only the pages that read these records load them.
 
@@ -206,3 +209,27 @@ export const JobRead = {
     return job.money.providerEarningCents >= 1 ? job.money.providerEarningCents : job.estimatedEarningCents;
   },
 };
+
+/** A booking request as its pages read it. */
+export interface JobRequest extends Job {
+  /** Where the distance is measured to; null when the record has no "lat". */
+  target: { lat: number; lng: number } | null;
+}
+
+/** The point a job is measured to: its address object's, else the record's own; null without a "lat". */
+export function jobTarget(job: JsonObject): { lat: number; lng: number } | null {
+  const target = JsonRead.objOrNull(job, 'address') ?? job;
+  return target.lat == null ? null : { lat: JsonRead.dbl(target, 'lat'), lng: JsonRead.dbl(target, 'lng') };
+}
+
+export function jobRequest(o: JsonObject): JobRequest {
+  return { ...JobRead.job(o), target: jobTarget(o) };
+}
+
+const requestList = (items: JsonObject[]): JobRequest[] => items.map(jobRequest);
+
+/** The requests waiting for an answer, as records; the cache keeps the reply. */
+export const requestsQuery = (uid: Uid) => queryOptions({ ...requestsProvider(uid), select: requestList });
+
+/** One booking shown as a request. */
+export const requestQuery = (uid: Uid, id: string) => queryOptions({ ...jobProvider(uid, id), select: jobRequest });

@@ -1,5 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
+import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { bidsProvider, leadProvider, leadsProvider } from './leads';
+import type { Uid } from './read';
 
 // Kept apart from leads.ts, which start-up loads: only the pages that read these records load them.
 
@@ -95,3 +98,18 @@ export const LeadRead = {
     return { lead: LeadRead.lead(JsonRead.obj(reply, 'job')), myBid: myBid ? LeadRead.bid(myBid) : null };
   },
 };
+
+/** The "items" of GET /provider/leads. */
+export const leadList = (reply: JsonObject): Lead[] => JsonRead.list(reply, 'items').map(LeadRead.lead);
+
+/** The "items" of GET /provider/bids. */
+export const bidList = (reply: JsonObject): Bid[] => JsonRead.list(reply, 'items').map(LeadRead.bid);
+
+/** The open leads as records; the cache keeps the reply. */
+export const leadsQuery = (uid: Uid) => queryOptions({ ...leadsProvider(uid), select: leadList });
+
+/** The pro's bids as records. */
+export const bidsQuery = (uid: Uid) => queryOptions({ ...bidsProvider(uid), select: bidList });
+
+/** One lead and the pro's bid on it. */
+export const leadQuery = (uid: Uid, id: string) => queryOptions({ ...leadProvider(uid, id), select: LeadRead.detail });

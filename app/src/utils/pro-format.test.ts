@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Fmt } from '@core/utils/format';
-import { clock, distanceKm, hhmmLabel, jobDistance, shortName } from './pro-format';
+import { jobTarget } from '../providers/job-read';
+import { clock, distanceKm, distanceTo, hhmmLabel, shortName } from './pro-format';
 
 describe('hhmmLabel', () => {
   it.each([
@@ -37,7 +38,8 @@ describe('distanceKm', () => {
   });
 });
 
-describe('jobDistance', () => {
+describe('distanceTo a job', () => {
+  const jobDistance = (pro: Parameters<typeof distanceTo>[0], job: Parameters<typeof jobTarget>[0]) => distanceTo(pro, jobTarget(job));
   afterEach(() => Fmt.configure('mi', 'en-US', '$'));
   const pro = { lat: 0, lng: 0 };
 

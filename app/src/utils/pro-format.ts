@@ -21,17 +21,10 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-/** Distance from the pro's base to a job, formatted in the configured unit; "" when either point is unknown. */
-export function jobDistance(pro: JsonObject | null | undefined, job: JsonObject): string {
-  const target = JsonRead.objOrNull(job, 'address') ?? job;
-  if (pro == null || pro.lat == null || target.lat == null) return '';
-  const km = distanceKm(
-    JsonRead.dbl(pro, 'lat'),
-    JsonRead.dbl(pro, 'lng'),
-    JsonRead.dbl(target, 'lat'),
-    JsonRead.dbl(target, 'lng'),
-  );
-  return Fmt.distance(km);
+/** Distance from the pro's base to a point, formatted in the configured unit; "" when either point is unknown. */
+export function distanceTo(pro: JsonObject | null | undefined, target: { lat: number; lng: number } | null): string {
+  if (pro == null || pro.lat == null || target == null) return '';
+  return Fmt.distance(distanceKm(JsonRead.dbl(pro, 'lat'), JsonRead.dbl(pro, 'lng'), target.lat, target.lng));
 }
 
 /** A customer's first name and last initial ("Maria G."); a one-word name comes back as given. */

@@ -1,5 +1,4 @@
 import { Temporal } from 'temporal-polyfill';
-import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { parseCents } from '../../utils/cents';
@@ -45,8 +44,11 @@ export function startInstant(day: Temporal.PlainDate, time: Temporal.PlainTime):
   return BizClock.utc(day.toPlainDateTime(time)).toString();
 }
 
-/** The body of POST /provider/leads/<id>/bids; null when the price does not read as an amount. */
-export function bidBody(form: BidForm): JsonObject | null {
+/** The body of POST /provider/leads/<id>/bids. */
+export type BidBody = { priceCents: number; startDate: string; durationText: string; plan: string; message: string };
+
+/** The bid's body; null when the price does not read as an amount. */
+export function bidBody(form: BidForm): BidBody | null {
   const priceCents = parseCents(form.price);
   if (priceCents === null) return null;
   return {

@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -19,9 +18,8 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { openChat } from '../../providers/customers-writes';
-import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
-import { leadProvider } from '../../providers/leads';
+import { openChat, openedThreadId } from '../../providers/customers-writes';
+import { leadQuery, type Bid, type Lead } from '../../providers/lead-read';
 import { FactRow } from '../../widgets/fact-row';
 import { bidPillStatus, budgetText, closingText, leadDistance, leadState, shownBid, timingText } from './lead-view';
 import styles from './lead-pages.module.css';
@@ -35,7 +33,7 @@ export interface LeadDetailPageProps {
 export function LeadDetailPage({ id }: LeadDetailPageProps) {
   const uid = useUid();
   const nav = useNav();
-  const lead = useQuery(leadProvider(uid, id));
+  const lead = useQuery(leadQuery(uid, id));
   const step = useStep();
 
   /** A chat with the customer before bidding. */
@@ -43,7 +41,7 @@ export function LeadDetailPage({ id }: LeadDetailPageProps) {
     let threadId = '';
     const done = await step.run(async ({ write }) => {
       const reply = await write(openChat, { jobRequestId: id });
-      threadId = JsonRead.str(JsonRead.obj(reply, 'thread'), 'id');
+      threadId = openedThreadId(reply);
       // A reply naming no thread leaves nothing to open.
       if (threadId === '') throw new ApiException(200, badReply);
     });
@@ -58,8 +56,7 @@ export function LeadDetailPage({ id }: LeadDetailPageProps) {
         loading={<SkeletonList count={4} itemHeight={72} padding="8px 20px" />}
         frame={(view) => <main className={styles.main}>{view}</main>}
       >
-        {(reply) => {
-          const { lead: record, myBid } = LeadRead.detail(reply);
+        {({ lead: record, myBid }) => {
           const state = leadState(record, myBid, BizClock.now());
           return (
             <>

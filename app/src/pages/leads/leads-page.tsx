@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -20,8 +19,7 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSegmented } from '@core/widgets/sv-segmented';
 import { useNav } from '../../nav';
 import { paths, type LeadsTab } from '../../paths';
-import { LeadRead, type Bid, type Lead } from '../../providers/lead-read';
-import { bidsProvider, leadsProvider } from '../../providers/leads';
+import { bidsQuery, leadsQuery, type Bid, type Lead } from '../../providers/lead-read';
 import { withdrawBid } from '../../providers/leads-writes';
 import { bidRowView, bidsTabLabel, bidTap, budgetText, isNewLead, leadDistance } from './lead-view';
 import { Meta, MetaLine } from '../../widgets/meta-line';
@@ -35,10 +33,9 @@ export interface LeadsPageProps {
 /** Open leads near the pro, and the pro's own bids. */
 export function LeadsPage({ tab }: LeadsPageProps) {
   const uid = useUid();
-  const leads = useQuery(leadsProvider(uid));
-  const bids = useQuery(bidsProvider(uid));
+  const leads = useQuery(leadsQuery(uid));
+  const bids = useQuery(bidsQuery(uid));
   const [shown, setShown] = useState<LeadsTab>(tab);
-  const bidList = bids.data ? JsonRead.list(bids.data, 'items').map(LeadRead.bid) : [];
 
   return (
     <div className={styles.page}>
@@ -49,7 +46,7 @@ export function LeadsPage({ tab }: LeadsPageProps) {
             label="Leads or bids"
             options={[
               ['open', 'Open leads'],
-              ['bids', bidsTabLabel(bidList)],
+              ['bids', bidsTabLabel(bids.data ?? [])],
             ]}
             value={shown}
             onChanged={setShown}
@@ -61,12 +58,12 @@ export function LeadsPage({ tab }: LeadsPageProps) {
   );
 }
 
-function OpenLeads({ query }: { query: UseQueryResult<JsonObject> }) {
+function OpenLeads({ query }: { query: UseQueryResult<Lead[]> }) {
   return (
     <ListQuery
       query={query}
       skeleton={<SkeletonList count={4} itemHeight={120} padding="0 20px" />}
-      isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+      isEmpty={(items) => items.length === 0}
       empty={
         <EmptyState
           icon="gavel"
@@ -76,12 +73,11 @@ function OpenLeads({ query }: { query: UseQueryResult<JsonObject> }) {
       }
       frame={(view) => <div className={styles.list}>{view}</div>}
     >
-      {(reply) => (
+      {(items) => (
         <div className={styles.list}>
-          {JsonRead.list(reply, 'items').map((item, i) => {
-            const lead = LeadRead.lead(item);
-            return <LeadCard key={`${lead.id}:${i}`} lead={lead} />;
-          })}
+          {items.map((lead, i) => (
+            <LeadCard key={`${lead.id}:${i}`} lead={lead} />
+          ))}
         </div>
       )}
     </ListQuery>
@@ -123,7 +119,7 @@ function LeadCard({ lead }: { lead: Lead }) {
   );
 }
 
-function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
+function MyBids({ query }: { query: UseQueryResult<Bid[]> }) {
   const nav = useNav();
   const step = useStep();
 
@@ -146,15 +142,14 @@ function MyBids({ query }: { query: UseQueryResult<JsonObject> }) {
     <ListQuery
       query={query}
       skeleton={<SkeletonList count={4} itemHeight={72} padding="0 20px" />}
-      isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+      isEmpty={(items) => items.length === 0}
       empty={<EmptyState icon="send" title="No bids yet" message="Bid on open leads to win custom jobs." />}
       frame={(view) => <div className={styles.list}>{view}</div>}
     >
-      {(reply) => (
+      {(items) => (
         <div className={styles.bids}>
           <SvGroup>
-            {JsonRead.list(reply, 'items').map((item, i) => {
-              const bid = LeadRead.bid(item);
+            {items.map((bid, i) => {
               const row = bidRowView(bid);
               return (
                 <SvListRow

@@ -15,8 +15,7 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
-import { LeadRead, type Lead } from '../../providers/lead-read';
-import { leadProvider } from '../../providers/leads';
+import { leadQuery, type Lead } from '../../providers/lead-read';
 import { placeBid } from '../../providers/leads-writes';
 import { useProRecord } from '../../providers/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
@@ -37,7 +36,7 @@ const SHOWN_FIELDS = ['priceCents', 'plan'];
 export function PlaceBidPage({ id }: PlaceBidPageProps) {
   const uid = useUid();
   const nav = useNav();
-  const lead = useQuery(leadProvider(uid, id));
+  const lead = useQuery(leadQuery(uid, id));
   const { commissionPct: fee } = useProRecord();
   const step = useStep();
   const [start] = useState(() => defaultStart(BizClock.now()));
@@ -57,7 +56,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
     nav.pop();
   };
   // A bid whose answer never came but which the reloaded lead shows.
-  useGoOnWhenLanded(step, lead.data != null && LeadRead.detail(lead.data).myBid != null, goOn);
+  useGoOnWhenLanded(step, lead.data?.myBid != null, goOn);
 
   const send = async () => {
     const form = { price, duration, workPlan, message, startDay, startTime };
@@ -72,8 +71,7 @@ export function PlaceBidPage({ id }: PlaceBidPageProps) {
     <div className={styles.page}>
       <SvAppBar title="Your bid" close />
       <QueryView query={lead} frame={(view) => <main className={styles.main}>{view}</main>}>
-        {(reply) => {
-          const record = LeadRead.detail(reply).lead;
+        {({ lead: record }) => {
           return (
             <>
               <main className={styles.main}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+// The pro record stays raw JSON until its own reader lands.
+import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -17,11 +18,11 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { jobProvider } from '../../providers/jobs';
+import { requestQuery, type JobRequest } from '../../providers/job-read';
 import { useProRecord } from '../../providers/pro-record';
 import { Countdown } from '../../widgets/countdown';
 import { ResultHeader } from '../../widgets/result-header';
-import { jobDistance, shortName } from '../../utils/pro-format';
+import { distanceTo, shortName } from '../../utils/pro-format';
 import { acceptInStep, declineInStep } from './request-actions';
 import { answeredMessage, countdownFace, paymentText, requestView, totalPrice, whenRow } from './request-view';
 import styles from './new-request-page.module.css';
@@ -36,7 +37,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const job = useQuery(jobProvider(uid, id));
+  const job = useQuery(requestQuery(uid, id));
   const { record: pro } = useProRecord();
   const step = useStep();
   const [expired, setExpired] = useState(false);
@@ -44,7 +45,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
   /** Back to what was under the page; Home when nothing is. */
   const close = () => (nav.canPop() ? nav.pop() : nav.go(paths.home()));
 
-  const accept = async (record: JsonObject) => {
+  const accept = async (record: JobRequest) => {
     let accepted = false;
     const done = await step.run(async (tools) => {
       accepted = await acceptInStep(tools, record, { queryClient, uid });
@@ -53,7 +54,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
     if (done && accepted) nav.replace(paths.job(id));
   };
 
-  const decline = async (record: JsonObject) => {
+  const decline = async (record: JobRequest) => {
     let declined = false;
     const done = await step.run(async (tools) => {
       declined = await declineInStep(tools, record);
@@ -121,13 +122,10 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
   );
 }
 
-function OpenRequest({ job, pro, onExpired }: { job: JsonObject; pro: JsonObject | null; onExpired: () => void }) {
-  const instant = job.type === 'instant';
-  const respondBy = JsonRead.date(job, 'respondBy');
+function OpenRequest({ job, pro, onExpired }: { job: JobRequest; pro: JsonObject | null; onExpired: () => void }) {
+  const { instant, respondBy, notes, photoUrls: photos } = job;
   const when = whenRow(job);
-  const distance = jobDistance(pro, job);
-  const notes = JsonRead.str(job, 'notes');
-  const photos = JsonRead.strings(job, 'photoUrls');
+  const distance = distanceTo(pro, job.target);
   return (
     <div className={styles.content}>
       <div className={styles.pill}>
@@ -151,21 +149,21 @@ function OpenRequest({ job, pro, onExpired }: { job: JsonObject; pro: JsonObject
         />
       )}
       <div className={styles.titleRow}>
-        <h1 className={styles.title}>{JsonRead.str(job, 'title')}</h1>
+        <h1 className={styles.title}>{job.title}</h1>
         <span className={styles.total}>{totalPrice(job)}</span>
       </div>
       <div className={styles.earnRow}>
-        <span className={styles.small}>est. {Fmt.minutes(JsonRead.integer(job, 'durationMin'))}</span>
-        <span className={styles.earn}>you earn {Fmt.money(JsonRead.integer(job, 'estimatedEarningCents'))}</span>
+        <span className={styles.small}>est. {Fmt.minutes(job.durationMin)}</span>
+        <span className={styles.earn}>you earn {Fmt.money(job.estimatedEarningCents)}</span>
       </div>
       <SvGroup>
         <SvListRow icon="calendar" title={when.title} subtitle={when.subtitle} />
         <SvListRow
           icon="map-pin"
-          title={JsonRead.str(JsonRead.obj(job, 'address'), 'line1')}
+          title={job.address.line1}
           subtitle={distance === '' ? undefined : `${distance} from your base`}
         />
-        <SvListRow icon="user" title={shortName(JsonRead.str(JsonRead.obj(job, 'customer'), 'name'))} subtitle="Customer" />
+        <SvListRow icon="user" title={shortName(job.customer.name)} subtitle="Customer" />
         {notes !== '' && <SvListRow icon="sticky-note" title={notes} subtitle="Notes" />}
         <SvListRow icon="wallet" title={paymentText(job)} subtitle="Payment" />
       </SvGroup>

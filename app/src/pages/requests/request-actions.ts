@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { StepTools } from '@core/data/use-step';
 import { toast } from '@core/widgets/toast';
+import type { JobRequest } from '../../providers/job-read';
 import { acceptRequest, declineRequest } from '../../providers/jobs';
 import { proRecordOf } from '../../providers/pro-record';
 import { proMeProvider } from '../../providers/pro';
@@ -19,7 +19,7 @@ export interface AnswerContext {
  * Accepts a request inside a step: a company with staff first picks who takes the job (closing
  * the sheet sends nothing). True when the server took the answer; the step toasts a failure.
  */
-export async function acceptInStep(tools: StepTools, job: JsonObject, { queryClient, uid }: AnswerContext): Promise<boolean> {
+export async function acceptInStep(tools: StepTools, job: Pick<JobRequest, 'id' | 'title'>, { queryClient, uid }: AnswerContext): Promise<boolean> {
   const pro = proRecordOf(queryClient.getQueryData(proMeProvider(uid).queryKey)).record;
   let staffId: string | null = null;
   if (choosesStaff(pro)) {
@@ -27,14 +27,13 @@ export async function acceptInStep(tools: StepTools, job: JsonObject, { queryCli
     if (picked === undefined) return false;
     staffId = picked === '' ? null : picked;
   }
-  await tools.write(acceptRequest, { id: JsonRead.str(job, 'id'), staffId });
-  toast(`Job accepted · ${JsonRead.str(job, 'title')}`);
+  await tools.write(acceptRequest, { id: job.id, staffId });
+  toast(`Job accepted · ${job.title}`);
   return true;
 }
 
 /** Declines a request inside a step, with the reason the sheet gives; dismissing it sends nothing. */
-export async function declineInStep(tools: StepTools, job: JsonObject): Promise<boolean> {
-  const id = JsonRead.str(job, 'id');
+export async function declineInStep(tools: StepTools, { id }: Pick<JobRequest, 'id'>): Promise<boolean> {
   const reason = await tools.wait(askDeclineReason(id));
   if (reason === undefined) return false;
   await tools.write(declineRequest, { id, reason });

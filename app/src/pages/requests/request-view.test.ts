@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import { jobRequest } from '../../providers/job-read';
 import {
   answeredMessage,
   cardPrice,
@@ -27,16 +28,18 @@ const at = (wall: Temporal.PlainDateTime) => wall.toZonedDateTime(ZONE).toInstan
 /** An ISO instant `seconds` from NOW. */
 const inSeconds = (seconds: number) => at(NOW.add({ seconds }));
 
-const request = (over: JsonObject = {}): JsonObject => ({
-  id: 'bk_1',
-  title: 'Kitchen sink leak',
-  type: 'scheduled',
-  status: 'requested',
-  respondBy: inSeconds(300),
-  scheduledAt: at(Temporal.PlainDateTime.from('2024-05-04T14:00')),
-  money: { subtotalCents: 8000, instantFeeCents: 0 },
-  ...over,
-});
+/** A request record read from JSON, as the pages get it. */
+const request = (over: JsonObject = {}) =>
+  jobRequest({
+    id: 'bk_1',
+    title: 'Kitchen sink leak',
+    type: 'scheduled',
+    status: 'requested',
+    respondBy: inSeconds(300),
+    scheduledAt: at(Temporal.PlainDateTime.from('2024-05-04T14:00')),
+    money: { subtotalCents: 8000, instantFeeCents: 0 },
+    ...over,
+  });
 
 beforeEach(() => {
   BizClock.configure(ZONE);

@@ -1,36 +1,37 @@
 import { Temporal } from 'temporal-polyfill';
+// The pro record stays raw JSON until its own reader lands.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { ProRecordRead } from '../../providers/pro-record-read';
+import type { JobRequest } from '../../providers/job-read';
 import { clock } from '../../utils/pro-format';
 import { proStatus } from '../../widgets/pro-status-pill';
 
 type Wall = Temporal.PlainDateTime;
 
 /** The deadline has passed (a request without "respondBy" never runs out). */
-function pastDeadline(job: JsonObject, now: Wall): boolean {
-  const respondBy = JsonRead.date(job, 'respondBy');
+function pastDeadline({ respondBy }: Pick<JobRequest, 'respondBy'>, now: Wall): boolean {
   return respondBy != null && Temporal.PlainDateTime.compare(respondBy, now) <= 0;
 }
 
 /** A card of the requests list can no longer be answered. */
-export function isCardDead(job: JsonObject, expired: boolean, now: Wall): boolean {
+export function isCardDead(job: Pick<JobRequest, 'status' | 'respondBy'>, expired: boolean, now: Wall): boolean {
   return expired || job.status === 'expired' || pastDeadline(job, now);
 }
 
 export type RequestView = 'answered' | 'expired' | 'open';
 
 /** Which of its three views the new-request page shows; an answer wins over the deadline. */
-export function requestView(job: JsonObject, expired: boolean, now: Wall): RequestView {
-  const status = JsonRead.str(job, 'status');
+export function requestView(job: Pick<JobRequest, 'status' | 'respondBy'>, expired: boolean, now: Wall): RequestView {
+  const { status } = job;
   if (status !== 'requested' && status !== 'expired') return 'answered';
   const dead = expired || status === 'expired' || pastDeadline(job, now);
   return dead ? 'expired' : 'open';
 }
 
 /** "This request is now confirmed." and the like. */
-export function answeredMessage(job: JsonObject): string {
-  const [label] = proStatus(JsonRead.str(job, 'status'));
+export function answeredMessage(job: Pick<JobRequest, 'status'>): string {
+  const [label] = proStatus(job.status);
   return `This request is now ${label.toLowerCase()}.`;
 }
 
@@ -48,43 +49,35 @@ export function countdownFace(left: Temporal.Duration): CountdownFace {
   return { value: clock(left), caption: 'left to answer', danger: false };
 }
 
-function money(job: JsonObject): JsonObject {
-  return JsonRead.obj(job, 'money');
-}
-
 /** The card's price: the subtotal, and the instant fee beside it when there is one. */
-export function cardPrice(job: JsonObject): string {
-  const m = money(job);
-  const subtotal = Fmt.money(JsonRead.integer(m, 'subtotalCents'));
-  const fee = JsonRead.integer(m, 'instantFeeCents');
-  return fee <= 0 ? subtotal : `${subtotal} + ${Fmt.money(fee)}`;
+export function cardPrice({ money: m }: Pick<JobRequest, 'money'>): string {
+  const subtotal = Fmt.money(m.subtotalCents);
+  return m.instantFeeCents <= 0 ? subtotal : `${subtotal} + ${Fmt.money(m.instantFeeCents)}`;
 }
 
 /** The new-request page's one amount: subtotal and instant fee added. */
-export function totalPrice(job: JsonObject): string {
-  const m = money(job);
-  return Fmt.money(JsonRead.integer(m, 'subtotalCents') + JsonRead.integer(m, 'instantFeeCents'));
+export function totalPrice({ money: m }: Pick<JobRequest, 'money'>): string {
+  return Fmt.money(m.subtotalCents + m.instantFeeCents);
 }
 
-const isInstant = (job: JsonObject) => job.type === 'instant';
+type When = Pick<JobRequest, 'instant' | 'windowEndAt' | 'scheduledAt'>;
 
 /** The card's time chip. */
-export function cardWhen(job: JsonObject): string {
-  if (isInstant(job)) return `Now · arrive by ${Fmt.time(JsonRead.date(job, 'windowEndAt'))}`;
-  return Fmt.when(JsonRead.date(job, 'scheduledAt'));
+export function cardWhen(job: When): string {
+  if (job.instant) return `Now · arrive by ${Fmt.time(job.windowEndAt)}`;
+  return Fmt.when(job.scheduledAt);
 }
 
 /** The "When" row of the new-request page. */
-export function whenRow(job: JsonObject): { title: string; subtitle: string } {
-  if (isInstant(job)) return { title: 'Now', subtitle: `Arrive by ${Fmt.time(JsonRead.date(job, 'windowEndAt'))}` };
-  const at = JsonRead.date(job, 'scheduledAt');
+export function whenRow(job: When): { title: string; subtitle: string } {
+  if (job.instant) return { title: 'Now', subtitle: `Arrive by ${Fmt.time(job.windowEndAt)}` };
+  const at = job.scheduledAt;
   return { title: Fmt.day(at), subtitle: `${Fmt.window(at)} arrival` };
 }
 
-export function paymentText(job: JsonObject): string {
-  const method = JsonRead.obj(job, 'payment').method;
-  if (method === 'cash') return 'Cash on completion';
-  if (method === 'wallet') return 'Paid from wallet';
+export function paymentText({ payment }: Pick<JobRequest, 'payment'>): string {
+  if (payment.method === 'cash') return 'Cash on completion';
+  if (payment.method === 'wallet') return 'Paid from wallet';
   return 'Card · charged when you start';
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+// The dashboard and pro records stay raw JSON until their own readers land.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
@@ -15,11 +16,11 @@ import { SvCard } from '@core/widgets/sv-card';
 import { tapProps } from '@core/widgets/widget-utils';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { requestsProvider } from '../../providers/jobs';
+import { requestsQuery, type JobRequest } from '../../providers/job-read';
 import { dashboardProvider } from '../../providers/pro';
 import { useProRecord } from '../../providers/pro-record';
 import { Countdown } from '../../widgets/countdown';
-import { clock, jobDistance, shortName } from '../../utils/pro-format';
+import { clock, distanceTo, shortName } from '../../utils/pro-format';
 import { acceptInStep, declineInStep } from './request-actions';
 import { cardPrice, cardWhen, emptyRequestsMessage, isCardDead } from './request-view';
 import { Meta, MetaLine } from '../../widgets/meta-line';
@@ -30,7 +31,7 @@ export function RequestsPage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const requests = useQuery(requestsProvider(uid));
+  const requests = useQuery(requestsQuery(uid));
   const dashboard = useQuery(dashboardProvider(uid));
   const { record: pro } = useProRecord();
   // The step is the page's, not the card's: an accepted card leaves the list on the refetch,
@@ -41,17 +42,17 @@ export function RequestsPage() {
   const online = dashboard.data ? JsonRead.flag(dashboard.data, 'online') : false;
   const context = { queryClient, uid };
 
-  const accept = async (job: JsonObject) => {
+  const accept = async (job: JobRequest) => {
     let accepted = false;
-    setActing(JsonRead.str(job, 'id'));
+    setActing(job.id);
     const done = await step.run(async (tools) => {
       accepted = await acceptInStep(tools, job, context);
     });
-    if (done && accepted) nav.push(paths.job(JsonRead.str(job, 'id')));
+    if (done && accepted) nav.push(paths.job(job.id));
   };
 
-  const decline = async (job: JsonObject) => {
-    setActing(JsonRead.str(job, 'id'));
+  const decline = async (job: JobRequest) => {
+    setActing(job.id);
     await step.run((tools) => declineInStep(tools, job));
   };
 
@@ -71,7 +72,7 @@ export function RequestsPage() {
           {(items) => (
             <ul className={styles.list} aria-label="Requests">
               {items.map((job, i) => {
-                const id = JsonRead.str(job, 'id');
+                const { id } = job;
                 const busy = step.busy && acting === id;
                 return (
                   <li key={`${id}:${i}`} className={styles.item}>
@@ -97,7 +98,7 @@ export function RequestsPage() {
 }
 
 interface RequestCardProps {
-  job: JsonObject;
+  job: JobRequest;
   pro: JsonObject | null;
   busy: boolean;
   locked: boolean;
@@ -109,10 +110,9 @@ interface RequestCardProps {
 function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: RequestCardProps) {
   const [expired, setExpired] = useState(false);
   const dead = isCardDead(job, expired, BizClock.now());
-  const respondBy = JsonRead.date(job, 'respondBy');
-  const instant = job.type === 'instant';
-  const distance = jobDistance(pro, job);
-  const customer = shortName(JsonRead.str(JsonRead.obj(job, 'customer'), 'name'));
+  const { respondBy, instant } = job;
+  const distance = distanceTo(pro, job.target);
+  const customer = shortName(job.customer.name);
 
   return (
     <SvCard padding={16} className={dead ? styles.dead : undefined}>
@@ -133,7 +133,7 @@ function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: Re
           </span>
         </div>
         <div className={styles.titleRow}>
-          <span className={styles.title} dir="auto">{JsonRead.str(job, 'title')}</span>
+          <span className={styles.title} dir="auto">{job.title}</span>
           <span className={styles.price}>{cardPrice(job)}</span>
         </div>
         <MetaLine>

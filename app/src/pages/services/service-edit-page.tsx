@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+// Raw JSON: the route hands the service over unread, and the pro record has no reader yet.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
@@ -22,9 +23,9 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvSegmented } from '@core/widgets/sv-segmented';
 import { toast, toastError } from '@core/widgets/toast';
 import { useNav } from '../../nav';
-import { categoriesProvider, servicesProvider, uploads } from '../../providers/business';
+import { categoriesProvider, uploads } from '../../providers/business';
 import { createService, deleteService, updateService } from '../../providers/business-writes';
-import { BusinessRead } from '../../providers/business-read';
+import { BusinessRead, servicesQuery } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { proRecordOf } from '../../providers/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
@@ -56,8 +57,8 @@ export function ServiceEditPage({ id, service }: ServiceEditPageProps) {
 /** Opened without its record: finds it in the services list. */
 function ServiceLookup({ id }: { id: string }) {
   const uid = useUid();
-  const services = useQuery(servicesProvider(uid));
-  const record = services.data ? JsonRead.list(services.data, 'items').find((o) => o.id === id) : undefined;
+  const services = useQuery(servicesQuery(uid));
+  const record = services.data?.find((l) => l.service.id === id)?.record;
   if (record) return <ServiceEditor key={id} id={id} record={record} />;
   // A loaded list without the id will not hold it later either: say so rather than spin.
   const missing = services.isError || services.data !== undefined;
@@ -146,8 +147,8 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
     if (await step.run(({ write }) => write(deleteService, id))) nav.pop();
   };
   // A delete whose answer never came, once the reloaded list (read from the cache) has it no more.
-  const services = useQuery({ ...servicesProvider(uid), enabled: false });
-  const listed = services.data == null || JsonRead.list(services.data, 'items').some((o) => o.id === id);
+  const services = useQuery({ ...servicesQuery(uid), enabled: false });
+  const listed = services.data == null || services.data.some((l) => l.service.id === id);
   useGoOnWhenLanded(step, editing && !listed, () => nav.pop());
 
   const unit = form.priceUnit === 'per_hour' || form.priceUnit === 'quote' ? form.priceUnit : 'fixed';

@@ -85,7 +85,10 @@ export const emptyServiceForm: ServiceForm = {
   imageUrls: [],
 };
 
-/** The editor's fields from a service record; a missing unit, duration or flag takes the editor's default. */
+/**
+ * The editor's fields from a service as the server sent it: read raw, since a missing unit,
+ * duration or flag takes the editor's default, not the reader's.
+ */
 export function serviceFormOf(o: JsonObject): ServiceForm {
   const s = BusinessRead.service(o);
   const category = o.category;
@@ -115,8 +118,20 @@ export function serviceFormErrors(f: ServiceForm): Record<string, string> {
   return errors;
 }
 
+/** The body of POST /provider/services and PATCH /provider/services/<id>. */
+export type ServiceBody = {
+  name: string;
+  categoryId: string | null;
+  description: string;
+  priceUnit: string;
+  priceCents: number;
+  durationMin: number;
+  imageUrls: string[];
+  active: boolean;
+};
+
 /** The save body, every key always sent. */
-export function serviceBody(f: ServiceForm): JsonObject {
+export function serviceBody(f: ServiceForm): ServiceBody {
   return {
     name: f.name.trim(),
     categoryId: f.categoryId,

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { IconName } from '@core/theme/icons';
 import { useStep } from '@core/data/use-step';
@@ -22,9 +21,8 @@ import { ToneTile } from '@core/widgets/tone-tile';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { servicesProvider } from '../../providers/business';
 import { deleteService, setServiceActive } from '../../providers/business-writes';
-import { BusinessRead, type Service } from '../../providers/business-read';
+import { servicesQuery, type Service, type ServiceListing } from '../../providers/business-read';
 import { useLongPress } from '../../widgets/long-press';
 import { deleteBody, serviceListView, serviceRowLine } from './service-logic';
 import styles from './services-page.module.css';
@@ -38,7 +36,7 @@ export function confirmDelete(s: Pick<Service, 'name' | 'ratingCount'>): Promise
 export function ServicesPage() {
   const uid = useUid();
   const nav = useNav();
-  const services = useQuery(servicesProvider(uid));
+  const services = useQuery(servicesQuery(uid));
   const [filter, setFilter] = useState('all');
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
@@ -75,9 +73,9 @@ export function ServicesPage() {
       />
       <main className={styles.main}>
         <ListQuery query={services} skeleton={<SkeletonList count={6} itemHeight={68} padding={20} />}>
-          {(reply) => (
+          {(items) => (
             <ServiceList
-              items={JsonRead.list(reply, 'items')}
+              items={items}
               filter={filter}
               query={query}
               onFilter={setFilter}
@@ -91,7 +89,7 @@ export function ServicesPage() {
 }
 
 interface ServiceListProps {
-  items: JsonObject[];
+  items: ServiceListing[];
   filter: string;
   query: string;
   onFilter: (filter: string) => void;
@@ -99,10 +97,9 @@ interface ServiceListProps {
 }
 
 function ServiceList({ items, filter, query, onFilter, onAdd }: ServiceListProps) {
-  const records = items.map((o) => ({ o, s: BusinessRead.service(o) }));
-  const view = serviceListView(records.map((r) => r.s), filter, query);
+  const view = serviceListView(items.map((r) => r.service), filter, query);
   const shown = new Set(view.visible);
-  const rows = records.filter((r) => shown.has(r.s));
+  const rows = items.filter((r) => shown.has(r.service));
   return (
     <div className={styles.content}>
       <div className={styles.chips}>
@@ -118,8 +115,8 @@ function ServiceList({ items, filter, query, onFilter, onAdd }: ServiceListProps
         />
       ) : rows.length > 0 ? (
         <SvGroup>
-          {rows.map(({ o, s }) => (
-            <ServiceRow key={s.id} record={o} service={s} />
+          {rows.map((listing) => (
+            <ServiceRow key={listing.service.id} listing={listing} />
           ))}
         </SvGroup>
       ) : (
@@ -135,7 +132,7 @@ function MenuRow({ icon, label, danger, onTap }: { icon: IconName; label: string
   return <SvListRow icon={icon} title={label} danger={danger} chevron={false} onTap={onTap} />;
 }
 
-function ServiceRow({ record, service: s }: { record: JsonObject; service: Service }) {
+function ServiceRow({ listing: { record, service: s } }: { listing: ServiceListing }) {
   const nav = useNav();
   const step = useStep();
   const open = () => nav.push(paths.service(s.id), record);

@@ -19,6 +19,7 @@ import styles from './staff-pages.module.css';
 
 export interface AddStaffPageProps {
   /** The member to edit; none adds a member. */
+  // Raw JSON: the route checks its extra only for being an object (the pro record is raw too, until its reader lands).
   member?: JsonObject | null;
 }
 

@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
@@ -19,9 +18,9 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { staffMemberKeys, staffMemberProvider } from '../../providers/business';
+import { staffMemberKeys } from '../../providers/business';
 import { removeStaff } from '../../providers/business-writes';
-import { BusinessRead, type StaffMember } from '../../providers/business-read';
+import { staffMemberQuery, type StaffDetail } from '../../providers/business-read';
 import { ProStatusPill } from '../../widgets/pro-status-pill';
 import { splitJobs } from './staff-logic';
 import styles from './staff-pages.module.css';
@@ -35,13 +34,13 @@ export function StaffDetailPage({ id }: StaffDetailPageProps) {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const query = useQuery(staffMemberProvider(uid, id));
-  const staff = query.data ? JsonRead.obj(query.data, 'staff') : null;
+  const query = useQuery(staffMemberQuery(uid, id));
+  const staff = query.data?.member ?? null;
 
   return (
     <div className={styles.page}>
       <SvAppBar
-        title={staff ? JsonRead.str(staff, 'name') : 'Team member'}
+        title={staff ? staff.name : 'Team member'}
         actions={
           staff ? [<HeaderButton key="edit" icon="pencil" tooltip="Edit" onTap={() => nav.push(paths.newStaff(), staff)} />] : []
         }
@@ -52,19 +51,17 @@ export function StaffDetailPage({ id }: StaffDetailPageProps) {
           loading={<SkeletonList count={4} itemHeight={72} padding={20} />}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: staffMemberKeys.detail(uid, id), exact: true })}
         >
-          {(reply) => <MemberDetail id={id} reply={reply} />}
+          {(detail) => <MemberDetail id={id} detail={detail} />}
         </QueryView>
       </main>
     </div>
   );
 }
 
-function MemberDetail({ id, reply }: { id: string; reply: JsonObject }) {
+function MemberDetail({ id, detail: { member: m, jobs } }: { id: string; detail: StaffDetail }) {
   const nav = useNav();
   const step = useStep();
-  const m: StaffMember = BusinessRead.staffMember(JsonRead.obj(reply, 'staff'));
-  const raw = JsonRead.list(reply, 'jobs');
-  const { assigned, done } = splitJobs(raw.map(BusinessRead.staffJob), raw);
+  const { assigned, done } = splitJobs(jobs);
 
   const runRemove = async () => {
     let removed = false;

@@ -30,7 +30,7 @@ describe('a member’s jobs', () => {
       job('morning', '2026-03-02T09:00:00Z', 'on_the_way'),
       ...['d2', 'd3', 'd4', 'd5', 'd6'].map((id) => job(id, '2026-01-01T10:00:00Z', 'completed')),
     ];
-    const { assigned, done } = splitJobs(raw.map(BusinessRead.staffJob), raw);
+    const { assigned, done } = splitJobs(raw.map(BusinessRead.staffJob));
     expect(assigned.map((j) => j.id)).toEqual(['morning', 'afternoon']);
     expect(done.map((j) => j.id)).toEqual(['d1', 'd2', 'd3', 'd4', 'd5']);
   });
@@ -46,7 +46,7 @@ describe('a member’s jobs', () => {
     ['on_hold', true],
   ])('a job in status %s is still to do: %s', (status, ahead) => {
     const raw = [job('j', '2026-03-02T09:00:00Z', status)];
-    expect(splitJobs(raw.map(BusinessRead.staffJob), raw).assigned).toHaveLength(ahead ? 1 : 0);
+    expect(splitJobs(raw.map(BusinessRead.staffJob)).assigned).toHaveLength(ahead ? 1 : 0);
   });
 });
 

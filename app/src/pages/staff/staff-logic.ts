@@ -1,4 +1,3 @@
-import type { JsonObject } from '@core/models/json-read';
 import type { StaffJob, StaffMember } from '../../providers/business-read';
 
 /** The team row's second line: the role and, once a job is done, the rating with its count. */
@@ -18,9 +17,8 @@ export function todayPill(jobsToday: number): { label: string; tone: 'green' | '
 const CLOSED = ['cancelled', 'declined', 'expired'];
 
 /** Jobs still ahead, by their instant text; and the first five done ones, in the server's order. */
-export function splitJobs(jobs: StaffJob[], raw: JsonObject[]): { assigned: StaffJob[]; done: StaffJob[] } {
-  const at = new Map(jobs.map((j, i) => [j, typeof raw[i]?.scheduledAt === 'string' ? (raw[i].scheduledAt as string) : '']));
-  const assigned = jobs.filter((j) => !j.done && !CLOSED.includes(j.status)).sort((a, b) => (at.get(a) ?? '').localeCompare(at.get(b) ?? ''));
+export function splitJobs(jobs: StaffJob[]): { assigned: StaffJob[]; done: StaffJob[] } {
+  const assigned = jobs.filter((j) => !j.done && !CLOSED.includes(j.status)).sort((a, b) => a.scheduledAtText.localeCompare(b.scheduledAtText));
   return { assigned, done: jobs.filter((j) => j.done).slice(0, 5) };
 }
 
@@ -54,7 +52,10 @@ export function staffFormErrors(f: StaffForm): { nameError: string | null; email
   };
 }
 
-export function staffBody(f: StaffForm): JsonObject {
+/** The body of POST /provider/staff and PATCH /provider/staff/<id>. */
+export type StaffBody = { name: string; phone: string; email: string; role: string; skills: string[] };
+
+export function staffBody(f: StaffForm): StaffBody {
   return { name: f.name.trim(), phone: f.phone.trim(), email: f.email.trim(), role: f.role, skills: [...f.skills] };
 }
 

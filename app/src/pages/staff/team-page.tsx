@@ -12,8 +12,7 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { staffProvider } from '../../providers/business';
-import { BusinessRead } from '../../providers/business-read';
+import { teamQuery } from '../../providers/business-read';
 import { useProRecord } from '../../providers/pro-record';
 import { memberLine, todayPill } from './staff-logic';
 import styles from './staff-pages.module.css';
@@ -50,12 +49,12 @@ export function TeamPage() {
 function Members({ onAdd }: { onAdd: () => void }) {
   const uid = useUid();
   const nav = useNav();
-  const staff = useQuery(staffProvider(uid));
+  const staff = useQuery(teamQuery(uid));
   return (
     <ListQuery
       query={staff}
       skeleton={<SkeletonList count={4} itemHeight={64} padding={20} />}
-      isEmpty={(reply) => BusinessRead.activeStaff(reply).length === 0}
+      isEmpty={(members) => members.length === 0}
       empty={
         <EmptyState
           icon="users"
@@ -66,8 +65,7 @@ function Members({ onAdd }: { onAdd: () => void }) {
         />
       }
     >
-      {(reply) => {
-        const members = BusinessRead.activeStaff(reply);
+      {(members) => {
         return (
           <div className={styles.content}>
             <div className={styles.stats}>
