@@ -253,12 +253,17 @@ describe('brand and start-up', () => {
     ['dark', true],
   ])('the splash shows the configured APP_NAME (%s)', async (theme, dark) => {
     const { page } = await openPhone({ dark });
+    // Signed in: the splash is what the start shows (signed out, the page's own welcome comes first).
+    await demoSignIn(page, 'provider');
     const env = await (await fetch(appUrl('/app.env'))).text();
     await page.route('**/app.env', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: env.replace(/^APP_NAME=.*$/m, 'APP_NAME=FixItPro') }),
     );
-    // The configuration is slow to come, so the splash stays up.
-    await standIn.fault({ path: '/config', delayMs: 4000, times: 1 });
+    // The configuration is slow to come (the page's own early request too), so the splash stays up.
+    await page.route(/\/api\/v1\/config$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 4000));
+      await route.fallback();
+    });
     await page.goto(appUrl('/'));
     const splash = page.locator('[data-page="/splash"]');
     await splash.getByText('FixItPro', { exact: true }).waitFor();

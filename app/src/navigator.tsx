@@ -342,11 +342,17 @@ export function AppFrame({ router }: { router: AppRouter }) {
     let stop: (() => void) | undefined;
     let gone = false;
     // Fetched once the first screen is idle, so it adds nothing to the code the first screen waits for.
-    const load = () => void import('./page-focus').then((m) => gone || (stop = m.watchPageFocus(router)));
+    const load = () =>
+      void import('./page-focus').then(
+        (m) => gone || (stop = m.watchPageFocus(router)),
+        // Not fetched (offline): asked for again once the connection is back.
+        () => gone || window.addEventListener('online', load, { once: true }),
+      );
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
     else setTimeout(load, 0);
     return () => {
       gone = true;
+      window.removeEventListener('online', load);
       stop?.();
     };
   }, [router]);
