@@ -239,8 +239,8 @@ export function ChatThread({
 
   // The newest only: older ones are drawn above them as the thread is scrolled up.
   const count = messages?.length ?? 0;
-  const rows = useRowWindow(count, { fromEnd: true });
-  const from = count - rows.shown;
+  const { shown: drawn, more } = useRowWindow(count, { fromEnd: true });
+  const from = count - drawn;
   let area;
   if (messages == null) {
     area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
@@ -251,7 +251,7 @@ export function ChatThread({
         {messages.length === 0 && <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />}
         <div className={styles.log} role="log" aria-label="Messages" data-empty={messages.length === 0 || undefined}>
           <ul ref={listRef} className={styles.list} onWheel={unpin} onTouchStart={unpin} onPointerDown={unpin} onKeyDown={unpin}>
-            {from > 0 && <li ref={rows.more} aria-hidden="true" />}
+            {from > 0 && <li ref={more} aria-hidden="true" />}
             {messages.slice(from).map((m, i) => (
               <ChatBubble key={from + i} message={m} myRole={myRole} sender={senderName(m, myRole, names)} />
             ))}
