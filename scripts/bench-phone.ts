@@ -44,12 +44,13 @@ interface Probe {
 /**
  * Installed in every document before its own scripts. "Drawn" means: the first frame in which every
  * XPath matches an element that is shown (no display:none, hidden or zero opacity on the way up, a box
- * of its own inside the viewport, and not covered by something else at its middle, but for the clear tap shield after a tap). The check runs in
- * each frame's animation callback, before that frame's layout and paint; a message posted from there
- * is handled once the frame's rendering is done, so the time taken then is when the frame holding the
- * content was painted, from navigation start (`performance.now()`). Element Timing would need the
- * app's own `elementtiming` attributes, and largest-contentful-paint reports only ever-larger
- * candidates (on Home that is the splash logo), so neither can tell when a given heading or row shows.
+ * of its own inside the viewport, and not covered by something else at its middle, the clear tap
+ * shield after a tap aside). The check runs in each frame's animation callback, before that frame's
+ * layout and paint; a message posted from there is handled once the frame's rendering is done, so the
+ * time taken then is when the frame holding the content was painted, from navigation start
+ * (`performance.now()`). Element Timing would need the app's own `elementtiming` attributes, and
+ * largest-contentful-paint reports only ever-larger candidates (on Home that is the splash logo), so
+ * neither can tell when a given heading or row shows.
  * `watch` names the screens a load waits for: their times are kept in `bench.first` and marked.
  */
 function installProbe(watch: Record<string, string[]>) {
