@@ -65,11 +65,13 @@ describe('long lists', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(offset);
     expect(await jobs.getByRole('button', { name: /^Upcoming/ }).getAttribute('aria-pressed')).toBe('true');
 
-    // The keyboard reaches every row: each one tabbed to brings the next ones in.
+    // The keyboard reaches every row: each one tabbed to brings the next ones in. A frame or two
+    // between presses, as a held key repeats no faster.
     await jobs.getByRole('button', { name: /Long list job 20\b/ }).focus();
     let reached = false;
     for (let i = 0; i < 150 && !reached; i++) {
       await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
       reached = await page.evaluate(() => document.activeElement?.textContent?.includes('Long list job 99') ?? false);
     }
     expect(reached).toBe(true);
