@@ -44,12 +44,13 @@ interface Probe {
 /**
  * Installed in every document before its own scripts. "Drawn" means: the first frame in which every
  * XPath matches an element that is shown (no display:none, hidden or zero opacity on the way up, a box
- * of its own inside the viewport, and not covered by something else at its middle). The check runs in
- * each frame's animation callback, before that frame's layout and paint; a message posted from there
- * is handled once the frame's rendering is done, so the time taken then is when the frame holding the
- * content was painted, from navigation start (`performance.now()`). Element Timing would need the
- * app's own `elementtiming` attributes, and largest-contentful-paint reports only ever-larger
- * candidates (on Home that is the splash logo), so neither can tell when a given heading or row shows.
+ * of its own inside the viewport, and not covered by something else at its middle, the clear tap
+ * shield after a tap aside). The check runs in each frame's animation callback, before that frame's
+ * layout and paint; a message posted from there is handled once the frame's rendering is done, so the
+ * time taken then is when the frame holding the content was painted, from navigation start
+ * (`performance.now()`). Element Timing would need the app's own `elementtiming` attributes, and
+ * largest-contentful-paint reports only ever-larger candidates (on Home that is the splash logo), so
+ * neither can tell when a given heading or row shows.
  * `watch` names the screens a load waits for: their times are kept in `bench.first` and marked.
  */
 function installProbe(watch: Record<string, string[]>) {
@@ -63,7 +64,7 @@ function installProbe(watch: Record<string, string[]>) {
   new PerformanceObserver(keep(probe.events)).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver(keep(probe.tasks)).observe({ type: 'longtask', buffered: true });
 
-  function shown(xpath: string): boolean {
+  function shown(xpath: string, throughShield: boolean): boolean {
     const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i) as Element;
@@ -71,7 +72,9 @@ function installProbe(watch: Record<string, string[]>) {
       const box = el.getBoundingClientRect();
       const [x, y] = [Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1), Math.min(Math.max((box.top + box.bottom) / 2, 0), innerHeight - 1)];
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-      const top = document.elementFromPoint(x, y);
+      // After a tap, the navigator's clear tap shield lies over a new page for its first half second:
+      // what is under it is on screen.
+      const top = document.elementsFromPoint(x, y).find((at) => !(throughShield && at.hasAttribute('data-tap-shield')));
       if (top && (el.contains(top) || top.contains(el))) return true;
     }
     return false;
@@ -81,7 +84,7 @@ function installProbe(watch: Record<string, string[]>) {
     const armed = performance.now();
     return new Promise((ok) => {
       const frame = () => {
-        if ((afterTap && probe.tapAt < armed) || !document.documentElement || !xpaths.every(shown)) {
+        if ((afterTap && probe.tapAt < armed) || !document.documentElement || !xpaths.every((x) => shown(x, afterTap))) {
           requestAnimationFrame(frame);
           return;
         }

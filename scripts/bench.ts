@@ -11,6 +11,8 @@ import { measureScale, SCALE, seedScale, type ScaleRun } from './bench-scale';
 import { startStack, type Stack } from './stack';
 
 const RUNS = 3;
+/** `npm run bench -- --scale`: the long-list rows alone. */
+const SCALE_ONLY = process.argv.includes('--scale');
 
 let browser: Browser;
 let stack: Stack;
@@ -247,6 +249,22 @@ function scaleRows(runs: ScaleRun[]): string[][] {
   });
 }
 
+/** Seeds the long lists, then measures them `RUNS` times. */
+async function scaleRuns(signedIn: Awaited<ReturnType<typeof signedInStorage>>): Promise<ScaleRun[]> {
+  const firsts = await seedScale(stack);
+  const scale: ScaleRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A run that stalls is told and left out, so one stuck tap does not lose the whole table.
+    try {
+      scale.push(await measureScale(browser, stack.appUrl, signedIn, firsts));
+      process.stderr.write(`  long lists, run ${run + 1}: jobs ${ms(scale.at(-1)!.jobs.draw)}, thread ${ms(scale.at(-1)!.thread.draw)}\n`);
+    } catch (err) {
+      process.stderr.write(`  long lists, run ${run + 1} failed: ${err instanceof Error ? err.message.split("\n").slice(0, 3).join(" ") : String(err)}\n`);
+    }
+  }
+  return scale;
+}
+
 async function main() {
   const benchDir = mkdtempSync(join(tmpdir(), 'servista-bench-'));
   // The yardstick: a page with one line of text, served by the same server on the same throttled phone.
@@ -259,6 +277,12 @@ async function main() {
   try {
     process.stdout.write(`Measuring ${stack.appUrl} (${RUNS} batches of cold loads, each in a new browser context) ...\n`);
     const signedIn = await signedInStorage(browser, stack.appUrl);
+    if (SCALE_ONLY) {
+      // The idle tick leaves the pro offline, as the long lists are measured in a whole run.
+      await idleTick();
+      printTable(scaleRows(await scaleRuns(signedIn)));
+      return;
+    }
     const loads = new Map<string, Load[]>(loadTargets.map((t) => [t.name, []]));
     for (let run = 0; run < RUNS; run++) {
       for (const target of loadTargets) {
@@ -274,17 +298,7 @@ async function main() {
     const taps = await tabTaps();
     process.stderr.write('  tab taps measured\n');
     // Last: the seeded lists would change what the loads above draw.
-    const firsts = await seedScale(stack);
-    const scale: ScaleRun[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // A run that stalls is told and left out, so one stuck tap does not lose the whole table.
-      try {
-        scale.push(await measureScale(browser, stack.appUrl, signedIn, firsts));
-        process.stderr.write(`  long lists, run ${run + 1}: jobs ${ms(scale.at(-1)!.jobs.draw)}, thread ${ms(scale.at(-1)!.thread.draw)}\n`);
-      } catch (err) {
-        process.stderr.write(`  long lists, run ${run + 1} failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}\n`);
-      }
-    }
+    const scale = await scaleRuns(signedIn);
 
     const rows: string[][] = [...bytesRows('sign-in', bytes.signIn), ...bytesRows('sign-in + Home', bytes.home), ...loadRows(loads)];
     rows.push([

@@ -26,10 +26,13 @@ export const threadProvider = (uid: Uid, id: string) =>
 
 /**
  * The messages of a chat, read afresh on every reload of its thread; the chat list (and Home's
- * dot) follows the read state it leaves behind.
+ * dot) follows the read state it leaves behind. `opening`: the page's first read, answered by the
+ * header's own, so a long thread is fetched and parsed once as it opens.
  */
-export async function chatMessages(queryClient: QueryClient, uid: Uid, id: string): Promise<JsonObject[]> {
-  const reply = await asUser(uid, (api) => api.get(`/provider/chats/${seg(id)}`, { strict: true }));
+export async function chatMessages(queryClient: QueryClient, uid: Uid, id: string, { opening = false } = {}): Promise<JsonObject[]> {
+  const read = () => asUser(uid, (api) => api.get(`/provider/chats/${seg(id)}`, { strict: true }));
+  // A header that fails leaves the thread to its own read.
+  const reply = opening ? await queryClient.fetchQuery(threadProvider(uid, id)).catch(read) : await read();
   void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
   return JsonRead.list(reply, 'messages');
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type F
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { intentOf, type Intent } from '@core/data/intent';
-import { useFirstRows } from '@core/utils/use-first-rows';
+import { useRowWindow } from '@core/utils/use-first-rows';
 import { outcomeUnknown } from '@core/data/write';
 import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorView } from '@core/widgets/error-view';
@@ -237,9 +237,10 @@ export function ChatThread({
     void submit();
   };
 
-  // The newest first: the older ones are drawn above them, where the scroll anchor keeps the view.
+  // The newest only: older ones are drawn above them as the thread is scrolled up.
   const count = messages?.length ?? 0;
-  const from = count - useFirstRows(count);
+  const { shown: drawn, more } = useRowWindow(count, { fromEnd: true });
+  const from = count - drawn;
   let area;
   if (messages == null) {
     area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
@@ -250,6 +251,7 @@ export function ChatThread({
         {messages.length === 0 && <EmptyState icon="message-circle" title={emptyTitle} message={emptyMessage} compact />}
         <div className={styles.log} role="log" aria-label="Messages" data-empty={messages.length === 0 || undefined}>
           <ul ref={listRef} className={styles.list} onWheel={unpin} onTouchStart={unpin} onPointerDown={unpin} onKeyDown={unpin}>
+            {from > 0 && <li ref={more} aria-hidden="true" />}
             {messages.slice(from).map((m, i) => (
               <ChatBubble key={from + i} message={m} myRole={myRole} sender={senderName(m, myRole, names)} />
             ))}

@@ -29,6 +29,13 @@ describe('ChatPage', () => {
     expect(composer('Write a message')).toBeInTheDocument();
   });
 
+  it('reads the thread once as it opens: the header and the messages share the read', async () => {
+    renderPage(<ChatPage id="th_41" />, { path: '/chat/th_41' });
+    expect(await screen.findByText('The gate code is 1942, see you at 3!')).toBeInTheDocument();
+    await screen.findByRole('button', { name: /View job/ });
+    expect(kit.calls.filter((c) => c === 'GET /provider/chats/th_41')).toHaveLength(1);
+  });
+
   it('keeps the typed text when a send is refused, and marks the chat list stale after one that lands', async () => {
     const queryClient = testQueryClient();
     queryClient.setQueryData(chatKeys.of(DEMO_PRO), { items: [], unread: 0 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
@@ -25,7 +25,12 @@ export function ChatPage({ id }: { id: string }) {
   const booking = thread ? JsonRead.objOrNull(thread, 'booking') : null;
   const name = JsonRead.str(other, 'name');
 
-  const load = useCallback(() => chatMessages(queryClient, uid, id), [queryClient, uid, id]);
+  const opened = useRef(false);
+  const load = useCallback(() => {
+    const opening = !opened.current;
+    opened.current = true;
+    return chatMessages(queryClient, uid, id, { opening });
+  }, [queryClient, uid, id]);
   const send = useCallback(
     (text: string, intent: string) => sendWrite(sendChatMessage, { threadId: id, text }, { queryClient, uid }, intent),
     [queryClient, uid, id],

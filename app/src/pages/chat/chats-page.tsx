@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
-import { useFirstRows } from '@core/utils/use-first-rows';
+import { useRowWindow } from '@core/utils/use-first-rows';
 import { EmptyState } from '@core/widgets/empty-state';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
@@ -51,28 +51,30 @@ export function ChatsPage() {
 /** Drawn again only for another reply, so a render of the page alone draws no row. */
 const ThreadList = memo(function ThreadList({ reply }: { reply: JsonObject }) {
   const threads = JsonRead.list(reply, 'items');
-  const shown = useFirstRows(threads.length);
+  const { shown, more } = useRowWindow(threads.length);
   return (
     <ul className={styles.list}>
       {threads.slice(0, shown).map((thread, i) => (
         <Fragment key={JsonRead.str(thread, 'id') || i}>
           {i > 0 && <li className={styles.divider} aria-hidden="true" />}
-          <ThreadRow thread={thread} />
+          <ThreadRow thread={thread} place={i + 1} of={threads.length} />
         </Fragment>
       ))}
+      {shown < threads.length && <li ref={more} aria-hidden="true" />}
     </ul>
   );
 });
 
 /** Drawn again only for another record: a reload hands unchanged threads over as the same objects. */
-const ThreadRow = memo(function ThreadRow({ thread }: { thread: JsonObject }) {
+const ThreadRow = memo(function ThreadRow({ thread, place, of }: { thread: JsonObject; place: number; of: number }) {
   const nav = useNav();
   const other = JsonRead.obj(thread, 'other');
   const name = JsonRead.str(other, 'name');
   const unread = JsonRead.integer(thread, 'unread');
   const about = threadAbout(thread);
   return (
-    <li className={styles.thread}>
+    // Its place in the whole list, which is drawn only as far as it has been scrolled.
+    <li className={styles.thread} aria-posinset={place} aria-setsize={of}>
       <button type="button" className={styles.row} onClick={() => nav.push(paths.chat(JsonRead.str(thread, 'id')))}>
         <InitialsAvatar name={name} initials={JsonRead.strOrNull(other, 'initials')} photoUrl={JsonRead.strOrNull(other, 'avatarUrl')} size={44} />
         <span className={styles.rowText}>

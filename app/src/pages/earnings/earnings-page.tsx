@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
-import { useFirstRows } from '@core/utils/use-first-rows';
+import { useRowWindow } from '@core/utils/use-first-rows';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -69,7 +69,7 @@ export function EarningsPage() {
 /** Drawn again only for another reply or range, so a render of the page alone draws no ledger row. */
 const Summary = memo(function Summary({ range, reply }: { range: EarningsRange; reply: JsonObject }) {
   const s = useMemo(() => EarningsRead.summary(reply), [reply]);
-  const shown = useFirstRows(s.entries.length);
+  const { shown, more } = useRowWindow(s.entries.length);
   const nav = useNav();
   const cashDue = cashDueText(s.cashDueCents);
   const change = changeText(s.changePct);
@@ -129,6 +129,7 @@ const Summary = memo(function Summary({ range, reply }: { range: EarningsRange; 
                 <_LedgerRow entry={entry} onOpen={open} />
               </div>
             ))}
+            {shown < s.entries.length && <div ref={more} />}
           </SvGroup>
         ) : (
           <SvCard>

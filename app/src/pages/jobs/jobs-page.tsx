@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
-import { useFirstRows } from '@core/utils/use-first-rows';
+import { useRowWindow } from '@core/utils/use-first-rows';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -82,7 +82,7 @@ interface JobListProps {
 function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
   // Read once per reply: the rows get the same records on every other render and skip drawing.
   const items = useMemo(() => JsonRead.list(reply, 'items'), [reply]);
-  const shown = useFirstRows(items.length);
+  const { shown, more } = useRowWindow(items.length);
   const groups = useMemo(() => groupByDay(items.slice(0, shown), BizClock.now().toPlainDate()), [items, shown]);
   const empty = emptyTab(tab);
   return (
@@ -104,6 +104,7 @@ function JobList({ tab, reply, waiting, onRequests }: JobListProps) {
           </div>
         ))
       )}
+      {shown < items.length && <div ref={more} />}
     </div>
   );
 }
