@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { JsonRead } from '@core/models/json-read';
-import { meProvider, useUid } from '@core/providers/core-providers';
+import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
 import { outcomeUnknown } from '@core/data/write';
 import { useStep, type Step } from '@core/data/use-step';
@@ -12,6 +12,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSwitch } from '@core/widgets/sv-switch';
+import { notifyPrefsQuery } from '../../providers/customer-read';
 import { setNotifyPref } from '../../providers/customers-writes';
 import { proMeProvider, setInstantEnabled } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
@@ -22,7 +23,7 @@ import styles from './notifications.module.css';
 /** Which alerts are always on, and the four the pro may switch; a switch moves at once and goes back if the server refuses. */
 export function NotificationSettingsPage() {
   const uid = useUid();
-  const me = useQuery(meProvider(uid));
+  const prefsQuery = useQuery(notifyPrefsQuery(uid));
   const proMe = useQuery(proMeProvider(uid));
   // The values switched here win over the server's while the page is open.
   const [prefs, setPrefs] = useState<Partial<Record<NotifyPrefKey, boolean>>>({});
@@ -68,14 +69,13 @@ export function NotificationSettingsPage() {
     <div className={styles.page}>
       <SvAppBar title="Notifications" />
       <main className={styles.main}>
-        <QueryView query={me} loading={<SkeletonList count={8} itemHeight={56} padding={20} />}>
-          {(reply) => {
-            const user = reply ? JsonRead.obj(reply, 'user') : {};
+        <QueryView query={prefsQuery} loading={<SkeletonList count={8} itemHeight={56} padding={20} />}>
+          {(serverPrefs) => {
             const pref = (key: NotifyPrefKey, title: string, icon: GlyphName) => (
               <SwitchRow
                 title={title}
                 icon={icon}
-                value={prefValue(key, prefs, user)}
+                value={prefValue(key, prefs, serverPrefs)}
                 onChanged={steps[key].busy ? undefined : (v) => void set(key, v)}
               />
             );

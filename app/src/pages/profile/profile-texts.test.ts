@@ -13,6 +13,7 @@ import {
   signOutBody,
   unrepliedText,
 } from './profile-texts';
+import { CustomerRead, notifyPrefs } from '../../providers/customer-read';
 
 describe('profile row values', () => {
   it.each([
@@ -94,7 +95,7 @@ describe('notificationGlyph', () => {
     ['Chat', 'chat', 'receipt'],
     ['', '', 'receipt'],
   ])('type %j of kind %j is %s', (type, kind, glyph) => {
-    expect(notificationGlyph({ kind, data: type === '' ? {} : { type } })).toBe(glyph);
+    expect(notificationGlyph(CustomerRead.notification({ kind, data: type === '' ? {} : { type } }))).toBe(glyph);
   });
 });
 
@@ -107,7 +108,7 @@ describe('prefValue', () => {
     [{ leads: true }, { notifyPrefs: { leads: false } }, true],
     [{ leads: false }, { notifyPrefs: { leads: true } }, false],
   ])('switched %j over the user %j gives %s', (switched, user, value) => {
-    expect(prefValue('leads', switched, user as JsonObject)).toBe(value);
+    expect(prefValue('leads', switched, notifyPrefs({ user } as JsonObject))).toBe(value);
   });
 });
 

@@ -2,6 +2,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { GlyphName } from '@core/theme/icons';
 import { Fmt } from '@core/utils/format';
 import type { ThemeMode } from '../../providers/app-state';
+import type { NotificationEntry, NotifyPrefs } from '../../providers/customer-read';
 
 /** 1.609344 km to the statute mile. */
 const KM_PER_MILE = 1.609344;
@@ -56,8 +57,8 @@ export function signOutBody(remaining: number): string {
 }
 
 /** The glyph of an inbox row: by the data's type, else by the notification's kind. */
-export function notificationGlyph(item: { kind: string; data: JsonObject }): GlyphName {
-  switch (JsonRead.str(item.data, 'type')) {
+export function notificationGlyph(item: Pick<NotificationEntry, 'kind' | 'type'>): GlyphName {
+  switch (item.type) {
     case 'request':
       return 'bell-ring';
     case 'lead':
@@ -78,13 +79,11 @@ export function notificationGlyph(item: { kind: string; data: JsonObject }): Gly
   }
 }
 
-export type NotifyPrefKey = 'leads' | 'messages' | 'promos';
+export type NotifyPrefKey = keyof NotifyPrefs;
 
-/** A preference's value: switched on this page, else the server's, else on. */
-export function prefValue(key: NotifyPrefKey, switched: Partial<Record<NotifyPrefKey, boolean>>, user: JsonObject): boolean {
-  const own = switched[key];
-  if (own !== undefined) return own;
-  return JsonRead.flag(JsonRead.obj(user, 'notifyPrefs'), key, true);
+/** A preference's value: switched on this page, else the server's. */
+export function prefValue(key: NotifyPrefKey, switched: Partial<Record<NotifyPrefKey, boolean>>, server: NotifyPrefs): boolean {
+  return switched[key] ?? server[key];
 }
 
 /** What deleting the account takes away, one line each. */
