@@ -1,5 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
+import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { categoriesProvider, portfolioProvider } from './business';
+import type { Uid } from './read';
 
 // Kept apart from business.ts, which start-up loads: only the pages that read these records load them.
 
@@ -143,3 +146,17 @@ export const BusinessRead = {
     return reply ? JsonRead.list(reply, 'items').map(BusinessRead.staffMember).filter((m) => m.active) : [];
   },
 };
+
+function categoryList(list: JsonObject[]): Category[] {
+  return list.map(BusinessRead.category);
+}
+
+/** The marketplace's categories, typed; the cache keeps the reply. */
+export const categoriesQuery = () => queryOptions({ ...categoriesProvider(), select: categoryList });
+
+function portfolioList(list: JsonObject[]): PortfolioItem[] {
+  return list.map(BusinessRead.portfolioItem);
+}
+
+/** The pro's portfolio photos, typed. */
+export const portfolioQuery = (uid: Uid) => queryOptions({ ...portfolioProvider(uid), select: portfolioList });

@@ -19,9 +19,9 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useMounted } from '@core/utils/use-mounted';
 import { useNav } from '../../nav';
-import { categoriesProvider, portfolioKeys, portfolioProvider, uploads } from '../../providers/business';
+import { portfolioKeys, uploads } from '../../providers/business';
 import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../providers/business-writes';
-import { BusinessRead, type PortfolioItem } from '../../providers/business-read';
+import { categoriesQuery, portfolioQuery, type PortfolioItem } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { YEARS_KEY } from '../../utils/years';
@@ -46,8 +46,8 @@ export function BusinessProfilePage() {
   const [form, setForm] = useState<BusinessForm>(() => businessFormOf(p));
   const fields = useFormErrors(SHOWN_FIELDS);
   const { errors } = fields;
-  const categories = useQuery(categoriesProvider());
-  const portfolio = useQuery(portfolioProvider(uid));
+  const categories = useQuery(categoriesQuery());
+  const portfolio = useQuery(portfolioQuery(uid));
   // Why the last picked logo or portfolio photo was not sent.
   const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
   const [photoRefusal, setPhotoRefusal] = useState<string | null>(null);
@@ -82,8 +82,8 @@ export function BusinessProfilePage() {
       if (await wait(confirmDialog('Remove', 'Remove this photo?', { danger: true }))) await write(removePortfolioPhoto, item.id);
     });
 
-  const items = portfolio.data?.map(BusinessRead.portfolioItem) ?? [];
-  const offered = categories.data?.map(BusinessRead.category) ?? [];
+  const items = portfolio.data ?? [];
+  const offered = categories.data ?? [];
 
   return (
     <div className={styles.page}>
