@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { useStep } from '@core/data/use-step';
 import { ErrorView } from '@core/widgets/error-view';
@@ -23,6 +23,7 @@ import { portfolioKeys, uploads } from '../../providers/business';
 import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../providers/business-writes';
 import { categoriesQuery, portfolioQuery, type PortfolioItem } from '../../providers/business-read';
 import { proMeProvider } from '../../providers/pro';
+import { ProProfileRead } from '../../providers/pro-profile-read';
 import { ProRead } from '../../providers/pro-read';
 import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
@@ -43,7 +44,8 @@ export function BusinessProfilePage() {
   const photoStep = useStep();
   // Read once: a reload of the record while the pro types must not overwrite the fields.
   const [p] = useState<JsonObject>(() => ProRead.pro(queryClient.getQueryData(proMeProvider(uid).queryKey)) ?? {});
-  const [form, setForm] = useState<BusinessForm>(() => businessFormOf(p));
+  const [profile] = useState(() => ProProfileRead.profile(p));
+  const [form, setForm] = useState<BusinessForm>(() => businessFormOf(profile));
   const fields = useFormErrors(SHOWN_FIELDS);
   const { errors } = fields;
   const categories = useQuery(categoriesQuery());
@@ -96,7 +98,7 @@ export function BusinessProfilePage() {
       <main className={styles.main}>
         <div className={styles.body}>
           <button type="button" className={styles.logo} aria-label="Change logo" onClick={() => void pickLogo()}>
-            <InitialsAvatar name={JsonRead.str(p, 'name')} photoUrl={form.logo} tone={JsonRead.strOrNull(p, 'tone')} size={88} />
+            <InitialsAvatar name={profile.name} photoUrl={form.logo} tone={profile.tone} size={88} />
             <span className={styles.badge}>
               <Icon name="camera" size={14} color="var(--sv-white)" />
             </span>

@@ -15,15 +15,20 @@ import { signOutPro } from '../../frame/sign-out';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { deleteAccount, proMeProvider } from '../../providers/pro';
+import { ProProfileRead, proProfileQuery } from '../../providers/pro-profile-read';
 import { ProRead } from '../../providers/pro-read';
 import { deletionConfirmed, deletionLines } from './profile-texts';
 import styles from './account-pages.module.css';
+
+/** The texts' defaults while the pro record is on its way. */
+const noProfile = ProProfileRead.profile(null);
 
 /** Deletes the pro's account once the pro has typed the confirmation word, then signs out. */
 export function DeleteAccountPage() {
   const uid = useUid();
   const nav = useNav();
   const proMe = useQuery(proMeProvider(uid));
+  const profile = useQuery(proProfileQuery(uid)).data ?? noProfile;
   const step = useStep();
   const [confirmText, setConfirmText] = useState('');
   // Set once the server has taken the deletion: a retry after a failed sign-out only signs out.
@@ -31,7 +36,7 @@ export function DeleteAccountPage() {
 
   const pro = ProRead.pro(proMe.data) ?? {};
   const name = JsonRead.str(pro, 'name');
-  const balance = JsonRead.integer(pro, 'balanceCents');
+  const balance = profile.balanceCents;
 
   const remove = (businessName: string) =>
     step.run(async ({ write }) => {
@@ -55,7 +60,7 @@ export function DeleteAccountPage() {
           </div>
           <h2 className={styles.question}>{`Delete ${name}?`}</h2>
           <ul className={styles.lines}>
-            {deletionLines(pro).map((line) => (
+            {deletionLines(profile).map((line) => (
               <li key={line} className={styles.line}>
                 <Icon name="x" size={18} color="var(--sv-danger)" />
                 <span>{line}</span>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
 import { outcomeUnknown } from '@core/data/write';
@@ -14,8 +13,8 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSwitch } from '@core/widgets/sv-switch';
 import { notifyPrefsQuery } from '../../providers/customer-read';
 import { setNotifyPref } from '../../providers/customers-writes';
-import { proMeProvider, setInstantEnabled } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
+import { setInstantEnabled } from '../../providers/pro';
+import { proProfileQuery } from '../../providers/pro-profile-read';
 import { SwitchRow } from '../../widgets/switch-row';
 import { prefValue, type NotifyPrefKey } from './profile-texts';
 import styles from './notifications.module.css';
@@ -24,7 +23,7 @@ import styles from './notifications.module.css';
 export function NotificationSettingsPage() {
   const uid = useUid();
   const prefsQuery = useQuery(notifyPrefsQuery(uid));
-  const proMe = useQuery(proMeProvider(uid));
+  const profile = useQuery(proProfileQuery(uid));
   // The values switched here win over the server's while the page is open.
   const [prefs, setPrefs] = useState<Partial<Record<NotifyPrefKey, boolean>>>({});
   const [instant, setInstant] = useState<boolean | null>(null);
@@ -62,8 +61,7 @@ export function NotificationSettingsPage() {
       { onError: (e) => setInstant(outcomeUnknown(e) ? null : !flag) },
     );
 
-  const pro = ProRead.pro(proMe.data) ?? {};
-  const instantValue = instant ?? JsonRead.flag(pro, 'instantEnabled');
+  const instantValue = instant ?? profile.data?.instantEnabled ?? false;
 
   return (
     <div className={styles.page}>
