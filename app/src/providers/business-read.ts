@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { categoriesProvider, servicesProvider, staffMemberProvider, staffProvider } from './business';
+import { categoriesProvider, portfolioProvider, servicesProvider, staffMemberProvider, staffProvider } from './business';
 import type { Uid } from './read';
 
 // Kept apart from business.ts, which start-up loads: only the pages that read these records load them.
@@ -186,3 +186,10 @@ export function serviceListings(reply: JsonObject): ServiceListing[] {
 
 /** The pro's services as records; the cache keeps the reply. */
 export const servicesQuery = (uid: Uid) => queryOptions({ ...servicesProvider(uid), select: serviceListings });
+
+function portfolioList(list: JsonObject[]): PortfolioItem[] {
+  return list.map(BusinessRead.portfolioItem);
+}
+
+/** The pro's portfolio photos, typed. */
+export const portfolioQuery = (uid: Uid) => queryOptions({ ...portfolioProvider(uid), select: portfolioList });

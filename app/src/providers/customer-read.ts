@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { promosProvider, reviewsProvider, type ReviewsFilter, type TicketScope } from './customers';
+import { meProvider } from '@core/providers/core-providers';
+import { notificationsProvider, promosProvider, reviewsProvider, ticketsProvider, type ReviewsFilter, type TicketScope } from './customers';
 import { ProRead } from './pro-read';
 import type { Uid } from './read';
 
@@ -80,6 +81,8 @@ export interface NotificationEntry {
   read: boolean;
   createdAt: Temporal.PlainDateTime | null;
   kind: string;
+  /** The data's "type": what the entry is about ("request", "review", ...); "" for none. */
+  type: string;
   /** The data a push notification carries; `pushTarget` reads it. */
   data: JsonObject;
 }
@@ -168,6 +171,7 @@ export const CustomerRead = {
       read: JsonRead.flag(o, 'read'),
       createdAt: JsonRead.date(o, 'createdAt'),
       kind: JsonRead.str(o, 'kind'),
+      type: JsonRead.str(JsonRead.obj(o, 'data'), 'type'),
       data: JsonRead.obj(o, 'data'),
     };
   },
@@ -215,3 +219,48 @@ export function readPromos(o: JsonObject): ListedPromo[] {
 
 /** The promo codes, read; the cache keeps the reply as it came. */
 export const promosQuery = (uid: Uid) => queryOptions({ ...promosProvider(uid), select: readPromos });
+
+function ticketList(list: JsonObject[]): Ticket[] {
+  return list.map(CustomerRead.ticket);
+}
+
+/** The pro's tickets of both collections, typed; the cache keeps the replies. */
+export const ticketsQuery = (uid: Uid) => queryOptions({ ...ticketsProvider(uid), select: ticketList });
+
+/** The ticket in the reply of POST /support/tickets. */
+export function openedTicket(reply: JsonObject): Ticket {
+  return CustomerRead.ticket(JsonRead.obj(reply, 'ticket'));
+}
+
+/** The in-app inbox: its entries, newest first as the server sends them, and the unread count. */
+export interface Inbox {
+  items: NotificationEntry[];
+  unread: number;
+}
+
+function inbox(reply: JsonObject): Inbox {
+  return { items: JsonRead.list(reply, 'items').map(CustomerRead.notification), unread: JsonRead.integer(reply, 'unread') };
+}
+
+/** GET /me/notifications, typed. */
+export const notificationsQuery = (uid: Uid) => queryOptions({ ...notificationsProvider(uid), select: inbox });
+
+/** Which of the switchable alerts the pro gets (GET /me's "user"."notifyPrefs"). */
+export interface NotifyPrefs {
+  leads: boolean;
+  messages: boolean;
+  promos: boolean;
+}
+
+/** The preferences of a GET /me reply: a missing or malformed flag is on, as the server's default. */
+export function notifyPrefs(me: JsonObject | null): NotifyPrefs {
+  const prefs = me ? JsonRead.obj(JsonRead.obj(me, 'user'), 'notifyPrefs') : {};
+  return {
+    leads: JsonRead.flag(prefs, 'leads', true),
+    messages: JsonRead.flag(prefs, 'messages', true),
+    promos: JsonRead.flag(prefs, 'promos', true),
+  };
+}
+
+/** The notification preferences of the signed-in user, from GET /me. */
+export const notifyPrefsQuery = (uid: Uid) => queryOptions({ ...meProvider(uid), select: notifyPrefs });

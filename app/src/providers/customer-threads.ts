@@ -3,6 +3,7 @@ import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { asUser, seg, type Uid } from './read';
 import { chatKeys, ticketPath, type TicketScope } from './customers';
+import { CustomerRead, type Ticket } from './customer-read';
 
 // The open chat's and ticket's own reads. Kept apart from the area's list providers, which Home
 // loads with the first screen.
@@ -84,3 +85,10 @@ export async function ticketMessages(uid: Uid, scope: TicketScope, id: string): 
   const reply = await asUser(uid, (api) => api.get(ticketPath(scope, id), { strict: true }));
   return JsonRead.list(JsonRead.obj(reply, 'ticket'), 'messages');
 }
+
+function scopedTicket(found: ScopedTicket): Ticket {
+  return CustomerRead.ticket({ ...found.ticket, scope: found.scope });
+}
+
+/** The ticket page's header, typed and marked with the collection that answered for it. */
+export const ticketQuery = (uid: Uid, id: string, scope: string) => queryOptions({ ...ticketProvider(uid, id, scope), select: scopedTicket });

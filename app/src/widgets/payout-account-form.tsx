@@ -4,6 +4,7 @@ import { Banner2 } from '@core/widgets/banner2';
 import { SvField } from '@core/widgets/sv-field';
 import { useFormErrors } from './form-errors';
 import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutAccountBody, type PayoutForm } from './payout-account';
+import { ProProfileRead } from '../providers/pro-profile-read';
 import { useProOnce } from './pro-once';
 import { StepScaffold } from './step-scaffold';
 import styles from './onboarding-forms.module.css';
@@ -18,12 +19,13 @@ export interface PayoutAccountFormProps {
 /** The bank account payouts go to; the full numbers are typed anew each time and never shown. */
 export function PayoutAccountForm({ actionLabel, onSave, titleLevel }: PayoutAccountFormProps) {
   const pro = useProOnce();
-  const [form, setForm] = useState<PayoutForm>(() => payoutForm(pro));
+  const [profile] = useState(() => ProProfileRead.profile(pro));
+  const [form, setForm] = useState<PayoutForm>(() => payoutForm(profile));
   const fields = useFormErrors();
   const { errors } = fields;
   // The owner's save runs inside this step, so a double tap saves once.
   const step = useStep();
-  const current = currentAccountText(pro);
+  const current = currentAccountText(profile.payout);
 
   const set = (key: keyof PayoutForm) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));

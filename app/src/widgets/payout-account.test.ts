@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutForm } from './payout-account';
+import type { JsonObject } from '@core/models/json-read';
+import { ProProfileRead } from '../providers/pro-profile-read';
+import { currentAccountText as accountText, payoutBody, payoutForm as formOf, validatePayout, type PayoutForm } from './payout-account';
+
+const payoutForm = (pro: JsonObject) => formOf(ProProfileRead.profile(pro));
+const currentAccountText = (pro: JsonObject) => accountText(ProProfileRead.profile(pro).payout);
 
 const form = (over: Partial<PayoutForm> = {}): PayoutForm => ({
   holder: 'Dana Whitfield',

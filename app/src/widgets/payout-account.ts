@@ -1,4 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { ProProfile } from '../providers/pro-profile-read';
 import type { FieldErrors } from './form-errors';
 
 /** The payout form's fields as typed. The numbers start empty: they are never shown again. */
@@ -18,22 +19,19 @@ export interface PayoutAccountBody {
 }
 
 /** The first values: the account on file's holder (else the pro's name) and bank. */
-export function payoutForm(pro: JsonObject): PayoutForm {
-  const payout = JsonRead.obj(pro, 'payout');
+export function payoutForm(pro: Pick<ProProfile, 'name' | 'payout'>): PayoutForm {
   return {
-    holder: payout.holder == null ? JsonRead.str(pro, 'name') : JsonRead.str(payout, 'holder'),
-    bank: JsonRead.str(payout, 'bank'),
+    holder: pro.payout.holder ?? pro.name,
+    bank: pro.payout.bank,
     routing: '',
     account: '',
   };
 }
 
 /** The green banner over the form when an account is on file; null when none is. */
-export function currentAccountText(pro: JsonObject): string | null {
-  const payout = JsonRead.obj(pro, 'payout');
-  const last4 = JsonRead.str(payout, 'last4');
+export function currentAccountText({ bank, last4 }: ProProfile['payout']): string | null {
   if (last4 === '') return null;
-  return `Current account: ${JsonRead.str(payout, 'bank')} •••• ${last4}. Enter it again to change it.`;
+  return `Current account: ${bank} •••• ${last4}. Enter it again to change it.`;
 }
 
 const ACCOUNT = /^\d{4,17}$/;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { useStep } from '@core/data/use-step';
 import { ErrorView } from '@core/widgets/error-view';
@@ -19,9 +18,10 @@ import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
 import { useMounted } from '@core/utils/use-mounted';
 import { useNav } from '../../nav';
-import { categoriesProvider, portfolioKeys, portfolioProvider, uploads } from '../../providers/business';
+import { portfolioKeys, uploads } from '../../providers/business';
 import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../providers/business-writes';
-import { BusinessRead, type PortfolioItem } from '../../providers/business-read';
+import { categoriesQuery, portfolioQuery, type PortfolioItem } from '../../providers/business-read';
+import { ProProfileRead } from '../../providers/pro-profile-read';
 import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
 import { useFormErrors } from '../../widgets/form-errors';
@@ -42,11 +42,12 @@ export function BusinessProfilePage() {
   const photoStep = useStep();
   // Read once: a reload of the record while the pro types must not overwrite the fields.
   const p = useProOnce();
-  const [form, setForm] = useState<BusinessForm>(() => businessFormOf(p));
+  const [profile] = useState(() => ProProfileRead.profile(p));
+  const [form, setForm] = useState<BusinessForm>(() => businessFormOf(profile));
   const fields = useFormErrors(SHOWN_FIELDS);
   const { errors } = fields;
-  const categories = useQuery(categoriesProvider());
-  const portfolio = useQuery(portfolioProvider(uid));
+  const categories = useQuery(categoriesQuery());
+  const portfolio = useQuery(portfolioQuery(uid));
   // Why the last picked logo or portfolio photo was not sent.
   const [logoRefusal, setLogoRefusal] = useState<string | null>(null);
   const [photoRefusal, setPhotoRefusal] = useState<string | null>(null);
@@ -81,8 +82,8 @@ export function BusinessProfilePage() {
       if (await wait(confirmDialog('Remove', 'Remove this photo?', { danger: true }))) await write(removePortfolioPhoto, item.id);
     });
 
-  const items = portfolio.data?.map(BusinessRead.portfolioItem) ?? [];
-  const offered = categories.data?.map(BusinessRead.category) ?? [];
+  const items = portfolio.data ?? [];
+  const offered = categories.data ?? [];
 
   return (
     <div className={styles.page}>
@@ -95,7 +96,7 @@ export function BusinessProfilePage() {
       <main className={styles.main}>
         <div className={styles.body}>
           <button type="button" className={styles.logo} aria-label="Change logo" onClick={() => void pickLogo()}>
-            <InitialsAvatar name={JsonRead.str(p, 'name')} photoUrl={form.logo} tone={JsonRead.strOrNull(p, 'tone')} size={88} />
+            <InitialsAvatar name={profile.name} photoUrl={form.logo} tone={profile.tone} size={88} />
             <span className={styles.badge}>
               <Icon name="camera" size={14} color="var(--sv-white)" />
             </span>

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { businessBody, businessErrors, businessFormOf } from './business-profile';
+import type { JsonObject } from '@core/models/json-read';
+import { ProProfileRead } from '../../providers/pro-profile-read';
+import { businessBody, businessErrors, businessFormOf as formOf } from './business-profile';
+
+const businessFormOf = (record: JsonObject | null) => formOf(ProProfileRead.profile(record));
 
 const record = {
   name: 'Reed Home Services',

@@ -1,4 +1,5 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
+import type { ProProfile } from '../../providers/pro-profile-read';
 import { yearsError, YEARS_KEY } from '../../utils/years';
 
 const EMAIL = /^\S+@\S+\.\S+$/;
@@ -15,18 +16,16 @@ export interface BusinessForm {
   cats: string[];
 }
 
-/** The fields as first filled from the pro record (an empty one without a record). */
-export function businessFormOf(p: JsonObject | null): BusinessForm {
-  const o = p ?? {};
-  const years = JsonRead.intOrNull(o, 'yearsInBusiness');
+/** The fields as first filled from the pro record's details. */
+export function businessFormOf(p: ProProfile): BusinessForm {
   return {
-    name: JsonRead.str(o, 'name'),
-    bio: JsonRead.str(o, 'bio'),
-    phone: JsonRead.str(o, 'phone'),
-    email: JsonRead.str(o, 'email'),
-    years: String(years ?? 0),
-    logo: JsonRead.strOrNull(o, 'logoUrl'),
-    cats: [...new Set(JsonRead.list(o, 'categories').map((c) => JsonRead.str(c, 'id')))],
+    name: p.name,
+    bio: p.bio,
+    phone: p.phone,
+    email: p.email,
+    years: String(p.yearsInBusiness ?? 0),
+    logo: p.logoUrl,
+    cats: [...p.categoryIds],
   };
 }
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { JsonRead } from '@core/models/json-read';
+import { useQuery } from '@tanstack/react-query';
+import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
@@ -14,19 +15,25 @@ import { useNav } from '../../nav';
 import { paths } from '../../paths';
 import { deleteAccount } from '../../providers/pro';
 import { useProRecord } from '../../providers/pro-record';
+import { ProProfileRead, proProfileQuery } from '../../providers/pro-profile-read';
 import { deletionConfirmed, deletionLines } from './profile-texts';
 import styles from './account-pages.module.css';
+
+/** The texts' defaults while the pro record is on its way. */
+const noProfile = ProProfileRead.profile(null);
 
 /** Deletes the pro's account once the pro has typed the confirmation word, then signs out. */
 export function DeleteAccountPage() {
   const nav = useNav();
-  const { pro, name } = useProRecord();
+  const uid = useUid();
+  const { name } = useProRecord();
+  const profile = useQuery(proProfileQuery(uid)).data ?? noProfile;
   const step = useStep();
   const [confirmText, setConfirmText] = useState('');
   // Set once the server has taken the deletion: a retry after a failed sign-out only signs out.
   const deleted = useRef(false);
 
-  const balance = JsonRead.integer(pro, 'balanceCents');
+  const balance = profile.balanceCents;
 
   const remove = (businessName: string) =>
     step.run(async ({ write }) => {
@@ -50,7 +57,7 @@ export function DeleteAccountPage() {
           </div>
           <h2 className={styles.question}>{`Delete ${name}?`}</h2>
           <ul className={styles.lines}>
-            {deletionLines(pro).map((line) => (
+            {deletionLines(profile).map((line) => (
               <li key={line} className={styles.line}>
                 <Icon name="x" size={18} color="var(--sv-danger)" />
                 <span>{line}</span>

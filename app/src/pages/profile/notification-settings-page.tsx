@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
-import { meProvider, useUid } from '@core/providers/core-providers';
+import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
 import { outcomeUnknown } from '@core/data/write';
 import { useStep, type Step } from '@core/data/use-step';
@@ -12,9 +11,10 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSwitch } from '@core/widgets/sv-switch';
+import { notifyPrefsQuery } from '../../providers/customer-read';
 import { setNotifyPref } from '../../providers/customers-writes';
 import { setInstantEnabled } from '../../providers/pro';
-import { useProRecord } from '../../providers/pro-record';
+import { proProfileQuery } from '../../providers/pro-profile-read';
 import { SwitchRow } from '../../widgets/switch-row';
 import { prefValue, type NotifyPrefKey } from './profile-texts';
 import styles from './notifications.module.css';
@@ -22,8 +22,8 @@ import styles from './notifications.module.css';
 /** Which alerts are always on, and the four the pro may switch; a switch moves at once and goes back if the server refuses. */
 export function NotificationSettingsPage() {
   const uid = useUid();
-  const me = useQuery(meProvider(uid));
-  const { pro } = useProRecord();
+  const prefsQuery = useQuery(notifyPrefsQuery(uid));
+  const profile = useQuery(proProfileQuery(uid));
   // The values switched here win over the server's while the page is open.
   const [prefs, setPrefs] = useState<Partial<Record<NotifyPrefKey, boolean>>>({});
   const [instant, setInstant] = useState<boolean | null>(null);
@@ -61,20 +61,19 @@ export function NotificationSettingsPage() {
       { onError: (e) => setInstant(outcomeUnknown(e) ? null : !flag) },
     );
 
-  const instantValue = instant ?? JsonRead.flag(pro, 'instantEnabled');
+  const instantValue = instant ?? profile.data?.instantEnabled ?? false;
 
   return (
     <div className={styles.page}>
       <SvAppBar title="Notifications" />
       <main className={styles.main}>
-        <QueryView query={me} loading={<SkeletonList count={8} itemHeight={56} padding={20} />}>
-          {(reply) => {
-            const user = reply ? JsonRead.obj(reply, 'user') : {};
+        <QueryView query={prefsQuery} loading={<SkeletonList count={8} itemHeight={56} padding={20} />}>
+          {(serverPrefs) => {
             const pref = (key: NotifyPrefKey, title: string, icon: GlyphName) => (
               <SwitchRow
                 title={title}
                 icon={icon}
-                value={prefValue(key, prefs, user)}
+                value={prefValue(key, prefs, serverPrefs)}
                 onChanged={steps[key].busy ? undefined : (v) => void set(key, v)}
               />
             );

@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid, useAuthStore } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { sendWrite } from '@core/data/write';
@@ -12,8 +11,7 @@ import { SkeletonList } from '@core/widgets/skeleton-list';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { CustomerRead, type NotificationEntry } from '../../providers/customer-read';
-import { notificationsProvider } from '../../providers/customers';
+import { notificationsQuery, type NotificationEntry } from '../../providers/customer-read';
 import { markNotificationsRead } from '../../providers/customers-writes';
 import { pushTarget } from '../../utils/links';
 import { notificationGlyph } from './profile-texts';
@@ -24,9 +22,9 @@ export function NotificationsPage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const notifications = useQuery(notificationsProvider(uid));
+  const notifications = useQuery(notificationsQuery(uid));
   const step = useStep();
-  const unread = notifications.data ? JsonRead.integer(notifications.data, 'unread') : 0;
+  const unread = notifications.data?.unread ?? 0;
 
   const readAll = () => step.run(({ write }) => write(markNotificationsRead, undefined));
 
@@ -64,7 +62,7 @@ export function NotificationsPage() {
         <ListQuery
           query={notifications}
           skeleton={<SkeletonList count={6} itemHeight={64} padding={20} />}
-          isEmpty={(reply) => JsonRead.list(reply, 'items').length === 0}
+          isEmpty={(inbox) => inbox.items.length === 0}
           empty={
             <EmptyState
               icon="bell-off"
@@ -73,24 +71,21 @@ export function NotificationsPage() {
             />
           }
         >
-          {(reply) => <Inbox items={JsonRead.list(reply, 'items')} onOpen={open} />}
+          {(inbox) => <Inbox items={inbox.items} onOpen={open} />}
         </ListQuery>
       </main>
     </div>
   );
 }
 
-function Inbox({ items, onOpen }: { items: JsonObject[]; onOpen: (item: NotificationEntry) => void }) {
+function Inbox({ items, onOpen }: { items: NotificationEntry[]; onOpen: (item: NotificationEntry) => void }) {
   return (
     <ul className={styles.inbox}>
-      {items.map((o, i) => {
-        const item = CustomerRead.notification(o);
-        return (
-          <li key={`${item.id}:${i}`}>
-            <NotificationRow item={item} onTap={() => onOpen(item)} />
-          </li>
-        );
-      })}
+      {items.map((item, i) => (
+        <li key={`${item.id}:${i}`}>
+          <NotificationRow item={item} onTap={() => onOpen(item)} />
+        </li>
+      ))}
     </ul>
   );
 }

@@ -23,6 +23,7 @@ import { reviewsProvider } from '../../providers/customers';
 import { dashboardKeys } from '../../providers/pro';
 import { ProRead } from '../../providers/pro-read';
 import { useProRecord } from '../../providers/pro-record';
+import { ProProfileRead, proProfileQuery } from '../../providers/pro-profile-read';
 import { documentsText, payoutText, radiusText, remainingJobs, signOutBody, themeTitles, unrepliedText } from './profile-texts';
 import styles from './profile-page.module.css';
 
@@ -34,12 +35,16 @@ interface Row {
   to?: string;
 }
 
+/** The rows' defaults while the pro record is on its way. */
+const noProfile = ProProfileRead.profile(null);
+
 /** The fifth tab: the business at a glance and the way to every setup and preference page. */
 export function ProfilePage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const { pro, name, isCompany: company, query: proMe } = useProRecord();
+  const { isCompany: company, application, query: proMe } = useProRecord();
+  const profile = useQuery(proProfileQuery(uid)).data ?? noProfile;
   const version = useQuery(appVersionProvider);
   const unreplied = useQuery(reviewsProvider(uid, 'unreplied'));
   const themeMode = useThemeMode();
@@ -54,13 +59,13 @@ export function ProfilePage() {
       label: 'BUSINESS',
       rows: [
         { title: 'Business profile', icon: 'store', to: paths.business() },
-        { title: 'Service area', icon: 'map', value: radiusText(pro), to: paths.area() },
-        { title: 'Services', icon: 'layers', value: String(JsonRead.integer(pro, 'servicesCount')), to: paths.services() },
+        { title: 'Service area', icon: 'map', value: radiusText(profile), to: paths.area() },
+        { title: 'Services', icon: 'layers', value: String(profile.servicesCount), to: paths.services() },
         ...(company
-          ? [{ title: 'Team', icon: 'users', value: String(JsonRead.integer(pro, 'staffCount')), to: paths.team() } as Row]
+          ? [{ title: 'Team', icon: 'users', value: String(profile.staffCount), to: paths.team() } as Row]
           : []),
-        { title: 'Documents', icon: 'file-check', value: documentsText(pro), to: paths.documents() },
-        { title: 'Payout account', icon: 'landmark', value: payoutText(pro), to: paths.payoutAccount() },
+        { title: 'Documents', icon: 'file-check', value: documentsText(application.documents), to: paths.documents() },
+        { title: 'Payout account', icon: 'landmark', value: payoutText(profile.payout), to: paths.payoutAccount() },
       ],
     },
     {
@@ -117,16 +122,16 @@ export function ProfilePage() {
             <SvCard padding={16} onTap={() => nav.push(paths.business())}>
               <div className={styles.header}>
                 <InitialsAvatar
-                  name={name}
-                  photoUrl={JsonRead.strOrNull(pro, 'logoUrl')}
-                  tone={JsonRead.strOrNull(pro, 'tone')}
-                  initials={JsonRead.strOrNull(pro, 'initials')}
+                  name={profile.name}
+                  photoUrl={profile.logoUrl}
+                  tone={profile.tone}
+                  initials={profile.initials}
                   size={60}
                 />
                 <div className={styles.headerText}>
                   <div className={styles.nameLine}>
-                    <span className={styles.name}>{name}</span>
-                    {pro.verified === true && (
+                    <span className={styles.name}>{profile.name}</span>
+                    {profile.verified && (
                       <span className={styles.verified} role="img" aria-label="Verified">
                         <Icon name="badge-check" size={18} color="var(--sv-info)" />
                       </span>
@@ -135,9 +140,9 @@ export function ProfilePage() {
                   <span className={styles.owner}>
                     {`${JsonRead.str(user, 'name')} · ${company ? 'Owner' : 'Individual pro'}`}
                   </span>
-                  {JsonRead.integer(pro, 'ratingCount') > 0 && (
+                  {profile.ratingCount > 0 && (
                     <div className={styles.rating}>
-                      <RatingLine rating={JsonRead.dbl(pro, 'rating')} count={JsonRead.integer(pro, 'ratingCount')} />
+                      <RatingLine rating={profile.rating} count={profile.ratingCount} />
                     </div>
                   )}
                 </div>

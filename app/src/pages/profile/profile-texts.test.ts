@@ -13,6 +13,9 @@ import {
   signOutBody,
   unrepliedText,
 } from './profile-texts';
+import { CustomerRead, notifyPrefs } from '../../providers/customer-read';
+import { ProProfileRead } from '../../providers/pro-profile-read';
+import { ProRecordRead } from '../../providers/pro-record-read';
 
 describe('profile row values', () => {
   it.each([
@@ -23,7 +26,7 @@ describe('profile row values', () => {
     [{}, undefined],
     [{ radiusKm: null }, undefined],
   ])('service area of %j is %j', (pro, text) => {
-    expect(radiusText(pro as JsonObject)).toBe(text);
+    expect(radiusText(ProProfileRead.profile(pro as JsonObject))).toBe(text);
   });
 
   it.each([
@@ -32,7 +35,7 @@ describe('profile row values', () => {
     [{ application: {} }, undefined],
     [{}, undefined],
   ])('documents of %j show %j', (pro, text) => {
-    expect(documentsText(pro as JsonObject)).toBe(text);
+    expect(documentsText(ProRecordRead.application(pro as JsonObject).documents)).toBe(text);
   });
 
   it.each([
@@ -41,7 +44,7 @@ describe('profile row values', () => {
     [{ payout: { connected: 'true', last4: '4821' } }, 'Add'],
     [{}, 'Add'],
   ])('payout of %j shows %j', (pro, text) => {
-    expect(payoutText(pro as JsonObject)).toBe(text);
+    expect(payoutText(ProProfileRead.profile(pro as JsonObject).payout)).toBe(text);
   });
 
   it.each([
@@ -94,7 +97,7 @@ describe('notificationGlyph', () => {
     ['Chat', 'chat', 'receipt'],
     ['', '', 'receipt'],
   ])('type %j of kind %j is %s', (type, kind, glyph) => {
-    expect(notificationGlyph({ kind, data: type === '' ? {} : { type } })).toBe(glyph);
+    expect(notificationGlyph(CustomerRead.notification({ kind, data: type === '' ? {} : { type } }))).toBe(glyph);
   });
 });
 
@@ -107,13 +110,13 @@ describe('prefValue', () => {
     [{ leads: true }, { notifyPrefs: { leads: false } }, true],
     [{ leads: false }, { notifyPrefs: { leads: true } }, false],
   ])('switched %j over the user %j gives %s', (switched, user, value) => {
-    expect(prefValue('leads', switched, user as JsonObject)).toBe(value);
+    expect(prefValue('leads', switched, notifyPrefs({ user } as JsonObject))).toBe(value);
   });
 });
 
 describe('account deletion texts', () => {
   it('lists three consequences for a pro without staff', () => {
-    expect(deletionLines({ ratingCount: 1 })).toEqual([
+    expect(deletionLines(ProProfileRead.profile({ ratingCount: 1 }))).toEqual([
       'Your profile, services and 1 review are removed',
       'Active jobs must be finished or handed back first',
       'You have 30 days to change your mind: sign in again to keep the account',
@@ -121,7 +124,7 @@ describe('account deletion texts', () => {
   });
 
   it('names the team members of a company', () => {
-    expect(deletionLines({ ratingCount: 127, staffCount: 2 })).toEqual([
+    expect(deletionLines(ProProfileRead.profile({ ratingCount: 127, staffCount: 2 }))).toEqual([
       'Your profile, services and 127 reviews are removed',
       'Active jobs must be finished or handed back first',
       'Your 2 team members lose their jobs on Servista',

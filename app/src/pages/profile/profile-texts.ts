@@ -2,27 +2,28 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { GlyphName } from '@core/theme/icons';
 import { Fmt } from '@core/utils/format';
 import type { ThemeMode } from '../../providers/app-state';
+import type { NotificationEntry, NotifyPrefs } from '../../providers/customer-read';
+import type { PayoutOnFile, ProProfile } from '../../providers/pro-profile-read';
+import type { DocumentItem } from '../../providers/pro-record-read';
 
 /** 1.609344 km to the statute mile. */
 const KM_PER_MILE = 1.609344;
 
 /** The service-area row's value: the radius in whole miles; none when the record has no radius. */
-export function radiusText(pro: JsonObject): string | undefined {
+export function radiusText(pro: Pick<ProProfile, 'radiusKm'>): string | undefined {
   if (pro.radiusKm == null) return undefined;
-  return `${Math.round(JsonRead.dbl(pro, 'radiusKm') / KM_PER_MILE)} mi`;
+  return `${Math.round(pro.radiusKm / KM_PER_MILE)} mi`;
 }
 
 /** The documents row's value: how many were approved, once at least one was. */
-export function documentsText(pro: JsonObject): string | undefined {
-  const documents = JsonRead.list(JsonRead.obj(pro, 'application'), 'documents');
-  const approved = documents.filter((d) => JsonRead.str(d, 'status') === 'approved').length;
+export function documentsText(documents: readonly Pick<DocumentItem, 'state'>[]): string | undefined {
+  const approved = documents.filter((d) => d.state === 'approved').length;
   return approved >= 1 ? `${approved} approved` : undefined;
 }
 
 /** The payout row's value: the account's last digits once connected, else the invitation to add one. */
-export function payoutText(pro: JsonObject): string {
-  const payout = JsonRead.obj(pro, 'payout');
-  return JsonRead.flag(payout, 'connected') ? `•••• ${JsonRead.str(payout, 'last4')}` : 'Add';
+export function payoutText(payout: Pick<PayoutOnFile, 'connected' | 'last4'>): string {
+  return payout.connected ? `•••• ${payout.last4}` : 'Add';
 }
 
 /** The reviews row's value: the count awaiting a reply, once there is one. */
@@ -56,8 +57,8 @@ export function signOutBody(remaining: number): string {
 }
 
 /** The glyph of an inbox row: by the data's type, else by the notification's kind. */
-export function notificationGlyph(item: { kind: string; data: JsonObject }): GlyphName {
-  switch (JsonRead.str(item.data, 'type')) {
+export function notificationGlyph(item: Pick<NotificationEntry, 'kind' | 'type'>): GlyphName {
+  switch (item.type) {
     case 'request':
       return 'bell-ring';
     case 'lead':
@@ -78,20 +79,18 @@ export function notificationGlyph(item: { kind: string; data: JsonObject }): Gly
   }
 }
 
-export type NotifyPrefKey = 'leads' | 'messages' | 'promos';
+export type NotifyPrefKey = keyof NotifyPrefs;
 
-/** A preference's value: switched on this page, else the server's, else on. */
-export function prefValue(key: NotifyPrefKey, switched: Partial<Record<NotifyPrefKey, boolean>>, user: JsonObject): boolean {
-  const own = switched[key];
-  if (own !== undefined) return own;
-  return JsonRead.flag(JsonRead.obj(user, 'notifyPrefs'), key, true);
+/** A preference's value: switched on this page, else the server's. */
+export function prefValue(key: NotifyPrefKey, switched: Partial<Record<NotifyPrefKey, boolean>>, server: NotifyPrefs): boolean {
+  return switched[key] ?? server[key];
 }
 
 /** What deleting the account takes away, one line each. */
-export function deletionLines(pro: JsonObject): string[] {
-  const staff = JsonRead.integer(pro, 'staffCount');
+export function deletionLines(pro: Pick<ProProfile, 'staffCount' | 'ratingCount'>): string[] {
+  const staff = pro.staffCount;
   return [
-    `Your profile, services and ${Fmt.plural(JsonRead.integer(pro, 'ratingCount'), 'review')} are removed`,
+    `Your profile, services and ${Fmt.plural(pro.ratingCount, 'review')} are removed`,
     'Active jobs must be finished or handed back first',
     ...(staff > 0 ? [`Your ${Fmt.plural(staff, 'team member')} lose their jobs on Servista`] : []),
     'You have 30 days to change your mind: sign in again to keep the account',

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
@@ -20,7 +19,7 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { ticketsProvider, type TicketScope } from '../../providers/customers';
+import { openedTicket, ticketsQuery, type Ticket } from '../../providers/customer-read';
 import { openTicket } from '../../providers/customers-writes';
 import { canSendTicket, COMMON_QUESTIONS, newTicketFields, TICKET_REASONS, ticketIcon } from './support-text';
 import styles from './support.module.css';
@@ -30,7 +29,7 @@ export function SupportPage() {
   const uid = useUid();
   const nav = useNav();
   const config = useQuery(configProvider);
-  const tickets = useQuery(ticketsProvider(uid));
+  const tickets = useQuery(ticketsQuery(uid));
   const email = config.data?.supportEmail ?? '';
   const phone = config.data?.supportPhone ?? '';
 
@@ -80,7 +79,7 @@ export function SupportPage() {
         {(list) => (
           <SvGroup>
             {list.map((ticket, i) => (
-              <TicketRow key={`${JsonRead.str(ticket, 'scope')}:${JsonRead.str(ticket, 'id')}:${i}`} ticket={ticket} />
+              <TicketRow key={`${ticket.scope}:${ticket.id}:${i}`} ticket={ticket} />
             ))}
           </SvGroup>
         )}
@@ -89,16 +88,15 @@ export function SupportPage() {
   );
 }
 
-function TicketRow({ ticket }: { ticket: JsonObject }) {
+function TicketRow({ ticket }: { ticket: Ticket }) {
   const nav = useNav();
-  const scope: TicketScope = JsonRead.str(ticket, 'scope') === 'provider' ? 'provider' : 'support';
   return (
     <SvListRow
-      title={JsonRead.str(ticket, 'subject')}
-      subtitle={`#${JsonRead.str(ticket, 'code')} · ${Fmt.ago(JsonRead.date(ticket, 'updatedAt'))}`}
-      icon={ticketIcon(JsonRead.str(ticket, 'kind'))}
-      trailing={<StatusPill status={JsonRead.str(ticket, 'status')} />}
-      onTap={() => nav.push(paths.ticket(JsonRead.str(ticket, 'id'), scope))}
+      title={ticket.subject}
+      subtitle={`#${ticket.code} · ${Fmt.ago(ticket.updatedAt)}`}
+      icon={ticketIcon(ticket.kind)}
+      trailing={<StatusPill status={ticket.status} />}
+      onTap={() => nav.push(paths.ticket(ticket.id, ticket.scope))}
     />
   );
 }
@@ -117,7 +115,7 @@ function NewTicketSheet({ sheet }: { sheet: SheetContext<string> }) {
     let id = '';
     const done = await step.run(async ({ write }) => {
       const reply = await write(openTicket, newTicketFields(reason, details));
-      id = JsonRead.str(JsonRead.obj(reply, 'ticket'), 'id');
+      id = openedTicket(reply).id;
     });
     if (done) sheet.close(id);
   };

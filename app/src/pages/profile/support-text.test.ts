@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CustomerRead } from '../../providers/customer-read';
 import { ticketLookup } from '../../providers/customer-threads';
 import { canSendTicket, newTicketFields, ticketClosed, ticketIcon, ticketTitle } from './support-text';
 
@@ -18,7 +19,7 @@ describe('support texts', () => {
     [{ kind: 'ticket', code: 'SP-3' }, 'Ticket #SP-3'],
     [{ code: 'X' }, 'Ticket #X'],
   ])('%j is titled %j', (ticket, title) => {
-    expect(ticketTitle(ticket)).toBe(title);
+    expect(ticketTitle(CustomerRead.ticket(ticket))).toBe(title);
   });
 
   it.each([
@@ -28,7 +29,7 @@ describe('support texts', () => {
     ['support', 'resolved', false],
     ['support', 'rejected', false],
   ] as const)('a %s ticket in status %j is closed: %s', (scope, status, closed) => {
-    expect(ticketClosed({ status }, scope)).toBe(closed);
+    expect(ticketClosed(CustomerRead.ticket({ status, scope }))).toBe(closed);
   });
 
   it.each([

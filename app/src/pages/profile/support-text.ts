@@ -1,5 +1,5 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { GlyphName } from '@core/theme/icons';
+import type { Ticket } from '../../providers/customer-read';
 
 /** The five common questions and their answers, in the order shown. */
 export const COMMON_QUESTIONS: readonly (readonly [question: string, answer: string])[] = [
@@ -45,14 +45,12 @@ export function ticketIcon(kind: string): GlyphName {
 }
 
 /** The ticket page's title: its kind and code. */
-export function ticketTitle(ticket: JsonObject): string {
-  const kind = JsonRead.str(ticket, 'kind');
-  const word = kind === 'dispute' ? 'Dispute' : kind === 'warranty' ? 'Warranty claim' : 'Ticket';
-  return `${word} #${JsonRead.str(ticket, 'code')}`;
+export function ticketTitle(ticket: Pick<Ticket, 'kind' | 'code'>): string {
+  const word = ticket.kind === 'dispute' ? 'Dispute' : ticket.kind === 'warranty' ? 'Warranty claim' : 'Ticket';
+  return `${word} #${ticket.code}`;
 }
 
 /** Only a settled dispute or claim about a job closes its thread; a support ticket never does. */
-export function ticketClosed(ticket: JsonObject, scope: 'support' | 'provider'): boolean {
-  const status = JsonRead.str(ticket, 'status');
-  return scope === 'provider' && (status === 'resolved' || status === 'rejected');
+export function ticketClosed(ticket: Pick<Ticket, 'scope' | 'status'>): boolean {
+  return ticket.scope === 'provider' && (ticket.status === 'resolved' || ticket.status === 'rejected');
 }

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { sendWrite } from '@core/data/write';
@@ -12,7 +11,8 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../nav';
 import { paths } from '../../paths';
-import { ticketMessages, ticketProvider, type ScopedTicket } from '../../providers/customer-threads';
+import type { Ticket } from '../../providers/customer-read';
+import { ticketMessages, ticketQuery } from '../../providers/customer-threads';
 import { sendTicketMessage } from '../../providers/customers-writes';
 import { ticketClosed, ticketTitle } from './support-text';
 import styles from './support.module.css';
@@ -26,7 +26,7 @@ export interface TicketPageProps {
 /** One ticket: its header read once per visit, its thread every 4 seconds. */
 export function TicketPage({ id, scope }: TicketPageProps) {
   const uid = useUid();
-  const ticket = useQuery(ticketProvider(uid, id, scope));
+  const ticket = useQuery(ticketQuery(uid, id, scope));
   return (
     <QueryView
       query={ticket}
@@ -43,20 +43,18 @@ export function TicketPage({ id, scope }: TicketPageProps) {
         </main>
       }
     >
-      {(found) => <TicketView id={id} found={found} />}
+      {(ticket) => <TicketView id={id} ticket={ticket} />}
     </QueryView>
   );
 }
 
-function TicketView({ id, found }: { id: string; found: ScopedTicket }) {
+function TicketView({ id, ticket }: { id: string; ticket: Ticket }) {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const { ticket, scope } = found;
-  const booking = JsonRead.objOrNull(ticket, 'booking');
-  const resolution = JsonRead.str(ticket, 'resolution');
-  const opened = `opened ${Fmt.when(JsonRead.date(ticket, 'createdAt'))}`;
-  const info = booking ? `#${JsonRead.str(booking, 'code')} · ${opened}` : opened;
+  const { booking, resolution, scope } = ticket;
+  const opened = `opened ${Fmt.when(ticket.createdAt)}`;
+  const info = booking ? `#${booking.code} · ${opened}` : opened;
 
   const load = useCallback(() => ticketMessages(uid, scope, id), [uid, scope, id]);
   const send = useCallback(
@@ -69,12 +67,12 @@ function TicketView({ id, found }: { id: string; found: ScopedTicket }) {
       <SvAppBar title={ticketTitle(ticket)} />
       <div className={styles.header}>
         <div className={styles.subjectRow}>
-          <h2 className={styles.subject}>{JsonRead.str(ticket, 'subject')}</h2>
-          <StatusPill status={JsonRead.str(ticket, 'status')} />
+          <h2 className={styles.subject}>{ticket.subject}</h2>
+          <StatusPill status={ticket.status} />
         </div>
         <span className={styles.info}>{info}</span>
         {booking && (
-          <button type="button" className={styles.link} onClick={() => nav.push(paths.job(JsonRead.str(booking, 'id')))}>
+          <button type="button" className={styles.link} onClick={() => nav.push(paths.job(booking.id))}>
             Open the job
           </button>
         )}
@@ -85,7 +83,7 @@ function TicketView({ id, found }: { id: string; found: ScopedTicket }) {
           load={load}
           send={send}
           myRole={scope === 'provider' ? 'provider' : 'customer'}
-          closed={ticketClosed(ticket, scope)}
+          closed={ticketClosed(ticket)}
           hint="Add info for support"
           emptyTitle="No messages yet"
           emptyMessage="Support replies here. Add photos or details that help."
