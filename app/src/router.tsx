@@ -90,7 +90,7 @@ const PayoutsPage = lazyPage(() => import('./pages/earnings/payouts-page').then(
 const CashAdjustmentPage = lazyPage(() => import('./pages/earnings/cash-adjustment-page').then((m) => m.CashAdjustmentPage));
 
 /** Fetched once Home is drawn and idle: the other tabs and the pages their first screens open most. */
-const prefetchPages = () => [JobsPage, CalendarPage, EarningsPage, ProfilePage, JobDetailPage, NewRequestPage, RequestsPage].forEach((p) => p.prefetch());
+const prefetchPages = () => [JobsPage, CalendarPage, EarningsPage, ProfilePage, JobDetailPage, NewRequestPage, RequestsPage, ChatsPage, ChatPage].forEach((p) => p.prefetch());
 
 // ---- Arguments of the route builders ----
 
