@@ -118,7 +118,7 @@ export default tseslint.config(
         { packages: ['leaflet', 'react-leaflet'], only: ['core/src/widgets/sv-map.tsx'], why: 'Maps are drawn through SvMap only' },
         {
           packages: ['zustand'],
-          only: ['core/src/providers/core-providers.ts', 'app/src/providers/app-state.ts'],
+          only: ['core/src/providers/core-providers.ts', 'app/src/data/app-state.ts'],
           why: 'Stores are made in core-providers.ts and app-state.ts only; others use their hooks',
         },
         {

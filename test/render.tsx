@@ -7,7 +7,7 @@ import { releaseStepsAfterMove } from '@core/data/use-step';
 import { createMemoryHistory } from '@core/utils/history';
 import { HistoryProvider } from '@core/utils/history-context';
 import { Toaster } from '@core/widgets/toast';
-import { createNav, PageLayerContext, type PageLayer } from '../app/src/nav';
+import { createNav, PageLayerContext, type PageLayer } from '../app/src/navigation/nav';
 import { PlainRoutes, RouterCoreNav, type PlainRoute } from './core-nav';
 import { testQueryClient } from './query-client';
 

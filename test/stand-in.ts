@@ -7,7 +7,7 @@ import { overrideApiProvider, sessionToken, useAuthStore } from '@core/providers
 import { withEarlyReplies } from '@core/platform/early-start';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { clearToasts } from '@core/widgets/toast';
-import { overridePrefs } from '../app/src/providers/app-state';
+import { overridePrefs } from '../app/src/data/app-state';
 import { API_PREFIX, createStandIn, type StandIn } from '../devserver/app';
 import type { Fault } from '../devserver/faults';
 import { emulatorIdToken } from '../devserver/test-tokens';

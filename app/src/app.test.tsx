@@ -8,10 +8,11 @@ import { confirmDialog, showSvSheet } from '@core/widgets/sheets';
 import { loadLazyPages, openApp, openGates, renderApp, shownPage, stackEnv } from '@test/app';
 import { proMeFixture } from '@test/fixtures';
 import { resetTestWorld, startStandIn } from '@test/stand-in';
-import { readNavState } from './nav';
-import { flagsProvider, themeModeProvider } from './providers/app-state';
-import { requestKeys } from './providers/jobs';
-import { dashboardKeys, proMeKeys } from './providers/pro';
+import { readNavState } from './navigation/nav';
+import { flagsProvider, themeModeProvider } from './data/app-state';
+import { requestKeys } from './data/requests/reads';
+import { proMeKeys } from './data/pro/reads';
+import { dashboardKeys } from './data/dashboard/reads';
 
 type Tap = (data: Record<string, unknown>, launched: boolean) => void;
 const push = vi.hoisted(() => ({ taps: [] as Tap[], register: vi.fn(async (_api: unknown) => {}) }));

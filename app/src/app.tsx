@@ -7,16 +7,17 @@ import { apiProvider, configProvider, useUid } from '@core/providers/core-provid
 import { Push } from '@core/providers/push';
 import { applyTheme, hexColor, servistaTheme, type Brightness, type ServistaTheme } from '@core/theme/theme';
 import { SvOverlayHost } from '@core/widgets/overlay-host';
-import { ErrorBoundary } from './error-boundary';
-import { watchAccountChanges } from './frame/account-change';
-import { markLaunchTarget } from './gates';
-import { createNav } from './nav';
-import { useThemeMode, type ThemeMode } from './providers/app-state';
-import { ProRead } from './providers/pro-read';
-import { dashboardKeys, proMeKeys, proMeProvider } from './providers/pro';
-import { requestKeys } from './providers/jobs';
-import type { AppRouter } from './navigator';
-import { AppRouterView, routerProvider } from './router';
+import { ErrorBoundary } from './navigation/error-boundary';
+import { watchAccountChanges } from './gates/account-change';
+import { markLaunchTarget } from './gates/gates';
+import { createNav } from './navigation/nav';
+import { useThemeMode, type ThemeMode } from './data/app-state';
+import { ProRead } from './data/pro/records';
+import { proMeKeys, proMeProvider } from './data/pro/reads';
+import { dashboardKeys } from './data/dashboard/reads';
+import { requestKeys } from './data/requests/reads';
+import type { AppRouter } from './navigation/navigator';
+import { AppRouterView, routerProvider } from './navigation/router';
 import { pushTarget } from './utils/links';
 import './app.css';
 

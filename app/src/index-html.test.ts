@@ -10,8 +10,9 @@ import { configProvider } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { BizClock } from '@core/utils/biz-clock';
 import { DEMO_APPLICANT, DEMO_PRO, emulatorIdToken, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { chatsProvider } from './providers/customers';
-import { dashboardProvider, proMeProvider } from './providers/pro';
+import { chatsProvider } from './data/chats/reads';
+import { proMeProvider } from './data/pro/reads';
+import { dashboardProvider } from './data/dashboard/reads';
 
 /** The inline script of the page that asks for the env file and GET /config before the code. */
 const earlyScript = [...readFileSync(new URL('../index.html', import.meta.url), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]

@@ -7,7 +7,7 @@ import '@core/theme/tokens.css';
 import { SplashPage } from '@core/pages/splash-page';
 import { createQueryClient } from '@core/providers/query-client';
 import iconStyles from '@core/widgets/icon.module.css';
-import { PageLayerContext, type NavRouter } from './nav';
+import { PageLayerContext, type NavRouter } from './navigation/nav';
 import { ProWelcomePage } from './pages/launch/pro-welcome-page';
 import './app.css';
 

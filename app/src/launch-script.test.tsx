@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '@core/platform/prefs-store';
-import { AUTH } from './frame/gate-sets';
+import { AUTH } from './gates/gate-sets';
 
 /** The page's script that picks the launch screen (app/index.html). */
 const launchScript = [...readFileSync(join(import.meta.dirname, '../index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]

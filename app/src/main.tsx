@@ -12,7 +12,7 @@ import { EnvFileError, readEnvFile } from '@core/platform/env-file';
 import { configProvider, followAuthChanges } from '@core/providers/core-providers';
 import { queryClient } from '@core/providers/query-client';
 import { ProApp } from './app';
-import { overridePrefs } from './providers/app-state';
+import { overridePrefs } from './data/app-state';
 
 // Errors are shown by the error boundaries; the app writes no console line of its own.
 const quiet = () => {};

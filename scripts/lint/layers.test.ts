@@ -133,7 +133,7 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['app/src/pages/home/fixture.ts', "import { create } from 'zustand';\nexport const useThing = create(() => ({}));", ['layers/packages']],
     ['core/src/widgets/fixture.ts', "export const load = () => import('zustand');", ['layers/packages']],
     ['core/src/providers/core-providers.ts', "import { create } from 'zustand';\nexport const useThing = create(() => ({}));", []],
-    ['app/src/providers/app-state.ts', "export { createStore, useStore } from 'zustand';", []],
+    ['app/src/data/app-state.ts', "export { createStore, useStore } from 'zustand';", []],
     ['app/src/pages/home/fixture.ts', "export { thing } from 'zustand-like';", []],
   ])('%s: %s', async (file, code, expected) => {
     expect(await layerFindings(file, code)).toEqual(expected);

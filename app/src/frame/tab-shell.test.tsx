@@ -4,9 +4,9 @@ import { glyphOf } from '@core/theme/icons';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import type { NavigationShell } from '../navigator';
-import { readNavState } from '../nav';
-import { dashboardKeys, dashboardProvider } from '../providers/pro';
+import type { NavigationShell } from '../navigation/navigator';
+import { readNavState } from '../navigation/nav';
+import { dashboardKeys, dashboardProvider } from '../data/dashboard/reads';
 import { TabShell } from './tab-shell';
 
 const device = vi.hoisted(() => ({ granted: true, asked: 0 }));

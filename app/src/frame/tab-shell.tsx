@@ -4,11 +4,11 @@ import type { JsonObject } from '@core/models/json-read';
 import { apiProvider, useUid } from '@core/providers/core-providers';
 import { currentPosition, hasLocationPermission } from '@core/utils/location';
 import { Icon } from '@core/widgets/icon';
-import { PageLayerContext, useNav } from '../nav';
-import type { NavigationShell } from '../navigator';
-import { requestsProvider } from '../providers/jobs';
-import { dashboardKeys, dashboardProvider } from '../providers/pro';
-import { tabs } from './tabs';
+import { PageLayerContext, useNav } from '../navigation/nav';
+import type { NavigationShell } from '../navigation/navigator';
+import { requestsProvider } from '../data/requests/reads';
+import { dashboardKeys, dashboardProvider } from '../data/dashboard/reads';
+import { tabs } from '../navigation/tabs';
 import { createRequestPoller, tickPeriodMs } from './tick';
 import styles from './tab-shell.module.css';
 
@@ -56,7 +56,7 @@ function useRequestPolling(): void {
         if (layer?.router.state.location.pathname === path) return;
         nav.push(path);
         // Nobody asked for this page: say why it appeared.
-        void import('../page-focus').then((m) => m.announce('New booking request'));
+        void import('../navigation/page-focus').then((m) => m.announce('New booking request'));
       },
       hasLocationPermission,
       currentPosition,

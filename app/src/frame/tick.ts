@@ -1,6 +1,6 @@
 import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { paths } from '../paths';
+import { paths } from '../navigation/paths';
 
 /** 20 s: the poll period the server's rate limits assume. */
 export const tickPeriodMs = 20_000;

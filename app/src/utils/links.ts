@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { paths } from '../paths';
+import { paths } from '../navigation/paths';
 
 /** The location a notification's data object opens; never fails. */
 export function pushTarget(data: JsonObject | null | undefined): string {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Fmt } from '@core/utils/format';
-import { jobTarget } from '../providers/job-read';
+import { jobTarget } from '../data/jobs/records';
 import { clock, distanceKm, distanceTo, hhmmLabel, shortName } from './pro-format';
 
 describe('hhmmLabel', () => {

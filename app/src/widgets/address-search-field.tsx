@@ -4,7 +4,7 @@ import { Icon } from '@core/widgets/icon';
 import { SvField } from '@core/widgets/sv-field';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { searchAddresses } from '../providers/onboarding';
+import { searchAddresses } from '../data/application/onboarding';
 import { LatestOnly, placeLine, searchQuery, SEARCH_PAUSE_MS, suggestionsOf, type Place } from './service-area';
 import { Spinner } from './step-scaffold';
 import styles from './onboarding-forms.module.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { ProRecordRead } from '../providers/pro-record-read';
+import { ProRecordRead } from '../data/application/records';
 import { docSubtitle, docTitle, docTrailing, documentsStepError } from './documents';
 
 const doc = (over: JsonObject = {}) =>

@@ -1,4 +1,4 @@
-import type { DocumentItem } from '../providers/pro-record-read';
+import type { DocumentItem } from '../data/application/records';
 
 export function docTitle(doc: DocumentItem): string {
   return doc.required ? doc.label : `${doc.label} (optional)`;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Step } from '@core/data/use-step';
-import { useNav } from '../nav';
+import { useNav } from '../navigation/nav';
 
 /**
  * After a step that ended without knowing whether its write landed, goes on as after a success

@@ -4,7 +4,7 @@ import { createMemoryHistory } from '@core/utils/history';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { PageLayerContext } from '../nav';
+import { PageLayerContext } from '../navigation/nav';
 import { JobRow } from './job-row';
 
 beforeEach(() => BizClock.configure('UTC'));

@@ -5,8 +5,8 @@ import { IsolatedJoin } from '@core/widgets/isolated';
 import { StatusPill } from '@core/widgets/status-pill';
 import { cx, tapProps } from '@core/widgets/widget-utils';
 import tap from '@core/widgets/tap.module.css';
-import { useNav } from '../nav';
-import { paths } from '../paths';
+import { useNav } from '../navigation/nav';
+import { paths } from '../navigation/paths';
 import { proStatus, ProStatusPill } from './pro-status-pill';
 import styles from './job-row.module.css';
 

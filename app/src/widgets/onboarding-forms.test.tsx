@@ -12,9 +12,9 @@ import { emptyPng, fakePng, PDF_HEAD, pickedFile, realPng, stubPictureDecoder } 
 import { renderPage } from '@test/render';
 import { DEMO_APPLICANT, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { newApplication, newProData } from '../../../devserver/apply-model';
-import { proMeProvider } from '../providers/pro';
-import { ProRead } from '../providers/pro-read';
-import { ProRecordRead } from '../providers/pro-record-read';
+import { proMeProvider } from '../data/pro/reads';
+import { ProRead } from '../data/pro/records';
+import { ProRecordRead } from '../data/application/records';
 import { AddressSearchField } from './address-search-field';
 import { DocumentList } from './document-list';
 import { PayoutAccountForm } from './payout-account-form';

@@ -4,7 +4,7 @@ import { Banner2 } from '@core/widgets/banner2';
 import { SvField } from '@core/widgets/sv-field';
 import { useFormErrors } from './form-errors';
 import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutAccountBody, type PayoutForm } from './payout-account';
-import { ProProfileRead } from '../providers/pro-profile-read';
+import { ProProfileRead } from '../data/pro/profile-records';
 import { useProOnce } from './pro-once';
 import { StepScaffold } from './step-scaffold';
 import styles from './onboarding-forms.module.css';

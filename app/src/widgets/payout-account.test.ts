@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { ProProfileRead } from '../providers/pro-profile-read';
+import { ProProfileRead } from '../data/pro/profile-records';
 import { currentAccountText as accountText, payoutBody, payoutForm as formOf, validatePayout, type PayoutForm } from './payout-account';
 
 const payoutForm = (pro: JsonObject) => formOf(ProProfileRead.profile(pro));

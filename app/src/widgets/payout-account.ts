@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import type { ProProfile } from '../providers/pro-profile-read';
+import type { ProProfile } from '../data/pro/profile-records';
 import type { FieldErrors } from './form-errors';
 
 /** The payout form's fields as typed. The numbers start empty: they are never shown again. */

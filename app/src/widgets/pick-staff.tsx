@@ -4,9 +4,9 @@ import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { OptionTile } from '@core/widgets/option-tile';
 import { SheetTitle, showSvSheet, type SheetContext } from '@core/widgets/sheets';
 import { RadioGroup } from '@core/widgets/radio-group';
-import { staffProvider } from '../providers/business';
-import { proMeProvider } from '../providers/pro';
-import type { Uid } from '../providers/read';
+import { staffProvider } from '../data/staff/reads';
+import { proMeProvider } from '../data/pro/reads';
+import type { Uid } from '../data/read';
 import { memberChoices, ownerChoice, type StaffChoice } from './staff-choice';
 import styles from './pick-staff.module.css';
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
-import { ProRead } from '../providers/pro-read';
-import { proMeProvider } from '../providers/pro';
+import { ProRead } from '../data/pro/records';
+import { proMeProvider } from '../data/pro/reads';
 
 /** The signed-in pro's record as it is now, without watching it; null when there is none. */
 export function useProNow(): () => JsonObject | null {

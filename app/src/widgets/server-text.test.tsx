@@ -6,7 +6,7 @@ import { BizClock } from '@core/utils/biz-clock';
 import { ChatBubble } from '@core/widgets/chat-thread';
 import { IsolatedJoin } from '@core/widgets/isolated';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { PageLayerContext } from '../nav';
+import { PageLayerContext } from '../navigation/nav';
 import { FactRow } from './fact-row';
 import { JobRow } from './job-row';
 import { Meta } from './meta-line';

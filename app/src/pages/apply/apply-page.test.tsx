@@ -9,8 +9,8 @@ import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_APPLICANT, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { newApplication, newProData } from '../../../../devserver/apply-model';
-import { ProRead } from '../../providers/pro-read';
-import { proMeProvider } from '../../providers/pro';
+import { ProRead } from '../../data/pro/records';
+import { proMeProvider } from '../../data/pro/reads';
 import { ApplyPage } from './apply-page';
 
 let kit: StandInWorld;

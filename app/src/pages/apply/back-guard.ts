@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import type { Location } from '@core/utils/history';
-import { PageLayerContext, readNavState, shownLocation, stackOf } from '../../nav';
+import { PageLayerContext, readNavState, shownLocation, stackOf } from '../../navigation/nav';
 
 /** Marks the history entry laid over a guarded page: the same page, one Back away from itself. */
 const GUARD_KEY = 'backGuard';

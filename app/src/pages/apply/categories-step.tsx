@@ -4,7 +4,7 @@ import { QueryView } from '@core/widgets/query-view';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { toast } from '@core/widgets/toast';
 import { ToneTile } from '@core/widgets/tone-tile';
-import { categoriesQuery } from '../../providers/business-read';
+import { categoriesQuery } from '../../data/business/records';
 import { useProNow } from '../../widgets/pro-once';
 import { StepScaffold } from '../../widgets/step-scaffold';
 import { categoriesFooter, pickedCategories, tileState, toggleCategory } from './business';

@@ -1,6 +1,6 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { ProRecordRead, type DocumentItem } from '../../providers/pro-record-read';
+import { ProRecordRead, type DocumentItem } from '../../data/application/records';
 import { approvedCount, uploadedCount } from '../../widgets/documents';
 import { maskedAccount } from '../../widgets/payout-account';
 import { shownMiles } from '../../widgets/service-area';

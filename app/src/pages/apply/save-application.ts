@@ -1,6 +1,6 @@
 import type { JsonObject } from '@core/models/json-read';
 import { useStep } from '@core/data/use-step';
-import { saveApplication } from '../../providers/pro';
+import { saveApplication } from '../../data/application/writes';
 import type { FormErrors } from '../../widgets/form-errors';
 
 export interface ApplicationSaver {

@@ -8,8 +8,8 @@ import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_APPLICANT, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { newApplication, newProData } from '../../../../devserver/apply-model';
-import { flagsProvider } from '../../providers/app-state';
-import { proMeProvider } from '../../providers/pro';
+import { flagsProvider } from '../../data/app-state';
+import { proMeProvider } from '../../data/pro/reads';
 import { ApplicationStatusPage } from './application-status-page';
 import { ApprovedPage } from './approved-page';
 

@@ -4,7 +4,7 @@ import { useStep } from '@core/data/use-step';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
 import { RadioGroup } from '@core/widgets/radio-group';
-import { startApplication } from '../../providers/pro';
+import { startApplication } from '../../data/application/writes';
 import { useProNow } from '../../widgets/pro-once';
 import { StepScaffold } from '../../widgets/step-scaffold';
 import { kindOf, type ProKind } from './business';

@@ -17,10 +17,10 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSegmented } from '@core/widgets/sv-segmented';
 import { cx } from '@core/widgets/widget-utils';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { removeTimeOff } from '../../providers/calendar-writes';
-import { calendarQuery, type CalendarDay, type TimeOff } from '../../providers/calendar-read';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { removeTimeOff } from '../../data/calendar/writes';
+import { calendarQuery, type CalendarDay, type TimeOff } from '../../data/calendar/records';
 import { JobRow } from '../../widgets/job-row';
 import {
   blockSubtitle,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { CalendarRead, type CalendarDay } from '../../providers/calendar-read';
+import { CalendarRead, type CalendarDay } from '../../data/calendar/records';
 import {
   blockSubtitle,
   blockTitle,

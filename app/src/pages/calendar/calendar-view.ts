@@ -1,8 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { dayKey, type CalendarWindow } from '../../providers/calendar';
-import type { CalendarDay, TimeOff } from '../../providers/calendar-read';
+import { dayKey, type CalendarWindow } from '../../data/calendar/reads';
+import type { CalendarDay, TimeOff } from '../../data/calendar/records';
 import { hhmmLabel } from '../../utils/pro-format';
 
 export type CalendarView = 'day' | 'week' | 'month';

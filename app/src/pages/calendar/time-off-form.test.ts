@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { CalendarRead } from '../../providers/calendar-read';
+import { CalendarRead } from '../../data/calendar/records';
 import {
   blockLabel,
   conflictRow,

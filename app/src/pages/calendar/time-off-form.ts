@@ -2,8 +2,8 @@ import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import type { ConflictBooking } from '../../providers/calendar-read';
-import { proRecordOf } from '../../providers/pro-record';
+import type { ConflictBooking } from '../../data/calendar/records';
+import { proRecordOf } from '../../data/pro/pro-record';
 
 /** The time-off form's values; dates and times are wall-clock values of the business zone. */
 export interface TimeOffForm {

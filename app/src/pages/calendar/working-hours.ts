@@ -1,6 +1,6 @@
 // Over the server's own day records: a save sends them back with every other key kept.
 import type { JsonObject } from '@core/models/json-read';
-import { CalendarRead } from '../../providers/calendar-read';
+import { CalendarRead } from '../../data/calendar/records';
 import { hhmmLabel } from '../../utils/pro-format';
 
 /** Weekday names by the server's "day" (0 = Sunday … 6 = Saturday). */

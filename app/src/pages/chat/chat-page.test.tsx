@@ -5,7 +5,7 @@ import { toastText } from '@test/actions';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { chatKeys } from '../../providers/customers';
+import { chatKeys } from '../../data/chats/reads';
 import { ChatPage } from './chat-page';
 
 let kit: StandInWorld;

@@ -7,11 +7,11 @@ import { ChatThread } from '@core/widgets/chat-thread';
 import { Icon } from '@core/widgets/icon';
 import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { chatMessages, threadProvider } from '../../providers/customer-threads';
-import { sendChatMessage } from '../../providers/customers-writes';
-import { composerHint, quickRepliesFor } from './chat-text';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { chatMessages, threadProvider } from '../../data/chats/threads';
+import { sendChatMessage } from '../../data/chats/writes';
+import { composerHint, quickRepliesFor } from './chat-view';
 import styles from './chat.module.css';
 
 /** One conversation: the customer and booking read once per visit, the messages every 4 seconds. */

@@ -10,10 +10,10 @@ import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { QueryView } from '@core/widgets/query-view';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { chatKeys, chatsProvider } from '../../providers/customers';
-import { threadAbout } from './chat-text';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { chatKeys, chatsProvider } from '../../data/chats/reads';
+import { threadAbout } from './chat-view';
 import styles from './chat.module.css';
 
 /** The pro's conversations with customers, newest first as the server orders them. */

@@ -9,10 +9,10 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { earningsKeys, earningsProvider } from '../../providers/earnings';
-import { EarningsRead, type EarningsSummary } from '../../providers/earnings-read';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { earningsKeys, earningsProvider } from '../../data/earnings/reads';
+import { EarningsRead, type EarningsSummary } from '../../data/earnings/records';
 import { cashBannerText, cashEntries, cashRow } from './money-view';
 import styles from './earnings.module.css';
 

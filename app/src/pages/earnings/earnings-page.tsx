@@ -17,10 +17,10 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSegmented } from '@core/widgets/sv-segmented';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { earningsKeys, earningsProvider, type EarningsRange } from '../../providers/earnings';
-import { EarningsRead, type EarningsSummary, type LedgerEntry } from '../../providers/earnings-read';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { earningsKeys, earningsProvider, type EarningsRange } from '../../data/earnings/reads';
+import { EarningsRead, type EarningsSummary, type LedgerEntry } from '../../data/earnings/records';
 import {
   balanceStatusLine,
   canOpenWithdraw,

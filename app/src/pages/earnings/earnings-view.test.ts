@@ -13,7 +13,7 @@ import {
   ledgerRow,
   periodLabel,
 } from './earnings-view';
-import { EarningsRead } from '../../providers/earnings-read';
+import { EarningsRead } from '../../data/earnings/records';
 
 const read = (o: JsonObject) => EarningsRead.summary(o);
 

@@ -1,7 +1,7 @@
 import type { GlyphName } from '@core/theme/icons';
 import { Fmt } from '@core/utils/format';
-import type { EarningsRange } from '../../providers/earnings';
-import type { EarningsSummary, LedgerEntry } from '../../providers/earnings-read';
+import type { EarningsRange } from '../../data/earnings/reads';
+import type { EarningsSummary, LedgerEntry } from '../../data/earnings/records';
 
 /** The ranges the segmented control offers, in its order. */
 export const earningsRanges: ReadonlyArray<readonly [EarningsRange, string]> = [

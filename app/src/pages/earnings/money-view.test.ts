@@ -23,7 +23,7 @@ import {
   withdrawFigures,
   type WithdrawFigures,
 } from './money-view';
-import { EarningsRead } from '../../providers/earnings-read';
+import { EarningsRead } from '../../data/earnings/records';
 
 const payoutAccount = (o: JsonObject) => EarningsRead.account(o);
 

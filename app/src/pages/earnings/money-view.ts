@@ -3,7 +3,7 @@ import type { PillTone } from '@core/theme/theme';
 import type { TimelineStep } from '@core/widgets/timeline';
 import type { WallTime } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { EarningsRead, type EarningsSummary, type LedgerEntry, type Payout, type PayoutAccount } from '../../providers/earnings-read';
+import { EarningsRead, type EarningsSummary, type LedgerEntry, type Payout, type PayoutAccount } from '../../data/earnings/records';
 import { parseCents } from '../../utils/cents';
 
 // ---- Withdraw form ----

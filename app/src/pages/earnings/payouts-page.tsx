@@ -9,8 +9,8 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { payoutsProvider } from '../../providers/earnings';
-import { EarningsRead, type Payout } from '../../providers/earnings-read';
+import { payoutsProvider } from '../../data/earnings/reads';
+import { EarningsRead, type Payout } from '../../data/earnings/records';
 import { payoutAccountText, payoutRow, rejectionTexts } from './money-view';
 import styles from './earnings.module.css';
 

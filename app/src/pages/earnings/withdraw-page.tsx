@@ -16,11 +16,12 @@ import { SvField } from '@core/widgets/sv-field';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { errorToastText } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { earningsProvider, withdraw } from '../../providers/earnings';
-import { EarningsRead } from '../../providers/earnings-read';
-import { useProRecord } from '../../providers/pro-record';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { earningsProvider } from '../../data/earnings/reads';
+import { withdraw } from '../../data/earnings/writes';
+import { EarningsRead } from '../../data/earnings/records';
+import { useProRecord } from '../../data/pro/pro-record';
 import { centsText } from '../../utils/cents';
 import {
   accountRow,

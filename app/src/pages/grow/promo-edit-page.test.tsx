@@ -7,7 +7,7 @@ import { SvSheetHost } from '@core/widgets/sheets';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { createPromo } from '../../providers/customers-writes';
+import { createPromo } from '../../data/promos/writes';
 import { PromoEditPage } from './promo-edit-page';
 import { endInstant } from './promo-form';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import type { JsonObject } from '@core/models/json-read';
-import { CustomerRead } from '../../providers/customer-read';
+import { CustomerRead } from '../../data/reviews/records';
 import { discountText, endDayError, endInstant, initialForm, promoBody, promoErrors, promoFacts, promoState, type PromoForm } from './promo-form';
 
 const form = (over: Partial<PromoForm>): PromoForm => ({ ...initialForm(null), code: 'FALL10', title: 'Fall deal', value: '10', ...over });

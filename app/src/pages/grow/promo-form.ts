@@ -3,7 +3,7 @@ import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { PillTone } from '@core/theme/theme';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import type { Promo } from '../../providers/customer-read';
+import type { Promo } from '../../data/reviews/records';
 import { centsText, parseCents } from '../../utils/cents';
 
 export type PromoKind = 'percent' | 'fixed';

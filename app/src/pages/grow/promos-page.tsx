@@ -10,9 +10,9 @@ import { SkeletonList } from '@core/widgets/skeleton-list';
 import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvCard } from '@core/widgets/sv-card';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { promosQuery, type ListedPromo } from '../../providers/customer-read';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { promosQuery, type ListedPromo } from '../../data/reviews/records';
 import { discountText, promoFacts, promoState } from './promo-form';
 import styles from './promos.module.css';
 

@@ -10,7 +10,7 @@ import { dashboardFixture, jobFixture } from '@test/fixtures';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { dashboardKeys } from '../../providers/pro';
+import { dashboardKeys } from '../../data/dashboard/reads';
 import { greeting, HomePage } from './home-page';
 
 let kit: StandInWorld;

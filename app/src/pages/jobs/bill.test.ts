@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { jobFixture } from '@test/fixtures';
-import { JobRead } from '../../providers/job-read';
+import { JobRead } from '../../data/jobs/records';
 import { afterFinish, approvedExtrasCents, cashBill, jobResult, nextJob, paymentWording, taxRateText } from './bill';
 import { bottomAction } from './job-facts';
 

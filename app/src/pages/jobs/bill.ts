@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { JobRead, type Job } from '../../providers/job-read';
+import { JobRead, type Job } from '../../data/jobs/records';
 import { itemTitle } from './job-facts';
 import { firstName } from './way-facts';
 

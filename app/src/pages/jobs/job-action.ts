@@ -3,11 +3,11 @@ import { JsonRead } from '@core/models/json-read';
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import type { Step, StepTools } from '@core/data/use-step';
-import type { Nav } from '../../nav';
-import { paths } from '../../paths';
-import { openChat } from '../../providers/customers-writes';
-import { JobRead, type Job } from '../../providers/job-read';
-import { jobAction as postJobAction, type JobAction } from '../../providers/jobs-writes';
+import type { Nav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { openChat } from '../../data/chats/writes';
+import { JobRead, type Job } from '../../data/jobs/records';
+import { jobAction as postJobAction, type JobAction } from '../../data/jobs/writes';
 
 /** A body, or a function working it out inside the step (a position, say) before the post. */
 export type JobActionBody = JsonObject | ((tools: StepTools) => Promise<JsonObject>);

@@ -9,8 +9,8 @@ import { deferred } from '@test/deferred';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { jobAction } from '../../providers/jobs-writes';
-import { proMeKeys } from '../../providers/pro';
+import { jobAction } from '../../data/jobs/writes';
+import { proMeKeys } from '../../data/pro/reads';
 import { JobDetailPage } from './job-detail-page';
 
 const picked = vi.hoisted(() => ({ choice: undefined as string | undefined, asked: [] as unknown[] }));

@@ -24,7 +24,7 @@ import {
   showsBooked,
   whoAndWhere,
 } from './job-facts';
-import { JobRead, type Job } from '../../providers/job-read';
+import { JobRead, type Job } from '../../data/jobs/records';
 
 const NB = '\u202F';
 

@@ -3,7 +3,7 @@ import type { JsonObject } from '@core/models/json-read';
 import type { GlyphName } from '@core/theme/icons';
 import type { PillTone } from '@core/theme/theme';
 import { Fmt } from '@core/utils/format';
-import { JobRead, type ExtraCharge, type Job, type JobItem } from '../../providers/job-read';
+import { JobRead, type ExtraCharge, type Job, type JobItem } from '../../data/jobs/records';
 
 /** The pages of one job that its actions lead to. */
 export type JobPlace = 'request' | 'way' | 'code' | 'before' | 'finish' | 'extra' | 'cash';

@@ -5,8 +5,8 @@ import { useUid } from '@core/providers/core-providers';
 import frame from '@core/widgets/page-frame.module.css';
 import { QueryView } from '@core/widgets/query-view';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { JobRead, type Job } from '../../providers/job-read';
-import { jobProvider } from '../../providers/jobs';
+import { JobRead, type Job } from '../../data/jobs/records';
+import { jobProvider } from '../../data/jobs/reads';
 
 export interface JobScaffoldProps {
   id: string;

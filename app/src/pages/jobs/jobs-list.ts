@@ -1,8 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { JobRead } from '../../providers/job-read';
-import type { JobsTab } from '../../providers/jobs';
+import { JobRead } from '../../data/jobs/records';
+import type { JobsTab } from '../../data/jobs/reads';
 
 /** The chips of the Jobs tab, in the order shown. */
 export const JOBS_CHIPS: readonly { tab: JobsTab; label: string }[] = [

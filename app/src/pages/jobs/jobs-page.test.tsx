@@ -6,7 +6,8 @@ import { Fmt } from '@core/utils/format';
 import { button, tapButton } from '@test/actions';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { jobsProvider, requestsProvider } from '../../providers/jobs';
+import { jobsProvider } from '../../data/jobs/reads';
+import { requestsProvider } from '../../data/requests/reads';
 import { JobsPage } from './jobs-page';
 
 let kit: StandInWorld;

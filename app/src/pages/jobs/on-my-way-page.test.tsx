@@ -8,7 +8,7 @@ import { deferred, type Deferred } from '@test/deferred';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { jobKeys } from '../../providers/jobs';
+import { jobKeys } from '../../data/jobs/reads';
 import { OnMyWayPage } from './on-my-way-page';
 
 // Each position the page asks for waits for the test to hand one over.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
-import { JobRead } from '../../providers/job-read';
+import { JobRead } from '../../data/jobs/records';
 import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, wayMapView, waySubtitle } from './way-facts';
 
 const NNBSP = '\u202f';

@@ -6,7 +6,7 @@ import { AuthService } from '@core/auth/auth-service';
 import { browserLauncher } from '@core/platform/launcher';
 import { apiProvider } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
-import { proMeProvider } from '../../providers/pro';
+import { proMeProvider } from '../../data/pro/reads';
 import { button } from '@test/actions';
 import { deferred } from '@test/deferred';
 import { testQueryClient } from '@test/query-client';

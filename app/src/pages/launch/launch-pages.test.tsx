@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserGeolocation, type LocationPermission } from '@core/platform/geolocation';
-import { flagsProvider } from '../../providers/app-state';
+import { flagsProvider } from '../../data/app-state';
 import { button } from '@test/actions';
 import { deferred } from '@test/deferred';
 import { renderPage } from '@test/render';

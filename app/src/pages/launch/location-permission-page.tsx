@@ -4,7 +4,7 @@ import { askLocationPermission } from '@core/utils/location';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
 import { SvButton } from '@core/widgets/sv-button';
-import { flagsProvider } from '../../providers/app-state';
+import { flagsProvider } from '../../data/app-state';
 import styles from './gate-pages.module.css';
 
 /** Stores the one-way flag; the redirect stops showing this page once it is set. */

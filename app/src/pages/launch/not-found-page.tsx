@@ -1,7 +1,7 @@
 import { EmptyState } from '@core/widgets/empty-state';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
 import styles from './gate-pages.module.css';
 
 /** The page for a location that matches no route, such as a stale notification link. */

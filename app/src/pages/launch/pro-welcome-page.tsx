@@ -4,8 +4,8 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { Icon } from '@core/widgets/icon';
 import { LogoMark } from '@core/widgets/sv-logo';
 import { SvButton } from '@core/widgets/sv-button';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
 import styles from './pro-welcome-page.module.css';
 
 // Share of the chart's 64 px per day of the sample week.

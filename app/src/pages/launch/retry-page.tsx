@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { ErrorView } from '@core/widgets/error-view';
-import { proMeProvider } from '../../providers/pro';
+import { proMeProvider } from '../../data/pro/reads';
 import { SignOutButton } from '../../frame/sign-out-button';
 import styles from './gate-pages.module.css';
 

@@ -10,8 +10,8 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { LogoMark, WordMark } from '@core/widgets/sv-logo';
-import { useNav } from '../../nav';
-import { demoSignIn } from '../../providers/pro';
+import { useNav } from '../../navigation/nav';
+import { demoSignIn } from '../../data/pro/reads';
 import styles from './sign-in-page.module.css';
 
 /** Which sign-in is running. */

@@ -9,7 +9,7 @@ import { toastText } from '@test/actions';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { leadProvider } from '../../providers/leads';
+import { leadProvider } from '../../data/leads/reads';
 import { LeadDetailPage } from './lead-detail-page';
 import { LeadsPage } from './leads-page';
 import { PlaceBidPage } from './place-bid-page';

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import type { PillTone } from '@core/theme/theme';
 import { Fmt } from '@core/utils/format';
-import type { Bid, Lead } from '../../providers/lead-read';
+import type { Bid, Lead } from '../../data/leads/records';
 
 type Wall = Temporal.PlainDateTime;
 

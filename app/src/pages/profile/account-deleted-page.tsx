@@ -1,8 +1,8 @@
 import { SvButton } from '@core/widgets/sv-button';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
 import { ResultHeader } from '../../widgets/result-header';
-import { deletedMessage } from './profile-texts';
+import { deletedMessage } from './profile-view';
 import styles from './account-pages.module.css';
 
 export interface AccountDeletedPageProps {

@@ -1,8 +1,8 @@
 import { OptionTile } from '@core/widgets/option-tile';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { RadioGroup } from '@core/widgets/radio-group';
-import { themeModeProvider, useThemeMode } from '../../providers/app-state';
-import { themeOptions } from './profile-texts';
+import { themeModeProvider, useThemeMode } from '../../data/app-state';
+import { themeOptions } from './profile-view';
 import styles from './account-pages.module.css';
 
 /** Light, dark or the phone's choice: applied at once and kept on the device. */

@@ -5,7 +5,7 @@ import { toastText } from '@test/actions';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { proMeProvider } from '../../providers/pro';
+import { proMeProvider } from '../../data/pro/reads';
 import { DocumentsPage } from './documents-page';
 import { PayoutAccountPage } from './payout-account-page';
 

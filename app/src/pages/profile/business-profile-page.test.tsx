@@ -7,7 +7,7 @@ import { testQueryClient } from '@test/query-client';
 import { toastText } from '@test/actions';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
-import { proMeProvider } from '../../providers/pro';
+import { proMeProvider } from '../../data/pro/reads';
 import { BusinessProfilePage } from './business-profile-page';
 
 let kit: StandInWorld;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { ProProfileRead } from '../../providers/pro-profile-read';
+import { ProProfileRead } from '../../data/pro/profile-records';
 import { businessBody, businessErrors, businessFormOf as formOf } from './business-profile';
 
 const businessFormOf = (record: JsonObject | null) => formOf(ProProfileRead.profile(record));

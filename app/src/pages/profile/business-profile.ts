@@ -1,5 +1,5 @@
 import type { JsonObject } from '@core/models/json-read';
-import type { ProProfile } from '../../providers/pro-profile-read';
+import type { ProProfile } from '../../data/pro/profile-records';
 import { yearsError, YEARS_KEY } from '../../utils/years';
 
 const EMAIL = /^\S+@\S+\.\S+$/;

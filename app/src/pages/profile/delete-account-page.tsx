@@ -11,12 +11,12 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvField } from '@core/widgets/sv-field';
 import { signOutPro } from '../../frame/sign-out';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { deleteAccount } from '../../providers/pro';
-import { useProRecord } from '../../providers/pro-record';
-import { ProProfileRead, proProfileQuery } from '../../providers/pro-profile-read';
-import { deletionConfirmed, deletionLines } from './profile-texts';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { deleteAccount } from '../../data/pro/reads';
+import { useProRecord } from '../../data/pro/pro-record';
+import { ProProfileRead, proProfileQuery } from '../../data/pro/profile-records';
+import { deletionConfirmed, deletionLines } from './profile-view';
 import styles from './account-pages.module.css';
 
 /** The texts' defaults while the pro record is on its way. */

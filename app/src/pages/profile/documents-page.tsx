@@ -1,8 +1,8 @@
 import { Banner2 } from '@core/widgets/banner2';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { useProRecord } from '../../providers/pro-record';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { useProRecord } from '../../data/pro/pro-record';
 import { DocumentList } from '../../widgets/document-list';
 import styles from './business-pages.module.css';
 

@@ -1,8 +1,8 @@
 import { useStep } from '@core/data/use-step';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { savePayoutAccount } from '../../providers/business-writes';
+import { useNav } from '../../navigation/nav';
+import { savePayoutAccount } from '../../data/business/writes';
 import { PayoutAccountForm } from '../../widgets/payout-account-form';
 import type { PayoutAccountBody } from '../../widgets/payout-account';
 import styles from './business-pages.module.css';

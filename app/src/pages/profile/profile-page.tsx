@@ -16,15 +16,15 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { signOutPro } from '../../frame/sign-out';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { appVersionProvider, useThemeMode } from '../../providers/app-state';
-import { reviewsProvider } from '../../providers/customers';
-import { dashboardKeys } from '../../providers/pro';
-import { ProRead } from '../../providers/pro-read';
-import { useProRecord } from '../../providers/pro-record';
-import { ProProfileRead, proProfileQuery } from '../../providers/pro-profile-read';
-import { documentsText, payoutText, radiusText, remainingJobs, signOutBody, themeTitles, unrepliedText } from './profile-texts';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { appVersionProvider, useThemeMode } from '../../data/app-state';
+import { reviewsProvider } from '../../data/reviews/reads';
+import { dashboardKeys } from '../../data/dashboard/reads';
+import { ProRead } from '../../data/pro/records';
+import { useProRecord } from '../../data/pro/pro-record';
+import { ProProfileRead, proProfileQuery } from '../../data/pro/profile-records';
+import { documentsText, payoutText, radiusText, remainingJobs, signOutBody, themeTitles, unrepliedText } from './profile-view';
 import styles from './profile-page.module.css';
 
 interface Row {

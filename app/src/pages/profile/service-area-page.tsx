@@ -1,8 +1,8 @@
 import { useStep } from '@core/data/use-step';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { saveServiceArea } from '../../providers/business-writes';
+import { useNav } from '../../navigation/nav';
+import { saveServiceArea } from '../../data/business/writes';
 import type { ServiceAreaBody } from '../../widgets/service-area';
 import { ServiceAreaForm } from '../../widgets/service-area-form';
 import styles from './business-pages.module.css';

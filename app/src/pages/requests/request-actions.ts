@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { StepTools } from '@core/data/use-step';
 import { toast } from '@core/widgets/toast';
-import type { JobRequest } from '../../providers/job-read';
-import { acceptRequest, declineRequest } from '../../providers/jobs';
-import { proRecordOf } from '../../providers/pro-record';
-import { proMeProvider } from '../../providers/pro';
-import type { Uid } from '../../providers/read';
+import type { JobRequest } from '../../data/jobs/records';
+import { acceptRequest, declineRequest } from '../../data/jobs/reads';
+import { proRecordOf } from '../../data/pro/pro-record';
+import { proMeProvider } from '../../data/pro/reads';
+import type { Uid } from '../../data/read';
 import { pickStaff } from '../../widgets/pick-staff';
 import { askDeclineReason, forgetDeclineReason } from './request-sheets';
 import { choosesStaff } from './request-view';

@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { jobRequest } from '../../providers/job-read';
+import { jobRequest } from '../../data/jobs/records';
 import {
   answeredMessage,
   cardPrice,

@@ -2,8 +2,8 @@ import { Temporal } from 'temporal-polyfill';
 // The pro record stays raw JSON until its own reader lands.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { ProRecordRead } from '../../providers/pro-record-read';
-import type { JobRequest } from '../../providers/job-read';
+import { ProRecordRead } from '../../data/application/records';
+import type { JobRequest } from '../../data/jobs/records';
 import { clock } from '../../utils/pro-format';
 import { proStatus } from '../../widgets/pro-status-pill';
 

@@ -13,12 +13,12 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { CustomerRead, reviewsQuery, type Review } from '../../providers/customer-read';
-import { replyToReview } from '../../providers/customers-writes';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { CustomerRead, reviewsQuery, type Review } from '../../data/reviews/records';
+import { replyToReview } from '../../data/reviews/writes';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
-import { canPostReply, replyLabel } from './review-text';
+import { canPostReply, replyLabel } from './review-view';
 import styles from './reviews.module.css';
 
 /** A public reply to the review handed over; without one, a way back to the reviews. */

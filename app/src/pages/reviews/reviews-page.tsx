@@ -18,12 +18,12 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvChips } from '@core/widgets/sv-chips';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { reviewsQuery, type ListedReview, type ReviewsReply } from '../../providers/customer-read';
-import { reviewKeys, type ReviewsFilter } from '../../providers/customers';
-import { reportReview } from '../../providers/customers-writes';
-import { breakdownBars, needsReplyLabel, ratingText, REPORT_REASONS, reportReason } from './review-text';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { reviewsQuery, type ListedReview, type ReviewsReply } from '../../data/reviews/records';
+import { reviewKeys, type ReviewsFilter } from '../../data/reviews/reads';
+import { reportReview } from '../../data/reviews/writes';
+import { breakdownBars, needsReplyLabel, ratingText, REPORT_REASONS, reportReason } from './review-view';
 import styles from './reviews.module.css';
 
 /** The rating summary, the filters and the review cards. */

@@ -22,17 +22,17 @@ import { SvField } from '@core/widgets/sv-field';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvSegmented } from '@core/widgets/sv-segmented';
 import { toast, toastError } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { categoriesProvider, uploads } from '../../providers/business';
-import { createService, deleteService, updateService } from '../../providers/business-writes';
-import { BusinessRead, servicesQuery } from '../../providers/business-read';
-import { proMeProvider } from '../../providers/pro';
-import { proRecordOf } from '../../providers/pro-record';
+import { useNav } from '../../navigation/nav';
+import { categoriesProvider, uploads } from '../../data/business/reads';
+import { createService, deleteService, updateService } from '../../data/services/writes';
+import { BusinessRead, servicesQuery } from '../../data/business/records';
+import { proMeProvider } from '../../data/pro/reads';
+import { proRecordOf } from '../../data/pro/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { confirmDelete } from './services-page';
-import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-logic';
+import { durationChoices, emptyServiceForm, serviceBody, serviceFormErrors, serviceFormOf, type ServiceForm } from './service-view';
 import styles from './service-edit-page.module.css';
 
 /** The body keys this form draws a message under. */

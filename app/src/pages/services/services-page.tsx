@@ -19,12 +19,12 @@ import tap from '@core/widgets/tap.module.css';
 import { cx, tapProps } from '@core/widgets/widget-utils';
 import { ToneTile } from '@core/widgets/tone-tile';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { deleteService, setServiceActive } from '../../providers/business-writes';
-import { servicesQuery, type Service, type ServiceListing } from '../../providers/business-read';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { deleteService, setServiceActive } from '../../data/services/writes';
+import { servicesQuery, type Service, type ServiceListing } from '../../data/business/records';
 import { useLongPress } from '../../widgets/long-press';
-import { deleteBody, serviceListView, serviceRowLine } from './service-logic';
+import { deleteBody, serviceListView, serviceRowLine } from './service-view';
 import styles from './services-page.module.css';
 
 /** Asks before a service is deleted; true when the pro confirms. */

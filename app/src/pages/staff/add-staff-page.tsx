@@ -9,12 +9,12 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvChip, SvChips } from '@core/widgets/sv-chips';
 import { SvField } from '@core/widgets/sv-field';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { addStaff, updateStaff } from '../../providers/business-writes';
-import { BusinessRead } from '../../providers/business-read';
-import { useProRecord } from '../../providers/pro-record';
+import { useNav } from '../../navigation/nav';
+import { addStaff, updateStaff } from '../../data/staff/writes';
+import { BusinessRead } from '../../data/business/records';
+import { useProRecord } from '../../data/pro/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
-import { ROLES, skillChoices, staffBody, staffFormErrors, staffFormOf, type StaffForm } from './staff-logic';
+import { ROLES, skillChoices, staffBody, staffFormErrors, staffFormOf, type StaffForm } from './staff-view';
 import styles from './staff-pages.module.css';
 
 export interface AddStaffPageProps {

@@ -16,13 +16,13 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { toast } from '@core/widgets/toast';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { staffMemberKeys } from '../../providers/business';
-import { removeStaff } from '../../providers/business-writes';
-import { staffMemberQuery, type StaffDetail } from '../../providers/business-read';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { staffMemberKeys } from '../../data/staff/reads';
+import { removeStaff } from '../../data/staff/writes';
+import { staffMemberQuery, type StaffDetail } from '../../data/business/records';
 import { ProStatusPill } from '../../widgets/pro-status-pill';
-import { splitJobs } from './staff-logic';
+import { splitJobs } from './staff-view';
 import styles from './staff-pages.module.css';
 
 export interface StaffDetailPageProps {

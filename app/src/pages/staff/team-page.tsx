@@ -10,11 +10,11 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { useNav } from '../../nav';
-import { paths } from '../../paths';
-import { teamQuery } from '../../providers/business-read';
-import { useProRecord } from '../../providers/pro-record';
-import { memberLine, todayPill } from './staff-logic';
+import { useNav } from '../../navigation/nav';
+import { paths } from '../../navigation/paths';
+import { teamQuery } from '../../data/business/records';
+import { useProRecord } from '../../data/pro/pro-record';
+import { memberLine, todayPill } from './staff-view';
 import styles from './staff-pages.module.css';
 
 /** A company pro's team: who is on it and who is booked today. */

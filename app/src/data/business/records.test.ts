@@ -1,0 +1,72 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@core/models/json-read';
+import { testQueryClient } from '@test/query-client';
+import { servicesProvider } from '../services/reads';
+import { staffMemberProvider, staffProvider } from '../staff/reads';
+import { BusinessRead, serviceListings, servicesQuery, staffDetail, staffMemberQuery, teamQuery } from './records';
+
+describe('staffDetail', () => {
+  it.each<[string, JsonObject, Partial<ReturnType<typeof BusinessRead.staffMember>>, string[]]>([
+    ['an empty reply', {}, { name: '', active: false, skills: [] }, []],
+    ['wrong types', { staff: 'Ana', jobs: { id: 'j1' } }, { name: '', initials: null }, []],
+    ['a member and jobs', { staff: { name: 'Ana', active: true }, jobs: [{ id: 'j1' }, 'x', { id: 'j2' }] }, { name: 'Ana', active: true }, ['j1', 'j2']],
+  ])('%s', (_, reply, member, jobIds) => {
+    const detail = staffDetail(reply);
+    expect(detail.member).toMatchObject(member);
+    expect(detail.jobs.map((j) => j.id)).toEqual(jobIds);
+  });
+
+  it.each<[unknown, string]>([
+    ['2026-03-02T09:00:00Z', '2026-03-02T09:00:00Z'],
+    [undefined, ''],
+    [1700000000, ''],
+  ])('keeps "scheduledAt" %j as the text %j', (scheduledAt, text) => {
+    expect(BusinessRead.staffJob({ scheduledAt }).scheduledAtText).toBe(text);
+  });
+
+  // The detail page hands its record to the editor as the route's extra, which reads it again.
+  it('reads a member record back unchanged', () => {
+    const member = BusinessRead.staffMember({ id: 'm1', name: 'Ana', initials: 'AR', skills: ['Roofing'], active: true, rating: 4.5, jobsDone: 3 });
+    expect(BusinessRead.staffMember({ ...member })).toEqual(member);
+  });
+});
+
+describe('typed staff queries', () => {
+  it.each([
+    ['team', staffProvider('u1').queryKey, teamQuery('u1'), { items: [{ id: 'a', active: true }, { id: 'b' }] }, ['a']],
+    ['member', staffMemberProvider('u1', 'm1').queryKey, staffMemberQuery('u1', 'm1'), { staff: { id: 'm1' }, jobs: [] }, ['m1']],
+  ] as const)('%s: the page gets records, the cache keeps the reply', (_, key, options, reply, ids) => {
+    const client = testQueryClient();
+    client.setQueryData(key, reply);
+    const data = new QueryObserver(client, options as never).getCurrentResult().data as { id: string }[] | { member: { id: string } };
+    expect(Array.isArray(data) ? data.map((m) => m.id) : [data.member.id]).toEqual(ids);
+    expect(client.getQueryData(key)).toEqual(reply);
+  });
+});
+
+describe('serviceListings', () => {
+  it.each<[string, JsonObject, string[]]>([
+    ['no items', {}, []],
+    ['items not a list', { items: { id: 's1' } }, []],
+    ['non-objects skipped', { items: [{ id: 's1' }, 'x', { id: 's2' }] }, ['s1', 's2']],
+  ])('%s', (_, reply, ids) => {
+    expect(serviceListings(reply).map((l) => l.service.id)).toEqual(ids);
+  });
+
+  // The editor takes the record as sent: a missing duration is its own default (60), not the reader's 0.
+  it('keeps each record as sent beside the service read from it', () => {
+    const [listing] = serviceListings({ items: [{ id: 's1', name: 'Tune-up', extra: 1 }] });
+    expect(listing.service).toMatchObject({ name: 'Tune-up', durationMin: 0, active: false });
+    expect(listing.record).toEqual({ id: 's1', name: 'Tune-up', extra: 1 });
+  });
+
+  it('gives the page listings while the cache keeps the reply', () => {
+    const client = testQueryClient();
+    const reply = { items: [{ id: 's1', active: true }] };
+    client.setQueryData(servicesProvider('u1').queryKey, reply);
+    const data = new QueryObserver(client, servicesQuery('u1')).getCurrentResult().data;
+    expect(data?.map((l) => l.service.active)).toEqual([true]);
+    expect(client.getQueryData(servicesProvider('u1').queryKey)).toEqual(reply);
+  });
+});

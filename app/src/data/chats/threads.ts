@@ -1,0 +1,46 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { asUser, seg, type Uid } from '../read';
+import { chatKeys } from './reads';
+import { CustomerRead, type Ticket } from '../reviews/records';
+import { type ScopedTicket, ticketProvider } from '../support/threads';
+
+// The open chat's and ticket's own reads. Kept apart from the area's list providers, which Home
+// loads with the first screen.
+
+export const threadKeys = {
+  root: ['chat-thread'] as const,
+  of: (uid: Uid, id: string) => [...threadKeys.root, uid, id] as const,
+};
+
+/**
+ * GET /provider/chats/<id>: {"thread", "messages"}, for the chat page's header. Dropped as soon
+ * as the page closes (gcTime 0), so opening the chat again reads it anew.
+ */
+export const threadProvider = (uid: Uid, id: string) =>
+  queryOptions({
+    queryKey: threadKeys.of(uid, id),
+    queryFn: () => asUser(uid, (api) => api.get(`/provider/chats/${seg(id)}`, { strict: true })),
+    enabled: uid != null,
+    gcTime: 0,
+  });
+
+/**
+ * The messages of a chat, read afresh on every reload of its thread; the chat list (and Home's
+ * dot) follows the read state it leaves behind. `opening`: the page's first read, answered by the
+ * header's own, so a long thread is fetched and parsed once as it opens.
+ */
+export async function chatMessages(queryClient: QueryClient, uid: Uid, id: string, { opening = false } = {}): Promise<JsonObject[]> {
+  const read = () => asUser(uid, (api) => api.get(`/provider/chats/${seg(id)}`, { strict: true }));
+  // A header that fails leaves the thread to its own read.
+  const reply = opening ? await queryClient.fetchQuery(threadProvider(uid, id)).catch(read) : await read();
+  void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
+  return JsonRead.list(reply, 'messages');
+}
+
+function scopedTicket(found: ScopedTicket): Ticket {
+  return CustomerRead.ticket({ ...found.ticket, scope: found.scope });
+}
+
+/** The ticket page's header, typed and marked with the collection that answered for it. */
+export const ticketQuery = (uid: Uid, id: string, scope: string) => queryOptions({ ...ticketProvider(uid, id, scope), select: scopedTicket });
