@@ -11,9 +11,8 @@ const firebaseOutsidePlatform = {
 
 // The layers, repository-relative. A new folder of the app joins its list here.
 const pages = ['app/src/pages', 'core/src/pages'];
-// Shared app code below the pages. Only the route table imports pages: the files at app/src
-// today, app/src/navigation once they move there.
-const appShared = ['app/src/widgets', 'app/src/providers', 'app/src/data', 'app/src/utils', 'app/src/frame', 'app/src/gates'];
+// Shared app code below the pages. Only the route table (app/src/navigation) imports pages.
+const appShared = ['app/src/widgets', 'app/src/data', 'app/src/utils', 'app/src/frame', 'app/src/gates'];
 const filesIn = (dirs) => dirs.map((d) => `${d}/**/*.{ts,tsx}`);
 
 // The only product files that call fetch: the REST client, the env file read and the page's early
@@ -86,7 +85,7 @@ export default tseslint.config(
     rules: { 'layers/no-devserver': 'error' },
   },
   {
-    // Pages read and write through their area's providers module, never through the raw client.
+    // Pages read and write through their feature's data modules, never through the raw client.
     files: filesIn(pages),
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

@@ -182,9 +182,9 @@ const dirList = { type: 'array', items: { type: 'string' }, minItems: 1 };
 const noRawClient = {
   meta: {
     type: 'problem',
-    docs: { description: 'Pages reach the server through their area providers module, never through the API client.' },
+    docs: { description: 'Pages reach the server through their feature data modules, never through the API client.' },
     messages: {
-      api: "A page must not use '{{name}}': read and write through the area's providers module.",
+      api: "A page must not use '{{name}}': read and write through the feature's data modules.",
       whole: "A page must not import all of {{path}}: it holds the API client; import the names it needs.",
     },
     schema: [{

@@ -34,22 +34,22 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
 
     // Product code never reaches the stand-in server; tests and the test kit may.
     ['core/src/widgets/fixture.tsx', "export { createStandIn } from '../../../devserver/app';", ['layers/no-devserver']],
-    ['app/src/providers/fixture.ts', "export const load = () => import('../../../devserver/app');", ['layers/no-devserver']],
+    ['app/src/data/fixture.ts', "export const load = () => import('../../../devserver/app');", ['layers/no-devserver']],
     ['app/src/pages/home/fixture.tsx', "import '../../../../devserver/app';", ['layers/no-devserver']],
-    ['app/src/providers/fixture.test.ts', "export { createStandIn } from '../../../devserver/app';", []],
+    ['app/src/data/fixture.test.ts', "export { createStandIn } from '../../../devserver/app';", []],
     ['core/src/pages/fixture.test.tsx', "export { createStandIn } from '../../../devserver/app';", []],
     ['test/fixture-kit.ts', "export { createStandIn } from '../devserver/app';", []],
 
-    // Pages reach the server only through their area's providers module.
+    // Pages reach the server only through their feature's data modules.
     ['app/src/pages/home/fixture.tsx', "export { apiProvider } from '@core/providers/core-providers';", ['layers/no-raw-client']],
     ['app/src/pages/launch/fixture.ts', "import { apiProvider as api } from '@core/providers/core-providers';\nexport const get = () => api().get('/me');", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.tsx', "import * as core from '@core/providers/core-providers';\nexport const api = core.apiProvider;", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.tsx', "export { configProvider } from '@core/providers/core-providers';", []],
     ['app/src/pages/home/fixture.test.tsx', "export { apiProvider } from '@core/providers/core-providers';", []],
-    ['app/src/providers/fixture.ts', "export { apiProvider } from '@core/providers/core-providers';", []],
-    // … nor through the providers' own client, nor a client of their own.
-    ['app/src/pages/home/fixture.ts', "import { _api } from '../../providers/read';\nexport const me = () => _api().get('/me');", ['layers/no-raw-client']],
-    ['app/src/pages/home/fixture.ts', "import * as read from '../../providers/read';\nexport const me = () => read._api();", ['layers/no-raw-client']],
+    ['app/src/data/fixture.ts', "export { apiProvider } from '@core/providers/core-providers';", []],
+    // … nor through the data layer's own client, nor a client of their own.
+    ['app/src/pages/home/fixture.ts', "import { _api } from '../../data/read';\nexport const me = () => _api().get('/me');", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.ts', "import * as read from '../../data/read';\nexport const me = () => read._api();", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import { ApiClient } from '@core/api/api-client';\nexport const api = new ApiClient({});", ['layers/no-raw-client', 'layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import * as http from '@core/api/api-client';\nexport const api = new http.ApiClient({});", ['layers/no-raw-client', 'layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import * as http from '@core/api/api-client';\nconst Client = http.ApiClient;\nexport const api = new Client({});", ['layers/no-raw-client']],
@@ -61,21 +61,21 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['core/src/pages/fixture.tsx', "export { configProvider } from '@core/providers/core-providers';", []],
     ['app/src/pages/home/fixture.ts', "import type { ApiClient } from '@core/api/api-client';\nexport type Client = ApiClient;", []],
     ['app/src/pages/home/fixture.ts', "import { badReply, type ApiClient } from '@core/api/api-client';\nexport const f = (c: ApiClient) => [c, badReply];", []],
-    ['app/src/pages/home/fixture.ts', "export type { Uid } from '../../providers/read';", []],
-    ['app/src/providers/fixture.ts', "import { _api } from './read';\nexport const me = () => _api().get('/me');", []],
+    ['app/src/pages/home/fixture.ts', "export type { Uid } from '../../data/read';", []],
+    ['app/src/data/fixture.ts', "import { _api } from './read';\nexport const me = () => _api().get('/me');", []],
     ['app/src/data/fixture.ts', "import * as read from './read';\nexport const me = () => read._api().get('/me');", []],
 
     // Product code calls the server through ApiClient, never fetch however it is reached.
     ['app/src/pages/home/fixture.ts', "export const get = () => fetch('/me');", ['no-restricted-globals']],
     ['app/src/pages/home/fixture.ts', "export const get = () => globalThis.fetch('/me');", ['no-restricted-properties']],
     ['core/src/widgets/fixture.tsx', "export const get = () => window.fetch('/me');", ['no-restricted-properties']],
-    ['app/src/providers/fixture.ts', "export const get = () => self['fetch']('/me');", ['no-restricted-properties']],
-    ['app/src/providers/fixture.ts', "const { fetch: send } = globalThis;\nexport const get = () => send('/me');", ['no-restricted-properties']],
+    ['app/src/data/fixture.ts', "export const get = () => self['fetch']('/me');", ['no-restricted-properties']],
+    ['app/src/data/fixture.ts', "const { fetch: send } = globalThis;\nexport const get = () => send('/me');", ['no-restricted-properties']],
     ['app/src/pages/home/fixture.ts', "export const get = () => (window as Window).fetch('/me');", ['no-restricted-properties']],
     ['app/src/pages/home/fixture.ts', "export const get = () => window!.fetch('/me');", ['no-restricted-properties']],
     ['app/src/pages/home/fixture.ts', "export const get = () => globalThis.window.fetch('/me');", ['no-restricted-properties']],
     ['core/src/widgets/fixture.tsx', "export const get = () => document.defaultView?.fetch('/me');", ['no-restricted-properties']],
-    ['app/src/providers/fixture.ts', "const g = globalThis;\nexport const get = () => g.fetch('/me');", ['no-restricted-properties']],
+    ['app/src/data/fixture.ts', "const g = globalThis;\nexport const get = () => g.fetch('/me');", ['no-restricted-properties']],
     ['core/src/platform/fixture.ts', "export const get = () => window.fetch('/env');", ['no-restricted-properties']],
     ['core/src/platform/firebase-app.ts', "export const get = () => fetch('/env');", ['no-restricted-globals']],
     ['app/src/pages/home/fixture.ts', 'export const at = () => window.location.href;', []],
@@ -96,7 +96,7 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
 
     // Shared app code never imports a page, the app's or the core's.
     ['app/src/widgets/fixture.tsx', "export { HomePage } from '../pages/home/home-page';", ['layers/boundaries']],
-    ['app/src/providers/fixture.ts', "export const load = () => import('../pages/jobs/jobs-page');", ['layers/boundaries']],
+    ['app/src/data/fixture.ts', "export const load = () => import('../pages/jobs/jobs-page');", ['layers/boundaries']],
     ['app/src/utils/fixture.ts', "import '../../src/pages/home/home-page';", ['layers/boundaries']],
     ['app/src/frame/fixture.tsx', "export { SplashPage } from '@core/pages/splash-page';", ['layers/boundaries']],
     ['app/src/data/jobs/fixture.ts', "export const load = () => import('../../pages/jobs/jobs-page');", ['layers/boundaries']],
@@ -119,9 +119,9 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
 
     // The stand-in server never imports app code; its tests may, to hold both sides together.
     ['devserver/fixture.ts', "export { MAX_UPLOAD_BYTES } from '../core/src/platform/picked-file';", ['layers/boundaries']],
-    ['devserver/routes/fixture.ts', "import '../../app/src/paths';", ['layers/boundaries']],
+    ['devserver/routes/fixture.ts', "import '../../app/src/navigation/paths';", ['layers/boundaries']],
     ['devserver/fixture.ts', "export const load = () => import('@core/models/json-read');", ['layers/boundaries']],
-    ['devserver/fixture.ts', `export { paths } from '${join(root, 'app/src/paths')}';`, ['layers/boundaries']],
+    ['devserver/fixture.ts', `export { paths } from '${join(root, 'app/src/navigation/paths')}';`, ['layers/boundaries']],
     ['devserver/fixture.ts', "export { apiError } from './errors';", []],
     ['devserver/fixture.test.ts', "export { MAX_UPLOAD_BYTES } from '../core/src/platform/picked-file';", []],
 

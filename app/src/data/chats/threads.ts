@@ -2,11 +2,9 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { asUser, seg, type Uid } from '../read';
 import { chatKeys } from './reads';
-import { CustomerRead, type Ticket } from '../reviews/records';
-import { type ScopedTicket, ticketProvider } from '../support/threads';
 
-// The open chat's and ticket's own reads. Kept apart from the area's list providers, which Home
-// loads with the first screen.
+// The open chat's own reads. Kept apart from the chats list (reads.ts), which Home loads with the
+// first screen.
 
 export const threadKeys = {
   root: ['chat-thread'] as const,
@@ -37,10 +35,3 @@ export async function chatMessages(queryClient: QueryClient, uid: Uid, id: strin
   void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
   return JsonRead.list(reply, 'messages');
 }
-
-function scopedTicket(found: ScopedTicket): Ticket {
-  return CustomerRead.ticket({ ...found.ticket, scope: found.scope });
-}
-
-/** The ticket page's header, typed and marked with the collection that answered for it. */
-export const ticketQuery = (uid: Uid, id: string, scope: string) => queryOptions({ ...ticketProvider(uid, id, scope), select: scopedTicket });

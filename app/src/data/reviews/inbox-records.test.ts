@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { notificationsQuery, notifyPrefs, openedTicket, ticketsQuery } from './records';
-import { ticketQuery } from '../chats/threads';
+import { ticketQuery } from '../support/threads';
 
 beforeAll(() => BizClock.configure('America/Chicago'));
 afterAll(() => BizClock._reset());

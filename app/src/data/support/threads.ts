@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { ApiException } from '@core/api/api-exception';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { asUser, type Uid } from '../read';
+import { CustomerRead, type Ticket } from '../reviews/records';
 import { ticketPath, type TicketScope } from './reads';
 
 /** A ticket and the collection that answered for it. */
@@ -51,3 +52,10 @@ export async function ticketMessages(uid: Uid, scope: TicketScope, id: string): 
   const reply = await asUser(uid, (api) => api.get(ticketPath(scope, id), { strict: true }));
   return JsonRead.list(JsonRead.obj(reply, 'ticket'), 'messages');
 }
+
+function scopedTicket(found: ScopedTicket): Ticket {
+  return CustomerRead.ticket({ ...found.ticket, scope: found.scope });
+}
+
+/** The ticket page's header, typed and marked with the collection that answered for it. */
+export const ticketQuery = (uid: Uid, id: string, scope: string) => queryOptions({ ...ticketProvider(uid, id, scope), select: scopedTicket });

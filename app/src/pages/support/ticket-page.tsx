@@ -12,7 +12,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import type { Ticket } from '../../data/reviews/records';
-import { ticketQuery } from '../../data/chats/threads';
+import { ticketQuery } from '../../data/support/threads';
 import { ticketMessages } from '../../data/support/threads';
 import { sendTicketMessage } from '../../data/support/writes';
 import { ticketClosed, ticketTitle } from './support-view';
