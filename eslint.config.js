@@ -90,7 +90,7 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'layers/no-raw-client': ['error', {
-        names: ['apiProvider', '_api'],
+        names: ['getApi', '_api'],
         classes: ['ApiClient'],
         modules: ['core/src/providers/core-providers', 'core/src/api/api-client', 'app/src/providers/read', 'app/src/data/read'],
       }],

@@ -8,12 +8,12 @@ import { Env } from '@core/config/env';
 import type { JsonObject } from '@core/models/json-read';
 import type { InitialEntry } from '@core/utils/history';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
-import { configProvider, overrideApiProvider, useAuthStore } from '@core/providers/core-providers';
+import { configProvider, overrideApi, useAuthStore } from '@core/providers/core-providers';
 import { ProApp } from '../app/src/app';
 import type { LazyPage } from '../app/src/navigation/lazy-page';
 import { createNav, stackOf } from '../app/src/navigation/nav';
 import type { AppRoute } from '../app/src/navigation/navigator';
-import { flagsProvider, overridePrefs } from '../app/src/data/app-state';
+import { flagsStore, overridePrefs } from '../app/src/data/app-state';
 import { ProRead } from '../app/src/data/pro/records';
 import { proMeKeys, proMeProvider } from '../app/src/data/pro/reads';
 import { appRoutes, createProRouter } from '../app/src/navigation/router';
@@ -91,9 +91,9 @@ function mountApp(entries: InitialEntry[], queryClient: ReturnType<typeof testQu
  */
 export function renderApp(entries: InitialEntry[], setup: AppSetup = openGates) {
   Env.load(setup.env ?? stackEnv);
-  overrideApiProvider(new ApiClient('http://stand-in', { fetch: () => new Promise<Response>(() => {}), tokenSource: async () => null }));
+  overrideApi(new ApiClient('http://stand-in', { fetch: () => new Promise<Response>(() => {}), tokenSource: async () => null }));
   overridePrefs(storagePrefs(memoryStorage()));
-  for (const flag of setup.flags ?? []) flagsProvider.getState().add(flag);
+  for (const flag of setup.flags ?? []) flagsStore.getState().add(flag);
 
   const queryClient = testQueryClient();
   if (setup.config) queryClient.setQueryData(configProvider.queryKey, new AppConfig(setup.config));
@@ -116,8 +116,8 @@ export async function openApp(path: string) {
   const queryClient = testQueryClient();
   await queryClient.fetchQuery(configProvider);
   const pro = ProRead.pro(await queryClient.fetchQuery(proMeProvider(uid)));
-  if (pro?.id) flagsProvider.getState().add(`live:${String(pro.id)}`);
-  flagsProvider.getState().add('locationAsked');
+  if (pro?.id) flagsStore.getState().add(`live:${String(pro.id)}`);
+  flagsStore.getState().add('locationAsked');
   return mountApp([path], queryClient);
 }
 

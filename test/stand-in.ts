@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { ApiClient, type TokenSource } from '@core/api/api-client';
 import type { AuthUser } from '@core/auth/auth-service';
 import { Env } from '@core/config/env';
-import { overrideApiProvider, sessionToken, useAuthStore } from '@core/providers/core-providers';
+import { overrideApi, sessionToken, useAuthStore } from '@core/providers/core-providers';
 import { withEarlyReplies } from '@core/platform/early-start';
 import { memoryStorage, storagePrefs } from '@core/platform/prefs-store';
 import { clearToasts } from '@core/widgets/toast';
@@ -139,7 +139,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
   };
   Env.load(options.env ?? {});
   overridePrefs(storagePrefs(memoryStorage()));
-  overrideApiProvider(
+  overrideApi(
     new ApiClient('http://stand-in', {
       tokenSource: fake ? sessionToken : storeToken,
       timeoutMs: options.timeoutMs,
@@ -170,7 +170,7 @@ export function startStandIn(options: StandInOptions = {}): StandInWorld {
 export function resetTestWorld(): void {
   // Pages still mounted would render once more on the emptied stores.
   cleanup();
-  overrideApiProvider(null);
+  overrideApi(null);
   overridePrefs(null);
   restoreAuth();
   useAuthStore.setState({ user: undefined, uid: null });

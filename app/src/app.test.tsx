@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from '@core/config/app-config';
-import { apiProvider, configProvider } from '@core/providers/core-providers';
+import { getApi, configProvider } from '@core/providers/core-providers';
 import { MemoryExtraCodec } from '@core/utils/extra-codec';
 import { currentEntries } from '@core/widgets/sheet-store';
 import { confirmDialog, showSvSheet } from '@core/widgets/sheets';
@@ -9,7 +9,7 @@ import { loadLazyPages, openApp, openGates, renderApp, shownPage, stackEnv } fro
 import { proMeFixture } from '@test/fixtures';
 import { resetTestWorld, startStandIn } from '@test/stand-in';
 import { readNavState } from './navigation/nav';
-import { flagsProvider, themeModeProvider } from './data/app-state';
+import { flagsStore, themeModeStore } from './data/app-state';
 import { requestKeys } from './data/requests/reads';
 import { proMeKeys } from './data/pro/reads';
 import { dashboardKeys } from './data/dashboard/reads';
@@ -66,7 +66,7 @@ describe('gates', () => {
   it('open the tabs as soon as the live flag is added', async () => {
     const app = renderApp(['/home'], { ...openGates, flags: ['locationAsked'] });
     expect(app.here()).toBe('/approved');
-    await app.step(() => flagsProvider.getState().add('live:p1'));
+    await app.step(() => flagsStore.getState().add('live:p1'));
     expect(app.stack()).toEqual(['/home']);
   });
 
@@ -321,7 +321,7 @@ describe('push registration', () => {
     expect(push.register).not.toHaveBeenCalled();
     await app.step(() => app.queryClient.setQueryData(proMeKeys.of('u1'), proMeFixture()));
     expect(push.register).toHaveBeenCalledTimes(1);
-    expect(push.register).toHaveBeenCalledWith(apiProvider());
+    expect(push.register).toHaveBeenCalledWith(getApi());
 
     // The reload never answers here: the record loaded before still counts.
     await app.step(() => void app.queryClient.invalidateQueries({ queryKey: proMeKeys.root }));
@@ -374,7 +374,7 @@ describe('title and theme', () => {
     expect(root).toHaveAttribute('data-theme', 'light');
     expect(root).not.toHaveAttribute('data-theme-switching');
 
-    await app.step(() => themeModeProvider.getState().set('dark'));
+    await app.step(() => themeModeStore.getState().set('dark'));
     expect(root).toHaveAttribute('data-theme', 'dark');
     expect(root).toHaveAttribute('data-theme-switching');
     await waitFor(() => expect(root).not.toHaveAttribute('data-theme-switching'), { timeout: 400 });

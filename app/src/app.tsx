@@ -3,7 +3,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { Env } from '@core/config/env';
 import { firebaseConfigured } from '@core/config/firebase-options';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { apiProvider, configProvider, useUid } from '@core/providers/core-providers';
+import { getApi, configProvider, useUid } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
 import { applyTheme, hexColor, servistaTheme, type Brightness, type ServistaTheme } from '@core/theme/theme';
 import { SvOverlayHost } from '@core/widgets/overlay-host';
@@ -17,7 +17,7 @@ import { proMeKeys, proMeProvider } from './data/pro/reads';
 import { dashboardKeys } from './data/dashboard/reads';
 import { requestKeys } from './data/requests/reads';
 import type { AppRouter } from './navigation/navigator';
-import { AppRouterView, routerProvider } from './navigation/router';
+import { AppRouterView, getRouter } from './navigation/router';
 import { pushTarget } from './utils/links';
 import './app.css';
 
@@ -94,7 +94,7 @@ function usePushRegistration(): void {
     if (status === undefined) return;
     const before = previous.current;
     previous.current = status;
-    if (status === 'approved' && before !== 'approved' && firebaseConfigured()) void Push.register(apiProvider());
+    if (status === 'approved' && before !== 'approved' && firebaseConfigured()) void Push.register(getApi());
   }, [status]);
 }
 
@@ -113,7 +113,7 @@ export interface ProAppProps {
 }
 
 /** The application frame: title, themes, notification taps, push registration and the router. */
-export function ProApp({ router = routerProvider() }: ProAppProps) {
+export function ProApp({ router = getRouter() }: ProAppProps) {
   const config = useQuery({ ...configProvider, enabled: !setupMissing() }).data;
   const mode = useThemeMode();
   const systemDark = useSyncExternalStore(subscribeSystemTheme, systemIsDark, () => false);

@@ -6,13 +6,13 @@ import { AuthService, type PhoneVerification, type SignInResult } from '@core/au
 import { Env } from '@core/config/env';
 import { firebaseAuth } from '@core/platform/firebase-app';
 import { readEnvFile } from '@core/platform/env-file';
-import { apiProvider } from '@core/providers/core-providers';
+import { getApi } from '@core/providers/core-providers';
 
 async function boot() {
   Env.loadText(await readEnvFile('/app.env'));
   const auth = firebaseAuth();
   if (!auth) throw new Error('the harness needs the Firebase settings of the test stack');
-  const api = apiProvider();
+  const api = getApi();
   const failure = (e: unknown) =>
     e instanceof ApiException ? { status: e.status, code: e.code, message: e.message } : { error: String(e) };
   const plain = (r: SignInResult) => ({

@@ -41,12 +41,12 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['test/fixture-kit.ts', "export { createStandIn } from '../devserver/app';", []],
 
     // Pages reach the server only through their feature's data modules.
-    ['app/src/pages/home/fixture.tsx', "export { apiProvider } from '@core/providers/core-providers';", ['layers/no-raw-client']],
-    ['app/src/pages/launch/fixture.ts', "import { apiProvider as api } from '@core/providers/core-providers';\nexport const get = () => api().get('/me');", ['layers/no-raw-client']],
-    ['app/src/pages/home/fixture.tsx', "import * as core from '@core/providers/core-providers';\nexport const api = core.apiProvider;", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.tsx', "export { getApi } from '@core/providers/core-providers';", ['layers/no-raw-client']],
+    ['app/src/pages/launch/fixture.ts', "import { getApi as api } from '@core/providers/core-providers';\nexport const get = () => api().get('/me');", ['layers/no-raw-client']],
+    ['app/src/pages/home/fixture.tsx', "import * as core from '@core/providers/core-providers';\nexport const api = core.getApi;", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.tsx', "export { configProvider } from '@core/providers/core-providers';", []],
-    ['app/src/pages/home/fixture.test.tsx', "export { apiProvider } from '@core/providers/core-providers';", []],
-    ['app/src/data/fixture.ts', "export { apiProvider } from '@core/providers/core-providers';", []],
+    ['app/src/pages/home/fixture.test.tsx', "export { getApi } from '@core/providers/core-providers';", []],
+    ['app/src/data/fixture.ts', "export { getApi } from '@core/providers/core-providers';", []],
     // … nor through the data layer's own client, nor a client of their own.
     ['app/src/pages/home/fixture.ts', "import { _api } from '../../data/read';\nexport const me = () => _api().get('/me');", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import * as read from '../../data/read';\nexport const me = () => read._api();", ['layers/no-raw-client']],
@@ -56,7 +56,7 @@ describe('layer rules on a bad and a good import', { timeout: 30_000 }, () => {
     ['app/src/pages/home/fixture.ts', "export const api = () => import('@core/api/api-client').then(({ ApiClient: C }) => new C({}));", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "export * from '@core/api/api-client';", ['layers/no-raw-client']],
     ['app/src/pages/home/fixture.ts', "import * as read from '../../data/read';\nexport const me = () => read._api();", ['layers/no-raw-client']],
-    ['core/src/pages/fixture.tsx', "import { apiProvider } from '@core/providers/core-providers';\nexport const api = apiProvider;", ['layers/no-raw-client']],
+    ['core/src/pages/fixture.tsx', "import { getApi } from '@core/providers/core-providers';\nexport const api = getApi;", ['layers/no-raw-client']],
     ['core/src/pages/fixture.tsx', "import { ApiClient } from '@core/api/api-client';\nexport const api = new ApiClient({});", ['layers/no-raw-client', 'layers/no-raw-client']],
     ['core/src/pages/fixture.tsx', "export { configProvider } from '@core/providers/core-providers';", []],
     ['app/src/pages/home/fixture.ts', "import type { ApiClient } from '@core/api/api-client';\nexport type Client = ApiClient;", []],

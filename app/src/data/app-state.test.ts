@@ -3,11 +3,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { memoryStorage, storagePrefs, type KeyValueStorage, type PrefsStore } from '@core/platform/prefs-store';
 import {
   appVersionProvider,
-  flagsProvider,
+  flagsStore,
   overridePrefs,
   parseAppVersion,
-  prefsProvider,
-  themeModeProvider,
+  getPrefs,
+  themeModeStore,
 } from './app-state';
 
 /** A store over in-memory storage holding the given raw values. */
@@ -21,11 +21,11 @@ function prefsWith(raw: Record<string, string> = {}): { prefs: PrefsStore; stora
 
 afterEach(() => overridePrefs(null));
 
-describe('prefsProvider', () => {
+describe('getPrefs', () => {
   it('fails with the start-up message until the store is put in place', () => {
     overridePrefs(null);
-    expect(() => prefsProvider()).toThrow('prefsProvider is overridden in main()');
-    expect(() => flagsProvider.getState()).toThrow('prefsProvider is overridden in main()');
+    expect(() => getPrefs()).toThrow('getPrefs is overridden in main()');
+    expect(() => flagsStore.getState()).toThrow('getPrefs is overridden in main()');
   });
 });
 
@@ -40,7 +40,7 @@ describe('theme mode', () => {
     ['', 'system'],
   ])('stored %j reads as %s', (stored, mode) => {
     prefsWith(stored === undefined ? {} : { 'servista.pro.theme': stored });
-    expect(themeModeProvider.getState().mode).toBe(mode);
+    expect(themeModeStore.getState().mode).toBe(mode);
   });
 
   it('changes at once, before the write finishes, and stores the name', async () => {
@@ -58,9 +58,9 @@ describe('theme mode', () => {
     };
     overridePrefs(slow);
     const seen: string[] = [];
-    themeModeProvider.subscribe((s) => seen.push(s.mode));
-    themeModeProvider.getState().set('light');
-    expect(themeModeProvider.getState().mode).toBe('light');
+    themeModeStore.subscribe((s) => seen.push(s.mode));
+    themeModeStore.getState().set('light');
+    expect(themeModeStore.getState().mode).toBe('light');
     expect(seen).toEqual(['light']);
     expect(written).toEqual([]);
     finish();
@@ -70,49 +70,49 @@ describe('theme mode', () => {
 
   it('keeps the chosen mode when the write fails', async () => {
     overridePrefs({ ...storagePrefs(memoryStorage()), setString: () => Promise.reject(new Error('quota')) });
-    themeModeProvider.getState().set('dark');
+    themeModeStore.getState().set('dark');
     await new Promise((r) => setTimeout(r, 0));
-    expect(themeModeProvider.getState().mode).toBe('dark');
+    expect(themeModeStore.getState().mode).toBe('dark');
   });
 });
 
 describe('flags', () => {
   it('reads the stored list as a set, duplicates collapsed in first position', () => {
     prefsWith({ 'servista.pro.flags': JSON.stringify(['live:p1', 'locationAsked', 'live:p1']) });
-    expect([...flagsProvider.getState().flags]).toEqual(['live:p1', 'locationAsked']);
+    expect([...flagsStore.getState().flags]).toEqual(['live:p1', 'locationAsked']);
   });
 
   it.each([['not json'], ['{"a":1}'], ['[1,2]']])('a malformed stored value %s reads as no flags', (raw) => {
     prefsWith({ 'servista.pro.flags': raw });
-    expect(flagsProvider.getState().flags.size).toBe(0);
+    expect(flagsStore.getState().flags.size).toBe(0);
   });
 
   it('adds in order, stores the whole list and stores a repeated flag once', () => {
     const { storage } = prefsWith();
-    flagsProvider.getState().add('locationAsked');
-    flagsProvider.getState().add('live:p1');
-    flagsProvider.getState().add('locationAsked');
-    expect([...flagsProvider.getState().flags]).toEqual(['locationAsked', 'live:p1']);
+    flagsStore.getState().add('locationAsked');
+    flagsStore.getState().add('live:p1');
+    flagsStore.getState().add('locationAsked');
+    expect([...flagsStore.getState().flags]).toEqual(['locationAsked', 'live:p1']);
     expect(JSON.parse(storage.getItem('servista.pro.flags')!)).toEqual(['locationAsked', 'live:p1']);
   });
 
   it('notifies on every add with a new set, also for a flag already there', () => {
     prefsWith({ 'servista.pro.flags': '["locationAsked"]' });
-    const before = flagsProvider.getState().flags;
+    const before = flagsStore.getState().flags;
     let calls = 0;
-    flagsProvider.subscribe(() => calls++);
-    flagsProvider.getState().add('locationAsked');
+    flagsStore.subscribe(() => calls++);
+    flagsStore.getState().add('locationAsked');
     expect(calls).toBe(1);
-    expect(flagsProvider.getState().flags).not.toBe(before);
+    expect(flagsStore.getState().flags).not.toBe(before);
     expect(before.size).toBe(1);
   });
 
   it('survive a new start of the app from the same storage, for the next account too', () => {
     const { storage } = prefsWith();
-    flagsProvider.getState().add('locationAsked');
-    flagsProvider.getState().add('live:p1');
+    flagsStore.getState().add('locationAsked');
+    flagsStore.getState().add('live:p1');
     overridePrefs(storagePrefs(storage));
-    const flags = flagsProvider.getState().flags;
+    const flags = flagsStore.getState().flags;
     expect(flags.has('locationAsked')).toBe(true);
     expect(flags.has('live:p2')).toBe(false);
   });

@@ -11,8 +11,8 @@ const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 let opened: PrefsStore | null = null;
 
 /** The opened preference store; start-up puts it in place before the first page. */
-export function prefsProvider(): PrefsStore {
-  if (!opened) throw new Error('prefsProvider is overridden in main()');
+export function getPrefs(): PrefsStore {
+  if (!opened) throw new Error('getPrefs is overridden in main()');
   return opened;
 }
 
@@ -20,7 +20,7 @@ export function prefsProvider(): PrefsStore {
 export function overridePrefs(store: PrefsStore | null): void {
   opened = store;
   themeStore = null;
-  flagsStore = null;
+  builtFlags = null;
 }
 
 /** A failed write is not reported: the in-memory state holds until the app restarts. */
@@ -46,7 +46,7 @@ export interface FlagsNotifier {
 }
 
 function buildTheme(): StoreApi<ThemeModeNotifier> {
-  const prefs = prefsProvider();
+  const prefs = getPrefs();
   const stored = prefs.getString(THEME_KEY);
   const mode = THEME_MODES.find((m) => m === stored) ?? 'system';
   return createStore<ThemeModeNotifier>()((set) => ({
@@ -59,7 +59,7 @@ function buildTheme(): StoreApi<ThemeModeNotifier> {
 }
 
 function buildFlags(): StoreApi<FlagsNotifier> {
-  const prefs = prefsProvider();
+  const prefs = getPrefs();
   const flags = new Set(prefs.getStringList(FLAGS_KEY) ?? []);
   return createStore<FlagsNotifier>()((set, get) => ({
     flags,
@@ -72,7 +72,7 @@ function buildFlags(): StoreApi<FlagsNotifier> {
 }
 
 let themeStore: StoreApi<ThemeModeNotifier> | null = null;
-let flagsStore: StoreApi<FlagsNotifier> | null = null;
+let builtFlags: StoreApi<FlagsNotifier> | null = null;
 
 /** A store built from the preferences on first use rather than at import. */
 function lazy<T>(get: () => StoreApi<T>): StoreApi<T> {
@@ -84,15 +84,15 @@ function lazy<T>(get: () => StoreApi<T>): StoreApi<T> {
   } as StoreApi<T>;
 }
 
-export const themeModeProvider: StoreApi<ThemeModeNotifier> = lazy(() => (themeStore ??= buildTheme()));
-export const flagsProvider: StoreApi<FlagsNotifier> = lazy(() => (flagsStore ??= buildFlags()));
+export const themeModeStore: StoreApi<ThemeModeNotifier> = lazy(() => (themeStore ??= buildTheme()));
+export const flagsStore: StoreApi<FlagsNotifier> = lazy(() => (builtFlags ??= buildFlags()));
 
 export function useThemeMode(): ThemeMode {
-  return useStore(themeModeProvider, (s) => s.mode);
+  return useStore(themeModeStore, (s) => s.mode);
 }
 
 export function useFlags(): ReadonlySet<string> {
-  return useStore(flagsProvider, (s) => s.flags);
+  return useStore(flagsStore, (s) => s.flags);
 }
 
 export interface AppVersion {

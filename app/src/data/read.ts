@@ -1,7 +1,7 @@
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import type { ApiClient, Query } from '@core/api/api-client';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { apiProvider, useAuthStore } from '@core/providers/core-providers';
+import { getApi, useAuthStore } from '@core/providers/core-providers';
 
 /** The signed-in user's id as the keys carry it; null while nobody is signed in. */
 export type Uid = string | null;
@@ -16,7 +16,7 @@ export class NotCurrentUser extends Error {
 
 /** The one REST client. */
 export function _api(): ApiClient {
-  return apiProvider();
+  return getApi();
 }
 
 /**

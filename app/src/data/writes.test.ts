@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { ApiClient } from '@core/api/api-client';
 import type { JsonObject } from '@core/models/json-read';
-import { meKeys, overrideApiProvider } from '@core/providers/core-providers';
+import { meKeys, overrideApi } from '@core/providers/core-providers';
 import { sendWrite, type Write } from '@core/data/write';
 import { testQueryClient } from '@test/query-client';
 import { portfolioKeys } from './business/reads';
@@ -77,7 +77,7 @@ beforeEach(() => {
   answer = { status: 200, body: { job: { id: 'j7', status: 'completed' } } };
   client = testQueryClient();
   for (const key of Object.values(reads)) client.setQueryData(key, { loaded: true });
-  overrideApiProvider(
+  overrideApi(
     new ApiClient('http://stand-in', {
       fetch: async (url, init) => {
         const body = init.body ? JSON.parse(new TextDecoder().decode(init.body as Uint8Array)) : undefined;
@@ -88,7 +88,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => overrideApiProvider(null));
+afterEach(() => overrideApi(null));
 
 const reloaded = () => Object.keys(reads).filter((name) => client.getQueryState(reads[name])?.isInvalidated);
 

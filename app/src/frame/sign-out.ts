@@ -1,6 +1,6 @@
 import { AuthService } from '@core/auth/auth-service';
 import { firebaseConfigured } from '@core/config/firebase-options';
-import { apiProvider } from '@core/providers/core-providers';
+import { getApi } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
 
 /**
@@ -9,7 +9,7 @@ import { Push } from '@core/providers/push';
  */
 export async function signOutWithPush(): Promise<void> {
   try {
-    await Push.unregister(apiProvider());
+    await Push.unregister(getApi());
   } catch {
     // withdrawing is best effort; the sign-out must happen regardless
   }

@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@core/models/json-read';
-import { apiProvider, useUid } from '@core/providers/core-providers';
+import { getApi, useUid } from '@core/providers/core-providers';
 import { currentPosition, hasLocationPermission } from '@core/utils/location';
 import { Icon } from '@core/widgets/icon';
 import { PageLayerContext, useNav } from '../navigation/nav';
@@ -60,7 +60,7 @@ function useRequestPolling(): void {
       },
       hasLocationPermission,
       currentPosition,
-      reportLocation: (body) => apiProvider().patch('/provider/location', { ...body }),
+      reportLocation: (body) => getApi().patch('/provider/location', { ...body }),
     });
     const run = () => void poller.tick();
     const timer = setInterval(run, tickPeriodMs);

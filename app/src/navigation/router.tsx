@@ -271,7 +271,7 @@ export function createProRouter(options: RouterOptions = {}): AppRouter {
 let router: AppRouter | null = null;
 
 /** The app's one router, built when first read and kept for the run. */
-export function routerProvider(): AppRouter {
+export function getRouter(): AppRouter {
   router ??= createProRouter();
   return router;
 }

@@ -5,16 +5,16 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
-import { overrideApiProvider } from '@core/providers/core-providers';
+import { overrideApi } from '@core/providers/core-providers';
 import { clearToasts, Toaster } from '@core/widgets/toast';
 import { UNCONFIRMED } from '@test/actions';
 import { deferred, type Deferred } from '@test/deferred';
 import { defineWrite, lateReloadMs, outcomeUnknown, sendWrite, type Write } from '@core/data/write';
 import { holdStepsForMove, releaseStepsAfterMove, useStep, type StepOptions } from '@core/data/use-step';
 
-beforeEach(() => overrideApiProvider(new ApiClient('http://stand-in')));
+beforeEach(() => overrideApi(new ApiClient('http://stand-in')));
 afterEach(() => {
-  overrideApiProvider(null);
+  overrideApi(null);
   clearToasts();
   vi.useRealTimers();
 });
@@ -174,7 +174,7 @@ type Reply = 'lost' | 'ok' | 'refused';
 /** A page whose "Send" posts what is typed, over a client whose server answers as scripted. */
 function openIntentPage(replies: Reply[]) {
   const keys: (string | null)[] = [];
-  overrideApiProvider(
+  overrideApi(
     new ApiClient('http://stand-in', {
       fetch: (_url, init) => {
         keys.push(new Headers(init.headers).get('Idempotency-Key'));

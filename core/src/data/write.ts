@@ -2,7 +2,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { badReply, type ApiClient } from '@core/api/api-client';
 import { ApiException, unconfirmed } from '@core/api/api-exception';
-import { apiProvider } from '@core/providers/core-providers';
+import { getApi } from '@core/providers/core-providers';
 
 /** How steps speak to the user: a passing note and a failure. */
 export interface StepReporter {
@@ -76,7 +76,7 @@ function reloadTruth<A>(write: Write<A, unknown>, args: A, cache: WriteCache): v
 const checkingText = 'Checking whether it went through…';
 
 const send = <A, R>(write: Write<A, R>, args: A, intent: string | undefined) =>
-  write.send(intent ? apiProvider().withIntent(intent) : apiProvider(), args);
+  write.send(intent ? getApi().withIntent(intent) : getApi(), args);
 
 /**
  * Sends a write; with an intent key, an unknown outcome (while the device is online) is asked

@@ -14,12 +14,12 @@ import type { FakeAuthBackend } from '@test/fake-auth';
 import { userFixture } from '@test/fixtures';
 import { emulatorIdToken, resetTestWorld, startStandIn } from '@test/stand-in';
 import {
-  apiProvider,
+  getApi,
   configProvider,
   followAuthChanges,
   meKeys,
   meProvider,
-  overrideApiProvider,
+  overrideApi,
   sessionToken,
   useAuthStore,
 } from './core-providers';
@@ -43,7 +43,7 @@ afterEach(() => {
   Fmt.configure('mi', 'en_US', '$');
 });
 
-const signInAs = (role: 'provider' | 'applicant') => AuthService.demo(apiProvider(), role);
+const signInAs = (role: 'provider' | 'applicant') => AuthService.demo(getApi(), role);
 const meRequests = () => requests.filter((r) => r === 'GET /me').length;
 
 /** Watches the account record the way a page does: through the uid, and nothing else of the user. */
@@ -275,7 +275,7 @@ describe('configProvider with the config request the page sent early', () => {
   ])('reads %s in its reply as the same failure as its own request', async (_name, fault) => {
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
     // Its own request first, through the platform fetch as in the app.
-    overrideApiProvider(null);
+    overrideApi(null);
     if (fault) standIn.faults.add({ ...fault, times: 1 });
     else platformFetch.mockImplementationOnce(offline);
     const own = await queryClient.fetchQuery(configProvider).catch((e: unknown) => e);
@@ -311,13 +311,13 @@ describe('configProvider with the config request the page sent early', () => {
   });
 });
 
-describe('apiProvider', () => {
+describe('getApi', () => {
   it('is one client for the run, built from API_BASE_URL, that asks AuthService for the token', async () => {
-    overrideApiProvider(null);
+    overrideApi(null);
     Env.load({ API_BASE_URL: 'http://127.0.0.1:1/' });
-    const client = apiProvider();
+    const client = getApi();
     expect(client.baseUrl).toBe('http://127.0.0.1:1');
-    expect(apiProvider()).toBe(client);
+    expect(getApi()).toBe(client);
     auth.signInAnonymously();
     await client.get('/me').catch(() => {});
     expect(auth.calls).toContain('idToken false');

@@ -93,13 +93,13 @@ export const sessionToken: TokenSource = async (refresh) => {
  * The one REST client, sending the signed-in user's ID token. Its first requests take the replies
  * of the same requests the page sent while the code loaded.
  */
-export function apiProvider(): ApiClient {
+export function getApi(): ApiClient {
   api ??= new ApiClient(Env.apiBaseUrl, { tokenSource: sessionToken, fetch: withEarlyReplies() });
   return api;
 }
 
 /** Replaces the REST client (tests route it to an in-process server); null builds it anew. */
-export function overrideApiProvider(client: ApiClient | null): void {
+export function overrideApi(client: ApiClient | null): void {
   api = client;
 }
 
@@ -108,7 +108,7 @@ export const configProvider = queryOptions({
   queryKey: ['config'] as const,
   queryFn: async (): Promise<AppConfig> => {
     // Strict: an unreadable reply is a failure (the offline gate), never a configuration of defaults.
-    const config = new AppConfig(await apiProvider().get('/config', { strict: true }));
+    const config = new AppConfig(await getApi().get('/config', { strict: true }));
     try {
       Fmt.configure(config.distanceUnit, config.locale, config.currencySymbol);
     } catch {
@@ -132,6 +132,6 @@ export const meKeys = {
 export const meProvider = (uid: string | null) =>
   queryOptions({
     queryKey: meKeys.of(uid),
-    queryFn: async (): Promise<JsonObject | null> => (uid == null ? null : apiProvider().get('/me', { strict: true })),
+    queryFn: async (): Promise<JsonObject | null> => (uid == null ? null : getApi().get('/me', { strict: true })),
     initialData: () => (uid == null ? null : undefined),
   });

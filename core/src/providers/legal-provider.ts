@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ApiException } from '@core/api/api-exception';
 import { JsonRead } from '@core/models/json-read';
-import { apiProvider } from '@core/providers/core-providers';
+import { getApi } from '@core/providers/core-providers';
 
 export const legalKeys = {
   all: ['legal'] as const,
@@ -22,6 +22,6 @@ export function legalPath(doc: string): string {
 export function legalProvider(doc: string) {
   return queryOptions({
     queryKey: legalKeys.doc(doc),
-    queryFn: async () => JsonRead.str(await apiProvider().get(legalPath(doc), { strict: true }), 'markdown'),
+    queryFn: async () => JsonRead.str(await getApi().get(legalPath(doc), { strict: true }), 'markdown'),
   });
 }

@@ -4,7 +4,7 @@ import { useStep } from '@core/data/use-step';
 import { SvButton } from '@core/widgets/sv-button';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { flagsProvider } from '../../data/app-state';
+import { flagsStore } from '../../data/app-state';
 import { useProRecord } from '../../data/pro/pro-record';
 import { setOnline } from '../../data/pro/reads';
 import { useProNow } from '../../widgets/pro-once';
@@ -28,7 +28,7 @@ export function ApprovedPage() {
       await write(setOnline, true);
       live.current = true;
       // Only once the pro is online: the flag is one-way, and a failed switch leaves the pro here to try again.
-      flagsProvider.getState().add(liveFlag(record));
+      flagsStore.getState().add(liveFlag(record));
     });
   };
 

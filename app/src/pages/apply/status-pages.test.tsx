@@ -8,7 +8,7 @@ import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_APPLICANT, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { newApplication, newProData } from '../../../../devserver/apply-model';
-import { flagsProvider } from '../../data/app-state';
+import { flagsStore } from '../../data/app-state';
 import { proMeProvider } from '../../data/pro/reads';
 import { ApplicationStatusPage } from './application-status-page';
 import { ApprovedPage } from './approved-page';
@@ -75,7 +75,7 @@ describe('ApprovedPage', () => {
     await open(<ApprovedPage />, '/approved');
     expect(screen.getByText('Dana Fixes is now visible to customers within 12 miles. Turn on availability to start getting requests.')).toBeInTheDocument();
     await userEvent.dblClick(screen.getByRole('button', { name: 'Go online' }));
-    await waitFor(() => expect(flagsProvider.getState().flags.has(`live:pro_${DEMO_APPLICANT}`)).toBe(true));
+    await waitFor(() => expect(flagsStore.getState().flags.has(`live:pro_${DEMO_APPLICANT}`)).toBe(true));
     expect(kit.bodies.filter((b) => b.call === 'PATCH /provider/status').map((b) => b.body)).toEqual([{ online: true }]);
   });
 
@@ -86,7 +86,7 @@ describe('ApprovedPage', () => {
     expect(screen.getByText('Dana Fixes is now visible to customers. Turn on availability to start getting requests.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Go online' }));
     await waitFor(() => expect(toastText()).toBe('Try again in a minute.'));
-    expect(flagsProvider.getState().flags.size).toBe(0);
+    expect(flagsStore.getState().flags.size).toBe(0);
     expect(screen.getByRole('button', { name: 'Go online' })).toBeEnabled();
   });
 });

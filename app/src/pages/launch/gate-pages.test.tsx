@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@core/auth/auth-service';
 import { browserLauncher } from '@core/platform/launcher';
-import { apiProvider } from '@core/providers/core-providers';
+import { getApi } from '@core/providers/core-providers';
 import { Push } from '@core/providers/push';
 import { proMeProvider } from '../../data/pro/reads';
 import { button } from '@test/actions';
@@ -135,7 +135,7 @@ describe.each([
     };
 
     await userEvent.click(button('Sign out'));
-    expect(unregister).toHaveBeenCalledWith(apiProvider());
+    expect(unregister).toHaveBeenCalledWith(getApi());
     expect(signOut).not.toHaveBeenCalled();
     expect(button('Sign out')).toHaveAttribute('aria-busy', 'true');
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserGeolocation, type LocationPermission } from '@core/platform/geolocation';
-import { flagsProvider } from '../../data/app-state';
+import { flagsStore } from '../../data/app-state';
 import { button } from '@test/actions';
 import { deferred } from '@test/deferred';
 import { renderPage } from '@test/render';
@@ -17,7 +17,7 @@ afterEach(() => {
   document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
 });
 
-const flags = () => [...flagsProvider.getState().flags];
+const flags = () => [...flagsStore.getState().flags];
 
 describe('ProWelcomePage', () => {
   it.each([

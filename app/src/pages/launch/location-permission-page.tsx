@@ -4,12 +4,12 @@ import { askLocationPermission } from '@core/utils/location';
 import { Icon } from '@core/widgets/icon';
 import { IconBox } from '@core/widgets/icon-box';
 import { SvButton } from '@core/widgets/sv-button';
-import { flagsProvider } from '../../data/app-state';
+import { flagsStore } from '../../data/app-state';
 import styles from './gate-pages.module.css';
 
 /** Stores the one-way flag; the redirect stops showing this page once it is set. */
 function askedForLocation() {
-  flagsProvider.getState().add('locationAsked');
+  flagsStore.getState().add('locationAsked');
 }
 
 const reasons: readonly [GlyphName, string][] = [

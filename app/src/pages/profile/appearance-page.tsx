@@ -1,7 +1,7 @@
 import { OptionTile } from '@core/widgets/option-tile';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { RadioGroup } from '@core/widgets/radio-group';
-import { themeModeProvider, useThemeMode } from '../../data/app-state';
+import { themeModeStore, useThemeMode } from '../../data/app-state';
 import { themeOptions } from './profile-view';
 import styles from './account-pages.module.css';
 
@@ -19,7 +19,7 @@ export function AppearancePage() {
               title={o.title}
               subtitle={o.subtitle}
               selected={o.mode === mode}
-              onTap={() => themeModeProvider.getState().set(o.mode)}
+              onTap={() => themeModeStore.getState().set(o.mode)}
             />
           ))}
         </RadioGroup>
