@@ -17,7 +17,7 @@ import { proMeKeys } from '../../data/pro/reads';
 import { proStanding, ProRecordRead } from '../../data/application/records';
 import { DocumentList } from '../../widgets/document-list';
 import { ResultHeader } from '../../widgets/result-header';
-import { documentsCheckDetail, isRejected, rejectedDocuments, supportSubject } from './review';
+import { documentsCheckDetail, isRejected, rejectedDocuments, supportSubject } from './review-view';
 import styles from './apply.module.css';
 
 /** A submitted application waiting for review, or what the reviewer asks to fix. */

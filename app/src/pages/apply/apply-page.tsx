@@ -15,7 +15,7 @@ import { DocumentsStep } from './documents-step';
 import { PayoutStep } from './payout-step';
 import { ReviewStep } from './review-step';
 import { TypeStep } from './type-step';
-import { backMove, firstStep, stepHeader, stepKind } from './wizard';
+import { backMove, firstStep, stepHeader, stepKind } from './wizard-view';
 import styles from './apply.module.css';
 
 export interface ApplyPageProps {

@@ -9,7 +9,7 @@ import { useProRecord } from '../../data/pro/pro-record';
 import { setOnline } from '../../data/pro/reads';
 import { useProNow } from '../../widgets/pro-once';
 import { ResultHeader } from '../../widgets/result-header';
-import { approvedMessage, liveFlag } from './review';
+import { approvedMessage, liveFlag } from './review-view';
 import styles from './apply.module.css';
 
 /** The welcome of a newly approved pro, and the first "Go online". */

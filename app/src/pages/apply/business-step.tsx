@@ -10,7 +10,7 @@ import { YEARS_KEY } from '../../utils/years';
 import { useFormErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
 import { Spinner, StepScaffold } from '../../widgets/step-scaffold';
-import { businessBody, businessForm, businessTexts, validateBusiness, type BusinessForm } from './business';
+import { businessBody, businessForm, businessTexts, validateBusiness, type BusinessForm } from './business-view';
 import { useSaveApplication } from './save-application';
 import styles from './apply.module.css';
 

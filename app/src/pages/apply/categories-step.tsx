@@ -7,7 +7,7 @@ import { ToneTile } from '@core/widgets/tone-tile';
 import { categoriesQuery } from '../../data/business/records';
 import { useProNow } from '../../widgets/pro-once';
 import { StepScaffold } from '../../widgets/step-scaffold';
-import { categoriesFooter, pickedCategories, tileState, toggleCategory } from './business';
+import { categoriesFooter, pickedCategories, tileState, toggleCategory } from './business-view';
 import { useSaveApplication } from './save-application';
 import styles from './apply.module.css';
 

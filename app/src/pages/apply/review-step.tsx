@@ -13,7 +13,7 @@ import { useProRecord } from '../../data/pro/pro-record';
 import { submitApplication } from '../../data/application/writes';
 import { useFormErrors } from '../../widgets/form-errors';
 import { StepScaffold } from '../../widgets/step-scaffold';
-import { areaValue, categoriesValue, documentsValue, fieldsBanner, payoutValue, reviewTexts, summaryLine, termsText } from './review';
+import { areaValue, categoriesValue, documentsValue, fieldsBanner, payoutValue, reviewTexts, summaryLine, termsText } from './review-view';
 import styles from './apply.module.css';
 
 /** Step 7: the application summed up, the terms, and the submit. */

@@ -7,7 +7,7 @@ import { RadioGroup } from '@core/widgets/radio-group';
 import { startApplication } from '../../data/application/writes';
 import { useProNow } from '../../widgets/pro-once';
 import { StepScaffold } from '../../widgets/step-scaffold';
-import { kindOf, type ProKind } from './business';
+import { kindOf, type ProKind } from './business-view';
 import styles from './apply.module.css';
 
 const KINDS: readonly { value: ProKind; icon: IconName; title: string; description: string }[] = [

@@ -41,7 +41,7 @@ import {
   timeLabel,
   timeOffBody,
   type TimeOffForm,
-} from './time-off-form';
+} from './time-off-form-view';
 import styles from './time-off-page.module.css';
 
 export interface TimeOffPageProps {

@@ -23,9 +23,9 @@ import { setInstantEnabled, proMeProvider } from '../../data/pro/reads';
 import { proRecordOf } from '../../data/pro/pro-record';
 import { hhmmLabel } from '../../utils/pro-format';
 import { SwitchRow } from '../../widgets/switch-row';
-import { idleInstant, instantStep, instantValue } from './instant-switch';
+import { idleInstant, instantStep, instantValue } from './instant-switch-view';
 import { NativePicker } from './native-picker';
-import { applyDraft, dayDraft, draftInvalid, fullWeek, hoursRows, parseHhmm, quarterHour, WEEKDAY_NAMES, type DayDraft } from './working-hours';
+import { applyDraft, dayDraft, draftInvalid, fullWeek, hoursRows, parseHhmm, quarterHour, WEEKDAY_NAMES, type DayDraft } from './working-hours-view';
 import styles from './working-hours-page.module.css';
 
 /** The weekly hours customers can book inside, one weekday at a time, and the instant-jobs switch. */

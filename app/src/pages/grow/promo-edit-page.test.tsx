@@ -9,7 +9,7 @@ import { renderPage } from '@test/render';
 import { resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { createPromo } from '../../data/promos/writes';
 import { PromoEditPage } from './promo-edit-page';
-import { endInstant } from './promo-form';
+import { endInstant } from './promo-form-view';
 
 let kit: StandInWorld;
 beforeEach(() => {

@@ -28,7 +28,7 @@ import { createPromo, deletePromo, updatePromo } from '../../data/promos/writes'
 import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
-import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form';
+import { endDayError, initialForm, promoBody, promoErrors, type PromoErrors, type PromoForm, type PromoKind } from './promo-form-view';
 import styles from './promos.module.css';
 
 /** The body keys this form draws a message under. */

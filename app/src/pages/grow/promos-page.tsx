@@ -13,7 +13,7 @@ import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import { promosQuery, type ListedPromo } from '../../data/reviews/records';
-import { discountText, promoFacts, promoState } from './promo-form';
+import { discountText, promoFacts, promoState } from './promo-form-view';
 import styles from './promos.module.css';
 
 const FUNDING = "You fund your own promo codes: the discount comes out of your earnings, not Servista's fee.";

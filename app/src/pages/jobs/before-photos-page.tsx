@@ -12,7 +12,7 @@ import type { Job } from '../../data/jobs/records';
 import { jobPhotos } from '../../data/jobs/writes';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
-import { startedToast, startLabel } from './way-facts';
+import { startedToast, startLabel } from './way-facts-view';
 import flow from './flow-body.module.css';
 import styles from './on-site-pages.module.css';
 

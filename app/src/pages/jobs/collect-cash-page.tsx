@@ -10,7 +10,7 @@ import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import { ResultHeader } from '../../widgets/result-header';
-import { cashBill } from './bill';
+import { cashBill } from './bill-view';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
 import flow from './flow-body.module.css';

@@ -11,7 +11,7 @@ import { toast } from '@core/widgets/toast';
 import { useNav } from '../../navigation/nav';
 import { jobPhotos } from '../../data/jobs/writes';
 import { useFormErrors } from '../../widgets/form-errors';
-import { emptyExtraForm, extraBody, extraErrors, extraTotal, sentToast, type ExtraErrors, type ExtraForm } from './extra-charge';
+import { emptyExtraForm, extraBody, extraErrors, extraTotal, sentToast, type ExtraErrors, type ExtraForm } from './extra-charge-view';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
 import flow from './flow-body.module.css';

@@ -15,7 +15,7 @@ import { JobRead, type Job } from '../../data/jobs/records';
 import { jobProvider } from '../../data/jobs/reads';
 import { jobPhotos } from '../../data/jobs/writes';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
-import { afterFinish, approvedExtrasCents, paymentWording } from './bill';
+import { afterFinish, approvedExtrasCents, paymentWording } from './bill-view';
 import { jobAction } from './job-action';
 import { JobScaffold } from './job-scaffold';
 import flow from './flow-body.module.css';

@@ -59,7 +59,7 @@ import {
   showsBooked,
   whoAndWhere,
   type JobPlace,
-} from './job-facts';
+} from './job-facts-view';
 import styles from './job-detail-page.module.css';
 
 /** 1 s: the running clock's step. */

@@ -15,7 +15,7 @@ import { jobProvider } from '../../data/jobs/reads';
 import { dashboardProvider } from '../../data/dashboard/reads';
 import { JobRow } from '../../widgets/job-row';
 import { ResultHeader } from '../../widgets/result-header';
-import { jobResult, nextJob } from './bill';
+import { jobResult, nextJob } from './bill-view';
 import flow from './flow-body.module.css';
 import styles from './job-done-page.module.css';
 

@@ -19,7 +19,7 @@ import { paths } from '../../navigation/paths';
 import { jobsProvider, type JobsTab } from '../../data/jobs/reads';
 import { requestsProvider } from '../../data/requests/reads';
 import { JobRow } from '../../widgets/job-row';
-import { chipLabel, emptyTab, groupByDay, JOBS_CHIPS, requestsWaiting, waitingCount } from './jobs-list';
+import { chipLabel, emptyTab, groupByDay, JOBS_CHIPS, requestsWaiting, waitingCount } from './jobs-list-view';
 import styles from './jobs-page.module.css';
 
 /** The Jobs tab: the four job tabs as chips, the jobs of the chosen one by day. */

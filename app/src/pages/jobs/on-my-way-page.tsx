@@ -23,7 +23,7 @@ import { jobProvider } from '../../data/jobs/reads';
 import { reportLocation } from '../../data/jobs/writes';
 import { distanceKm } from '../../utils/pro-format';
 import { jobAction, openJobChat } from './job-action';
-import { etaMinutes, firstName, notOnTheWayTitle, REPORT_PERIOD_MS, ReportOrder, wayHeadline, wayMapView, waySubtitle } from './way-facts';
+import { etaMinutes, firstName, notOnTheWayTitle, REPORT_PERIOD_MS, ReportOrder, wayHeadline, wayMapView, waySubtitle } from './way-facts-view';
 import styles from './on-my-way-page.module.css';
 
 export interface OnMyWayPageProps {

@@ -14,7 +14,7 @@ import type { Job } from '../../data/jobs/records';
 import { verifyStartCode } from '../../data/jobs/writes';
 import { ResultHeader } from '../../widgets/result-header';
 import { JobScaffold } from './job-scaffold';
-import { firstName, startCodeSubject } from './way-facts';
+import { firstName, startCodeSubject } from './way-facts-view';
 import flow from './flow-body.module.css';
 import styles from './on-site-pages.module.css';
 

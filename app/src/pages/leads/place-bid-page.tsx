@@ -20,7 +20,7 @@ import { placeBid } from '../../data/leads/writes';
 import { useProRecord } from '../../data/pro/pro-record';
 import { useFormErrors } from '../../widgets/form-errors';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
-import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form';
+import { bidBody, defaultStart, earningLine, startDayRange, validateBid, type BidErrors } from './bid-form-view';
 import { budgetText } from './lead-view';
 import styles from './lead-pages.module.css';
 

@@ -26,7 +26,7 @@ import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
 import { useFormErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
-import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile';
+import { businessBody, businessErrors, businessFormOf, type BusinessForm } from './business-profile-view';
 import styles from './business-profile-page.module.css';
 
 /** The body keys this form draws a message under. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { ProProfileRead } from '../../data/pro/profile-records';
-import { businessBody, businessErrors, businessFormOf as formOf } from './business-profile';
+import { businessBody, businessErrors, businessFormOf as formOf } from './business-profile-view';
 
 const businessFormOf = (record: JsonObject | null) => formOf(ProProfileRead.profile(record));
 

@@ -17,7 +17,7 @@ import {
   timeOffBody,
   timeOffRange,
   type TimeOffForm,
-} from './time-off-form';
+} from './time-off-form-view';
 
 const d = (text: string) => Temporal.PlainDate.from(text);
 const t = (text: string) => Temporal.PlainTime.from(text);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { bidBody, defaultStart, earningCents, earningLine, startDayRange, startInstant, validateBid } from './bid-form';
+import { bidBody, defaultStart, earningCents, earningLine, startDayRange, startInstant, validateBid } from './bid-form-view';
 
 beforeEach(() => Fmt.configure('mi', 'en-US', '$'));
 afterEach(() => BizClock._reset());

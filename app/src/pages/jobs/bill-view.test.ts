@@ -3,8 +3,8 @@ import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { jobFixture } from '@test/fixtures';
 import { JobRead } from '../../data/jobs/records';
-import { afterFinish, approvedExtrasCents, cashBill, jobResult, nextJob, paymentWording, taxRateText } from './bill';
-import { bottomAction } from './job-facts';
+import { afterFinish, approvedExtrasCents, cashBill, jobResult, nextJob, paymentWording, taxRateText } from './bill-view';
+import { bottomAction } from './job-facts-view';
 
 const M = '\u2212';
 const job = (over: JsonObject = {}) => JobRead.job(jobFixture({ customer: { name: 'Ann Lee Park' }, ...over }));

@@ -10,7 +10,7 @@ import {
   validateBusiness,
   wholeNumber,
   type BusinessForm,
-} from './business';
+} from './business-view';
 
 const form = (over: Partial<BusinessForm> = {}): BusinessForm => ({
   name: 'SparkPro Electric',

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { parseCents } from '../../utils/cents';
-import { firstName } from './way-facts';
+import { firstName } from './way-facts-view';
 
 /** The extra-charge form as typed. */
 export interface ExtraForm {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyExtraForm, extraBody, extraErrors, extraTotal, reasonSuffix, sentToast, type ExtraForm } from './extra-charge';
+import { emptyExtraForm, extraBody, extraErrors, extraTotal, reasonSuffix, sentToast, type ExtraForm } from './extra-charge-view';
 
 const form = (over: Partial<ExtraForm>): ExtraForm => ({
   ...emptyExtraForm,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { chipLabel, dayLabel, emptyTab, groupByDay, jobsCount, requestsWaiting, waitingCount } from './jobs-list';
+import { chipLabel, dayLabel, emptyTab, groupByDay, jobsCount, requestsWaiting, waitingCount } from './jobs-list-view';
 
 const counts = (c: Record<string, unknown>) => ({ items: [], counts: c });
 

@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import type { JsonObject } from '@core/models/json-read';
 import { CustomerRead } from '../../data/reviews/records';
-import { discountText, endDayError, endInstant, initialForm, promoBody, promoErrors, promoFacts, promoState, type PromoForm } from './promo-form';
+import { discountText, endDayError, endInstant, initialForm, promoBody, promoErrors, promoFacts, promoState, type PromoForm } from './promo-form-view';
 
 const form = (over: Partial<PromoForm>): PromoForm => ({ ...initialForm(null), code: 'FALL10', title: 'Fall deal', value: '10', ...over });
 const now = Temporal.PlainDateTime.from('2025-06-15T12:00');

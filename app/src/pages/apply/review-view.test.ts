@@ -14,7 +14,7 @@ import {
   summaryLine,
   supportSubject,
   termsText,
-} from './review';
+} from './review-view';
 
 describe('review', () => {
   it.each([

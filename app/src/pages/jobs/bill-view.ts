@@ -2,8 +2,8 @@ import { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { JobRead, type Job } from '../../data/jobs/records';
-import { itemTitle } from './job-facts';
-import { firstName } from './way-facts';
+import { itemTitle } from './job-facts-view';
+import { firstName } from './way-facts-view';
 
 // What the last pages of the on-site flow show and decide: finish, collect payment, job done.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { withoutError } from '../../widgets/form-errors';
-import { backMove, firstStep, stepHeader, stepKind } from './wizard';
+import { backMove, firstStep, stepHeader, stepKind } from './wizard-view';
 
 const pro = (over: JsonObject = {}, application: JsonObject = {}): JsonObject => ({
   status: 'draft',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { applyDraft, dayDraft, draftInvalid, fullWeek, hoursRows, hoursValue, parseHhmm, quarterHour } from './working-hours';
+import { applyDraft, dayDraft, draftInvalid, fullWeek, hoursRows, hoursValue, parseHhmm, quarterHour } from './working-hours-view';
 
 const day = (n: number, over: JsonObject = {}): JsonObject => ({ day: n, opens: '08:00', closes: '18:00', closed: false, ...over });
 

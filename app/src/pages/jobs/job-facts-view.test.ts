@@ -23,7 +23,7 @@ import {
   priceNote,
   showsBooked,
   whoAndWhere,
-} from './job-facts';
+} from './job-facts-view';
 import { JobRead, type Job } from '../../data/jobs/records';
 
 const NB = '\u202F';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idleInstant, instantStep, instantValue, type InstantEvent, type InstantSwitch } from './instant-switch';
+import { idleInstant, instantStep, instantValue, type InstantEvent, type InstantSwitch } from './instant-switch-view';
 
 describe('the instant switch', () => {
   const run = (events: InstantEvent[], from: InstantSwitch = idleInstant) => events.reduce(instantStep, from);

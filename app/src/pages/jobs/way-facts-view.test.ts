@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { JobRead } from '../../data/jobs/records';
-import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, wayMapView, waySubtitle } from './way-facts';
+import { etaMinutes, firstName, notOnTheWayTitle, ReportOrder, startedToast, startLabel, wayMapView, waySubtitle } from './way-facts-view';
 
 const NNBSP = '\u202f';
 
