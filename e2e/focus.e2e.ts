@@ -51,6 +51,21 @@ describe('page changes', () => {
     expect(await page.title()).toBe('Home · Servista Pro');
   });
 
+  it("titles a page by its heading also when the heading comes after a slow load", async () => {
+    const page = await signedInAt('/home', 'Home');
+    // The job's own read is slower than the wait for a heading: the page is titled "Job" first.
+    await page.route(/\/api\/v1\/provider\/jobs\/[^/?]+$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 4000));
+      await route.fallback();
+    });
+    await shown(page, '/home').getByRole('button', { name: /Water heater flush/ }).first().tap();
+    await page.waitForURL((url) => url.pathname.startsWith('/job/'));
+    const heading = shown(page, new URL(page.url()).pathname).getByRole('heading', { level: 1 });
+    await expect.poll(() => page.title(), { timeout: 10_000 }).toBe('Job · Servista Pro');
+    await expect.poll(() => heading.textContent(), { timeout: 10_000 }).not.toBe('Job');
+    await expect.poll(() => page.title()).toBe(`${await heading.textContent()} · Servista Pro`);
+  });
+
   it('keeps the focus on the tab bar when a tab is chosen from it, titling the tab', async () => {
     const page = await signedInAt('/home', 'Home');
     await page.getByRole('button', { name: 'Jobs', exact: true }).focus();

@@ -62,11 +62,16 @@ export function watchPageFocus(router: NavRouter): () => void {
   let key = '';
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  // Keeps the title with a heading that changes its text after the wait (a slow load's "Job" giving
+  // way to the job's own name).
+  let retitle: MutationObserver | null = null;
   const show = (location: NavRouter['state']['location'], first: boolean) => {
     if (location.key === key) return;
     key = location.key;
     // One page is waited for at a time: the page shown before it is no longer the one to focus.
     clearTimeout(timer);
+    retitle?.disconnect();
+    retitle = null;
     const stack = stackOf(location);
     const top = stack[stack.length - 1];
     const next = stack.map((e) => e.id);
@@ -92,6 +97,14 @@ export function watchPageFocus(router: NavRouter): () => void {
       if (page == null || (heading == null && (waiting || handed))) return;
       const title = tab >= 0 ? tabs[tab].label : (heading?.textContent ?? '');
       titleWith(title);
+      if (tab < 0 && retitle == null) {
+        let last = title;
+        retitle = new MutationObserver(() => {
+          const now = page.querySelector('h1')?.textContent ?? '';
+          if (now !== last && now !== '') titleWith((last = now));
+        });
+        retitle.observe(page, { childList: true, subtree: true, characterData: true });
+      }
       const active = document.activeElement;
       if (handed) {
         if (given?.isConnected === false && heading != null && active === document.body) focusOn((given = heading));
@@ -116,6 +129,7 @@ export function watchPageFocus(router: NavRouter): () => void {
   return () => {
     stopped = true;
     clearTimeout(timer);
+    retitle?.disconnect();
     stop();
   };
 }
