@@ -16,7 +16,7 @@ const filesFile = resolve(tmpDir, 'bundle-budget-files.txt');
  * For JavaScript: what the first screen waits for, the scripts the page's markup loads and
  * modulepreloads; the chunks loaded after them are reported beside it.
  */
-const limits: Record<AssetKind, number> = { js: 170, css: 20, font: 45, image: 15 };
+const limits: Record<AssetKind, number> = { js: 116, css: 20, font: 45, image: 15 };
 const labels: Record<AssetKind, string> = { js: 'JavaScript', css: 'CSS', font: 'fonts', image: 'images' };
 const kinds = assetKinds;
 
