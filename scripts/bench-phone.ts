@@ -44,8 +44,8 @@ interface Probe {
 /**
  * Installed in every document before its own scripts. "Drawn" means: the first frame in which every
  * XPath matches an element that is shown (no display:none, hidden or zero opacity on the way up, a box
- * of its own inside the viewport, and not covered by something else at its middle, the clear tap
- * shield after a tap aside). The check runs in each frame's animation callback, before that frame's
+ * of its own inside the viewport, and not covered by something else at its middle, the navigator's
+ * clear tap shield aside). The check runs in each frame's animation callback, before that frame's
  * layout and paint; a message posted from there is handled once the frame's rendering is done, so the
  * time taken then is when the frame holding the content was painted, from navigation start
  * (`performance.now()`). Element Timing would need the app's own `elementtiming` attributes, and
@@ -64,7 +64,7 @@ function installProbe(watch: Record<string, string[]>) {
   new PerformanceObserver(keep(probe.events)).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver(keep(probe.tasks)).observe({ type: 'longtask', buffered: true });
 
-  function shown(xpath: string, throughShield: boolean): boolean {
+  function shown(xpath: string): boolean {
     const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i) as Element;
@@ -72,9 +72,9 @@ function installProbe(watch: Record<string, string[]>) {
       const box = el.getBoundingClientRect();
       const [x, y] = [Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1), Math.min(Math.max((box.top + box.bottom) / 2, 0), innerHeight - 1)];
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-      // After a tap, the navigator's clear tap shield lies over a new page for its first half second:
-      // what is under it is on screen.
-      const top = document.elementsFromPoint(x, y).find((at) => !(throughShield && at.hasAttribute('data-tap-shield')));
+      // The navigator's clear tap shield lies over a new page for its first half second (after a tap,
+      // and on the move from the splash too): what is under it is on screen.
+      const top = document.elementsFromPoint(x, y).find((at) => !at.hasAttribute('data-tap-shield'));
       if (top && (el.contains(top) || top.contains(el))) return true;
     }
     return false;
@@ -84,7 +84,7 @@ function installProbe(watch: Record<string, string[]>) {
     const armed = performance.now();
     return new Promise((ok) => {
       const frame = () => {
-        if ((afterTap && probe.tapAt < armed) || !document.documentElement || !xpaths.every((x) => shown(x, afterTap))) {
+        if ((afterTap && probe.tapAt < armed) || !document.documentElement || !xpaths.every((x) => shown(x))) {
           requestAnimationFrame(frame);
           return;
         }
