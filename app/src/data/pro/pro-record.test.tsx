@@ -17,6 +17,8 @@ describe('proRecordOf', () => {
     ['an individual', { provider: { kind: 'individual', plan: {} } }, { kind: 'individual', isCompany: false, commissionPct: 0 }],
     ['a record naming no kind', { provider: { name: 'Ana' } }, { kind: '', isCompany: false, commissionPct: 15, name: 'Ana' }],
     ['a kind that is no text', { provider: { kind: 7 } }, { isCompany: false }],
+    ['its id and status', { provider: { id: 'p1', status: 'rejected', name: 'Ana' } }, { id: 'p1', status: 'rejected', profile: expect.objectContaining({ name: 'Ana' }) }],
+    ['no id or status', { provider: {} }, { id: '', status: '', application: expect.objectContaining({ teamSize: 1 }) }],
   ])('%s', (_name, reply, parts) => {
     expect(proRecordOf(reply)).toMatchObject(parts);
   });

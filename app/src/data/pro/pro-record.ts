@@ -5,6 +5,7 @@ import { useUid } from '@core/providers/core-providers';
 import { proMeProvider } from './reads';
 import { ProRead } from './records';
 import { ProRecordRead, type Application } from '../application/records';
+import { ProProfileRead, type ProProfile } from './profile-records';
 
 // Apart from pro.ts: only pages load it, so the first screen does not carry the record readers.
 
@@ -21,6 +22,11 @@ export interface ProRecord {
   /** The business name. */
   name: string;
   application: Application;
+  id: string;
+  /** The review status as sent ("pending", "rejected", …), "" without one. */
+  status: string;
+  /** The business details, read as the profile pages read them. */
+  profile: ProProfile;
 }
 
 /** The parts of a GET /provider/me reply. */
@@ -35,6 +41,9 @@ export function proRecordOf(reply: JsonObject | null | undefined): ProRecord {
     commissionPct: ProRecordRead.commissionPct(record),
     name: JsonRead.str(pro, 'name'),
     application: ProRecordRead.application(record),
+    id: JsonRead.str(pro, 'id'),
+    status: JsonRead.str(pro, 'status'),
+    profile: ProProfileRead.profile(record),
   };
 }
 
