@@ -27,6 +27,8 @@ export interface ProRecord {
   status: string;
   /** The business details, read as the profile pages read them. */
   profile: ProProfile;
+  /** The signed-in person's name (the reply's "user"), "" without one. */
+  userName: string;
 }
 
 /** The parts of a GET /provider/me reply. */
@@ -44,6 +46,7 @@ export function proRecordOf(reply: JsonObject | null | undefined): ProRecord {
     id: JsonRead.str(pro, 'id'),
     status: JsonRead.str(pro, 'status'),
     profile: ProProfileRead.profile(record),
+    userName: reply ? JsonRead.str(JsonRead.obj(reply, 'user'), 'name') : '',
   };
 }
 
