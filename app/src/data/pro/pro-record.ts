@@ -29,6 +29,8 @@ export interface ProRecord {
   profile: ProProfile;
   /** The signed-in person's name (the reply's "user"), "" without one. */
   userName: string;
+  /** Where distances to jobs are measured from; null when the record has no "lat". */
+  base: { lat: number; lng: number } | null;
 }
 
 /** The parts of a GET /provider/me reply. */
@@ -47,6 +49,7 @@ export function proRecordOf(reply: JsonObject | null | undefined): ProRecord {
     status: JsonRead.str(pro, 'status'),
     profile: ProProfileRead.profile(record),
     userName: reply ? JsonRead.str(JsonRead.obj(reply, 'user'), 'name') : '',
+    base: pro.lat == null ? null : { lat: JsonRead.dbl(pro, 'lat'), lng: JsonRead.dbl(pro, 'lng') },
   };
 }
 
