@@ -36,7 +36,7 @@ export function ServiceAreaForm({ title, actionLabel, onSave, titleLevel }: Serv
   // Read once: the form keeps what the pro picks, whatever the record does meanwhile.
   const pro = useProOnce();
   const [place, setPlace] = useState<Place | null>(() => initialPlace(pro.pro));
-  const [miles, setMiles] = useState(() => initialMiles(pro.pro));
+  const [miles, setMiles] = useState(() => initialMiles(pro.profile));
   const [error, setError] = useState<string | null>(null);
   // The owner's save runs inside this step, so a double tap saves once.
   const step = useStep();
