@@ -249,7 +249,7 @@ describe('ProRecordRead', () => {
   });
 
   it('reads the application, empty without a record', () => {
-    expect(ProRecordRead.application(null)).toEqual({ step: 0, ownerName: '', teamSize: 0, documents: [], backgroundConsent: false, rejectNotes: [] });
+    expect(ProRecordRead.application(null)).toEqual({ step: 0, ownerName: '', teamSize: 1, documents: [], backgroundConsent: false, rejectNotes: [] });
     const app = ProRecordRead.application({ application: { step: 4, documents: [{ key: 'id', required: true }], rejectNotes: ['Blurry'] } });
     expect([app.step, app.documents[0].key, app.documents[0].required, app.rejectNotes]).toEqual([4, 'id', true, ['Blurry']]);
   });

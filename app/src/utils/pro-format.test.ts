@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Fmt } from '@core/utils/format';
+import type { JsonObject } from '@core/models/json-read';
 import { jobTarget } from '../data/jobs/records';
+import { proRecordOf } from '../data/pro/pro-record';
 import { clock, distanceKm, distanceTo, hhmmLabel, shortName } from './pro-format';
 
 describe('hhmmLabel', () => {
@@ -39,7 +41,8 @@ describe('distanceKm', () => {
 });
 
 describe('distanceTo a job', () => {
-  const jobDistance = (pro: Parameters<typeof distanceTo>[0], job: Parameters<typeof jobTarget>[0]) => distanceTo(pro, jobTarget(job));
+  const jobDistance = (pro: JsonObject | null, job: Parameters<typeof jobTarget>[0]) =>
+    distanceTo(proRecordOf(pro && { provider: pro }).base, jobTarget(job));
   afterEach(() => Fmt.configure('mi', 'en-US', '$'));
   const pro = { lat: 0, lng: 0 };
 

@@ -1,5 +1,4 @@
 import type { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 
 /** A working-hours time ("17:05") as a 12-hour label ("5:05 PM"). */
@@ -21,10 +20,15 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
+interface LatLng {
+  lat: number;
+  lng: number;
+}
+
 /** Distance from the pro's base to a point, formatted in the configured unit; "" when either point is unknown. */
-export function distanceTo(pro: JsonObject | null | undefined, target: { lat: number; lng: number } | null): string {
-  if (pro == null || pro.lat == null || target == null) return '';
-  return Fmt.distance(distanceKm(JsonRead.dbl(pro, 'lat'), JsonRead.dbl(pro, 'lng'), target.lat, target.lng));
+export function distanceTo(base: LatLng | null, target: LatLng | null): string {
+  if (base === null || target === null) return '';
+  return Fmt.distance(distanceKm(base.lat, base.lng, target.lat, target.lng));
 }
 
 /** A customer's first name and last initial ("Maria G."); a one-word name comes back as given. */

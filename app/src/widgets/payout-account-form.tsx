@@ -4,7 +4,6 @@ import { Banner2 } from '@core/widgets/banner2';
 import { SvField } from '@core/widgets/sv-field';
 import { useFormErrors } from './form-errors';
 import { currentAccountText, payoutBody, payoutForm, validatePayout, type PayoutAccountBody, type PayoutForm } from './payout-account';
-import { ProProfileRead } from '../data/pro/profile-records';
 import { useProOnce } from './pro-once';
 import { StepScaffold } from './step-scaffold';
 import styles from './onboarding-forms.module.css';
@@ -18,8 +17,7 @@ export interface PayoutAccountFormProps {
 
 /** The bank account payouts go to; the full numbers are typed anew each time and never shown. */
 export function PayoutAccountForm({ actionLabel, onSave, titleLevel }: PayoutAccountFormProps) {
-  const pro = useProOnce();
-  const [profile] = useState(() => ProProfileRead.profile(pro));
+  const { profile } = useProOnce();
   const [form, setForm] = useState<PayoutForm>(() => payoutForm(profile));
   const fields = useFormErrors();
   const { errors } = fields;

@@ -1,4 +1,3 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { ProProfile } from '../data/pro/profile-records';
 import type { FieldErrors } from './form-errors';
 
@@ -55,6 +54,6 @@ export function payoutBody(form: PayoutForm): PayoutAccountBody {
 }
 
 /** An account as the app shows it: the bank and the last four digits, never more. */
-export function maskedAccount(payout: JsonObject): string {
-  return `${JsonRead.str(payout, 'bank')} •••• ${JsonRead.str(payout, 'last4')}`;
+export function maskedAccount({ bank, last4 }: Pick<ProProfile['payout'], 'bank' | 'last4'>): string {
+  return `${bank} •••• ${last4}`;
 }

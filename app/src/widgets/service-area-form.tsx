@@ -35,8 +35,8 @@ export function ServiceAreaForm({ title, actionLabel, onSave, titleLevel }: Serv
   const config = useQuery(configProvider);
   // Read once: the form keeps what the pro picks, whatever the record does meanwhile.
   const pro = useProOnce();
-  const [place, setPlace] = useState<Place | null>(() => initialPlace(pro));
-  const [miles, setMiles] = useState(() => initialMiles(pro));
+  const [place, setPlace] = useState<Place | null>(() => initialPlace(pro.pro));
+  const [miles, setMiles] = useState(() => initialMiles(pro.profile));
   const [error, setError] = useState<string | null>(null);
   // The owner's save runs inside this step, so a double tap saves once.
   const step = useStep();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ProProfileRead } from '../data/pro/profile-records';
 import {
   LatestOnly,
   initialMiles,
@@ -37,9 +38,10 @@ describe('radius conversions', () => {
   });
 
   it('starts at 12 miles without a stored radius', () => {
-    expect(initialMiles({})).toBe(12);
-    expect(initialMiles({ radiusKm: null })).toBe(12);
-    expect(initialMiles({ radiusKm: 200 })).toBe(60);
+    expect(initialMiles(ProProfileRead.profile({}))).toBe(12);
+    expect(initialMiles(ProProfileRead.profile({ radiusKm: null }))).toBe(12);
+    expect(initialMiles(ProProfileRead.profile({ radiusKm: 200 }))).toBe(60);
+    expect(initialMiles(ProProfileRead.profile({ radiusKm: '40.2' }))).toBe(25);
   });
 
   it('shows a stored radius rounded but not clamped elsewhere', () => {

@@ -1,4 +1,5 @@
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { ProProfile } from '../data/pro/profile-records';
 
 /** Kilometres in one mile. */
 export const KM_PER_MILE = 1.609344;
@@ -34,8 +35,8 @@ export function shownMiles(km: number): number {
 }
 
 /** The slider's first value: the record's radius, or 12 miles when it has none. */
-export function initialMiles(pro: JsonObject): number {
-  return pro.radiusKm == null ? DEFAULT_MILES : milesFromKm(JsonRead.dbl(pro, 'radiusKm'));
+export function initialMiles({ radiusKm }: Pick<ProProfile, 'radiusKm'>): number {
+  return radiusKm === null ? DEFAULT_MILES : milesFromKm(radiusKm);
 }
 
 /** Zoom of the preview: the whole radius should fit in 180 pixels. */
@@ -76,6 +77,7 @@ export function placeOf(suggestion: JsonObject): Place | null {
 }
 
 /** The record's base as the form's first place: only with an address line and both coordinates. */
+// Raw JSON: the base's coordinates follow the suggestions' stricter rule, which no pro record reader has.
 export function initialPlace(pro: JsonObject): Place | null {
   const addressLine = JsonRead.str(pro, 'addressLine');
   if (addressLine === '') return null;

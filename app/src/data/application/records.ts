@@ -24,6 +24,7 @@ export interface Application {
   /** The step the latest save pointed to. */
   step: number;
   ownerName: string;
+  /** 1 when the record has none: the pro on their own. */
   teamSize: number;
   documents: DocumentItem[];
   backgroundConsent: boolean;
@@ -58,7 +59,7 @@ export const ProRecordRead = {
     return {
       step: JsonRead.integer(a, 'step'),
       ownerName: JsonRead.str(a, 'ownerName'),
-      teamSize: JsonRead.integer(a, 'teamSize'),
+      teamSize: JsonRead.integer(a, 'teamSize', 1),
       documents: JsonRead.list(a, 'documents').map(ProRecordRead.document),
       backgroundConsent: JsonRead.flag(a, 'backgroundConsent'),
       rejectNotes: JsonRead.strings(a, 'rejectNotes'),

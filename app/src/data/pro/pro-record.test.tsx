@@ -12,11 +12,16 @@ import { proRecordOf, useProRecord, type ProRecord } from './pro-record';
 describe('proRecordOf', () => {
   it.each<[string, JsonObject | null | undefined, Partial<ProRecord>]>([
     ['no reply yet', undefined, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15, name: '' }],
-    ['a reply without a record', { user: { name: 'Marcus' } }, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15 }],
+    ['a reply without a record', { user: { name: 'Marcus' } }, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15, userName: 'Marcus' }],
+    ['no base without a lat', { provider: { lng: 3 } }, { base: null }],
+    ['a base with a missing lng at 0', { provider: { lat: '1.5' } }, { base: { lat: 1.5, lng: 0 } }],
+    ['a user that is not an object', { user: 'Marcus', provider: {} }, { userName: '' }],
     ['a company', { provider: { kind: 'company', name: 'Reed Home', plan: { commissionPct: 12 } } }, { kind: 'company', isCompany: true, commissionPct: 12, name: 'Reed Home' }],
     ['an individual', { provider: { kind: 'individual', plan: {} } }, { kind: 'individual', isCompany: false, commissionPct: 0 }],
     ['a record naming no kind', { provider: { name: 'Ana' } }, { kind: '', isCompany: false, commissionPct: 15, name: 'Ana' }],
     ['a kind that is no text', { provider: { kind: 7 } }, { isCompany: false }],
+    ['its id and status', { provider: { id: 'p1', status: 'rejected', name: 'Ana' } }, { id: 'p1', status: 'rejected', profile: expect.objectContaining({ name: 'Ana' }) }],
+    ['no id or status', { provider: {} }, { id: '', status: '', application: expect.objectContaining({ teamSize: 1 }) }],
   ])('%s', (_name, reply, parts) => {
     expect(proRecordOf(reply)).toMatchObject(parts);
   });

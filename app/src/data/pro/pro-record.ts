@@ -5,6 +5,7 @@ import { useUid } from '@core/providers/core-providers';
 import { proMeProvider } from './reads';
 import { ProRead } from './records';
 import { ProRecordRead, type Application } from '../application/records';
+import { ProProfileRead, type ProProfile } from './profile-records';
 
 // Apart from pro.ts: only pages load it, so the first screen does not carry the record readers.
 
@@ -21,6 +22,15 @@ export interface ProRecord {
   /** The business name. */
   name: string;
   application: Application;
+  id: string;
+  /** The review status as sent ("pending", "rejected", …), "" without one. */
+  status: string;
+  /** The business details, read as the profile pages read them. */
+  profile: ProProfile;
+  /** The signed-in person's name (the reply's "user"), "" without one. */
+  userName: string;
+  /** Where distances to jobs are measured from; null when the record has no "lat". */
+  base: { lat: number; lng: number } | null;
 }
 
 /** The parts of a GET /provider/me reply. */
@@ -35,6 +45,11 @@ export function proRecordOf(reply: JsonObject | null | undefined): ProRecord {
     commissionPct: ProRecordRead.commissionPct(record),
     name: JsonRead.str(pro, 'name'),
     application: ProRecordRead.application(record),
+    id: JsonRead.str(pro, 'id'),
+    status: JsonRead.str(pro, 'status'),
+    profile: ProProfileRead.profile(record),
+    userName: reply ? JsonRead.str(JsonRead.obj(reply, 'user'), 'name') : '',
+    base: pro.lat == null ? null : { lat: JsonRead.dbl(pro, 'lat'), lng: JsonRead.dbl(pro, 'lng') },
   };
 }
 

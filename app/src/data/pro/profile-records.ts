@@ -29,12 +29,16 @@ export interface ProProfile {
   yearsInBusiness: number | null;
   /** The ids of the pro's trade categories, each once, in the record's order. */
   categoryIds: string[];
+  /** The names of those categories as listed. */
+  categoryNames: string[];
   rating: number;
   ratingCount: number;
   servicesCount: number;
   staffCount: number;
   /** Null when no radius was set. */
   radiusKm: number | null;
+  /** The service area's centre as the pro picked it; "" without one. */
+  addressLine: string;
   balanceCents: number;
   instantEnabled: boolean;
   payout: PayoutOnFile;
@@ -46,6 +50,7 @@ export const ProProfileRead = {
   profile(pro: JsonObject | null | undefined): ProProfile {
     const o = pro ?? {};
     const payout = JsonRead.obj(o, 'payout');
+    const categories = JsonRead.list(o, 'categories');
     return {
       name: JsonRead.str(o, 'name'),
       logoUrl: JsonRead.strOrNull(o, 'logoUrl'),
@@ -56,12 +61,14 @@ export const ProProfileRead = {
       phone: JsonRead.str(o, 'phone'),
       email: JsonRead.str(o, 'email'),
       yearsInBusiness: JsonRead.intOrNull(o, 'yearsInBusiness'),
-      categoryIds: [...new Set(JsonRead.list(o, 'categories').map((c) => JsonRead.str(c, 'id')))],
+      categoryIds: [...new Set(categories.map((c) => JsonRead.str(c, 'id')))],
+      categoryNames: categories.map((c) => JsonRead.str(c, 'name')),
       rating: JsonRead.dbl(o, 'rating'),
       ratingCount: JsonRead.integer(o, 'ratingCount'),
       servicesCount: JsonRead.integer(o, 'servicesCount'),
       staffCount: JsonRead.integer(o, 'staffCount'),
       radiusKm: o.radiusKm == null ? null : JsonRead.dbl(o, 'radiusKm'),
+      addressLine: JsonRead.str(o, 'addressLine'),
       balanceCents: JsonRead.integer(o, 'balanceCents'),
       instantEnabled: JsonRead.flag(o, 'instantEnabled'),
       payout: {

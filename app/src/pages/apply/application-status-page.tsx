@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { JsonObject } from '@core/models/json-read';
 import { configProvider, useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { Launch } from '@core/utils/launch';
@@ -12,9 +11,9 @@ import { Timeline } from '@core/widgets/timeline';
 import { SignOutButton } from '../../frame/sign-out-button';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { useProRecord } from '../../data/pro/pro-record';
+import { useProRecord, type ProRecord } from '../../data/pro/pro-record';
 import { proMeKeys } from '../../data/pro/reads';
-import { proStanding, ProRecordRead } from '../../data/application/records';
+import { proStanding } from '../../data/application/records';
 import { DocumentList } from '../../widgets/document-list';
 import { ResultHeader } from '../../widgets/result-header';
 import { documentsCheckDetail, isRejected, rejectedDocuments, supportSubject } from './review-view';
@@ -25,7 +24,7 @@ export function ApplicationStatusPage() {
   const uid = useUid();
   const queryClient = useQueryClient();
   const nav = useNav();
-  const { pro, query: proMe } = useProRecord();
+  const { query: proMe, ...pro } = useProRecord();
   const config = useQuery(configProvider);
   const supportEmail = config.data?.supportEmail ?? '';
   const rejected = isRejected(pro);
@@ -81,9 +80,9 @@ export function ApplicationStatusPage() {
   );
 }
 
-function RejectedDetails({ pro, onChanged }: { pro: JsonObject; onChanged: () => void }) {
-  const reason = proStanding(pro).rejectReason;
-  const notes = ProRecordRead.application(pro).rejectNotes;
+function RejectedDetails({ pro, onChanged }: { pro: ProRecord; onChanged: () => void }) {
+  const reason = proStanding(pro.record).rejectReason;
+  const notes = pro.application.rejectNotes;
   // With no document turned down an empty list would still draw its card's border as a stray line.
   const docs = rejectedDocuments(pro);
   return (
@@ -103,8 +102,8 @@ function RejectedDetails({ pro, onChanged }: { pro: JsonObject; onChanged: () =>
   );
 }
 
-function PendingTimeline({ pro }: { pro: JsonObject }) {
-  const submitted = proStanding(pro).submittedAt;
+function PendingTimeline({ pro }: { pro: ProRecord }) {
+  const submitted = proStanding(pro.record).submittedAt;
   return (
     <SvCard padding={16}>
       <Timeline

@@ -28,8 +28,8 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
   const nav = useNav();
   const proNow = useProNow();
   // Watched, so each step redraws from the reloaded record; the step shown never follows it.
-  const { record } = useProRecord();
-  const [shown, setShown] = useState(() => firstStep(queryStep, record));
+  const pro = useProRecord();
+  const [shown, setShown] = useState(() => firstStep(queryStep, pro));
   const asking = useRef(false);
   // A step replaces the one whose button had the focus: the new step's heading takes it.
   const stepRef = useRef<HTMLDivElement>(null);
@@ -43,7 +43,7 @@ export function ApplyPage({ step: queryStep }: ApplyPageProps) {
   }, [shown]);
 
   const back = async () => {
-    const move = backMove(shown, proNow() !== null, queryStep !== null);
+    const move = backMove(shown, proNow().record !== null, queryStep !== null);
     if (move.kind === 'step') {
       goStep(move.step);
       return;

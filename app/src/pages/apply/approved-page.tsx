@@ -14,7 +14,7 @@ import styles from './apply.module.css';
 
 /** The welcome of a newly approved pro, and the first "Go online". */
 export function ApprovedPage() {
-  const { pro } = useProRecord();
+  const pro = useProRecord();
   const proNow = useProNow();
   const nav = useNav();
   const step = useStep();
@@ -23,7 +23,7 @@ export function ApprovedPage() {
 
   const goOnline = () => {
     const record = proNow();
-    if (record === null || live.current) return;
+    if (record.record === null || live.current) return;
     void step.run(async ({ write }) => {
       await write(setOnline, true);
       live.current = true;

@@ -5,7 +5,6 @@ import { Icon } from '@core/widgets/icon';
 import { pickAndUpload, PickRefusal } from '@core/widgets/photo-picker';
 import { SvField } from '@core/widgets/sv-field';
 import { uploader } from '../../data/application/onboarding';
-import { ProRecordRead } from '../../data/application/records';
 import { YEARS_KEY } from '../../utils/years';
 import { useFormErrors } from '../../widgets/form-errors';
 import { useProOnce } from '../../widgets/pro-once';
@@ -20,7 +19,7 @@ const SHOWN = ['name', 'ownerName', 'email', YEARS_KEY];
 /** Step 2: the logo and the business details. */
 export function BusinessStep({ onDone }: { onDone: () => void }) {
   const pro = useProOnce();
-  const company = ProRecordRead.isCompany(pro);
+  const company = pro.isCompany;
   const texts = businessTexts(company);
   const [form, setForm] = useState<BusinessForm>(() => businessForm(pro));
   const fields = useFormErrors(SHOWN);

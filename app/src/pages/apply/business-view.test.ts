@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@core/models/json-read';
+import { proRecordOf } from '../../data/pro/pro-record';
 import {
   businessBody,
   businessForm,
@@ -11,6 +13,8 @@ import {
   wholeNumber,
   type BusinessForm,
 } from './business-view';
+
+const rec = (pro: JsonObject | null) => proRecordOf(pro && { provider: pro });
 
 const form = (over: Partial<BusinessForm> = {}): BusinessForm => ({
   name: 'SparkPro Electric',
@@ -31,23 +35,25 @@ describe('kind', () => {
     [{ kind: 'individual' }, 'individual'],
     [{ kind: 'company' }, 'company'],
   ] as const)('%j chooses %s', (pro, kind) => {
-    expect(kindOf(pro)).toBe(kind);
+    expect(kindOf(rec(pro))).toBe(kind);
   });
 });
 
 describe('business form', () => {
   it('starts from the record, with 0 years and a team of 1 when missing', () => {
-    expect(businessForm({})).toEqual(form({ name: '', ownerName: '', years: '0', team: '1' }));
+    expect(businessForm(rec({}))).toEqual(form({ name: '', ownerName: '', years: '0', team: '1' }));
     expect(
-      businessForm({
-        name: 'Reed Home',
+      businessForm(
+        rec({
+          name: 'Reed Home',
         email: 'a@b.co',
         phone: '+1512',
         yearsInBusiness: 12,
         bio: 'Tidy work',
         logoUrl: 'https://x/logo.png',
         application: { ownerName: 'Marcus', teamSize: 3 },
-      }),
+        }),
+      ),
     ).toEqual({
       name: 'Reed Home',
       ownerName: 'Marcus',
@@ -126,8 +132,8 @@ describe('business form', () => {
 
 describe('categories', () => {
   it('starts with the record’s ids in order, those the server no longer offers included', () => {
-    expect(pickedCategories(null)).toEqual([]);
-    expect(pickedCategories({ categories: [{ id: 'plumbing' }, { id: 'retired' }, 'junk'] })).toEqual(['plumbing', 'retired']);
+    expect(pickedCategories(rec(null))).toEqual([]);
+    expect(pickedCategories(rec({ categories: [{ id: 'plumbing' }, { id: 'retired' }, 'junk'] }))).toEqual(['plumbing', 'retired']);
   });
 
   it('allows three and fades the rest', () => {

@@ -1,12 +1,12 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { ProRecord } from '../../data/pro/pro-record';
 import { yearsError, YEARS_KEY } from '../../utils/years';
 import type { FieldErrors } from '../../widgets/form-errors';
 
 export type ProKind = 'company' | 'individual';
 
 /** The kind chosen at step 1: the record's, "company" when it names none (or there is no record). */
-export function kindOf(pro: JsonObject | null): ProKind {
-  return pro !== null && JsonRead.str(pro, 'kind', 'company') === 'individual' ? 'individual' : 'company';
+export function kindOf(pro: ProRecord): ProKind {
+  return pro.record !== null && pro.kind === 'individual' ? 'individual' : 'company';
 }
 
 /** The business step's fields as typed. */
@@ -21,18 +21,17 @@ export interface BusinessForm {
   logoUrl: string | null;
 }
 
-/** The form's first values, read once from the pro record (an empty object when there is none). */
-export function businessForm(pro: JsonObject): BusinessForm {
-  const application = JsonRead.obj(pro, 'application');
+/** The form's first values, read once from the pro record (empty fields when there is none). */
+export function businessForm({ profile, application }: ProRecord): BusinessForm {
   return {
-    name: JsonRead.str(pro, 'name'),
-    ownerName: JsonRead.str(application, 'ownerName'),
-    email: JsonRead.str(pro, 'email'),
-    phone: JsonRead.str(pro, 'phone'),
-    years: String(JsonRead.integer(pro, 'yearsInBusiness', 0)),
-    team: String(JsonRead.integer(application, 'teamSize', 1)),
-    bio: JsonRead.str(pro, 'bio'),
-    logoUrl: JsonRead.strOrNull(pro, 'logoUrl'),
+    name: profile.name,
+    ownerName: application.ownerName,
+    email: profile.email,
+    phone: profile.phone,
+    years: String(profile.yearsInBusiness ?? 0),
+    team: String(application.teamSize),
+    bio: profile.bio,
+    logoUrl: profile.logoUrl,
   };
 }
 
@@ -61,8 +60,21 @@ export function wholeNumber(text: string): number | null {
 // 500: the largest team the marketplace takes on one account
 const MAX_TEAM = 500;
 
+/** What the business step saves (a type, not an interface: it goes out as a JSON object). */
+export type BusinessBody = {
+  step: 3;
+  name: string;
+  ownerName: string;
+  email?: string;
+  phone: string;
+  yearsInBusiness: number;
+  teamSize: number;
+  bio: string;
+  logoUrl: string | null;
+};
+
 /** The body the business step saves, pointing the application on to step 3. */
-export function businessBody(form: BusinessForm, company: boolean): JsonObject {
+export function businessBody(form: BusinessForm, company: boolean): BusinessBody {
   const email = form.email.trim();
   const team = wholeNumber(form.team) ?? 1;
   return {
@@ -92,14 +104,8 @@ export function businessTexts(company: boolean) {
 export const MAX_CATEGORIES = 3;
 
 /** The ids the pro record lists, in its order (none without a record). */
-export function pickedCategories(pro: JsonObject | null): string[] {
-  if (pro === null) return [];
-  const ids: string[] = [];
-  for (const c of JsonRead.list(pro, 'categories')) {
-    const id = JsonRead.str(c, 'id');
-    if (!ids.includes(id)) ids.push(id);
-  }
-  return ids;
+export function pickedCategories(pro: ProRecord): string[] {
+  return pro.profile.categoryIds;
 }
 
 /** A tile's look: picked, free to pick, or faded because three are picked already. */

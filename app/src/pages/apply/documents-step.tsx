@@ -3,7 +3,6 @@ import { useMounted } from '@core/utils/use-mounted';
 import { Banner2 } from '@core/widgets/banner2';
 import { Icon } from '@core/widgets/icon';
 import { useProRecord } from '../../data/pro/pro-record';
-import { ProRecordRead } from '../../data/application/records';
 import { DocumentList } from '../../widgets/document-list';
 import { documentsStepError } from '../../widgets/documents';
 import { useProNow } from '../../widgets/pro-once';
@@ -22,13 +21,13 @@ export function DocumentsStep({ onDone }: { onDone: () => void }) {
 
   const toggleConsent = async () => {
     // The box follows the reloaded record: there is no local copy of the consent.
-    const agreed = ProRecordRead.application(proNow()).backgroundConsent;
+    const agreed = proNow().application.backgroundConsent;
     await consent.save({ backgroundConsent: !agreed });
     if (isMounted()) setError(null);
   };
 
   const save = async () => {
-    const now = ProRecordRead.application(proNow());
+    const now = proNow().application;
     const problem = documentsStepError(now.documents, now.backgroundConsent);
     setError(problem);
     if (problem !== null) return;

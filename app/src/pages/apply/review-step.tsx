@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { JsonRead } from '@core/models/json-read';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { Icon } from '@core/widgets/icon';
@@ -18,7 +17,8 @@ import styles from './apply.module.css';
 
 /** Step 7: the application summed up, the terms, and the submit. */
 export function ReviewStep({ onEdit }: { onEdit: (step: number) => void }) {
-  const { pro, name } = useProRecord();
+  const pro = useProRecord();
+  const { name, profile } = pro;
   const nav = useNav();
   const [agreed, setAgreed] = useState(false);
   // Every message has its place: the banner lists them.
@@ -57,8 +57,8 @@ export function ReviewStep({ onEdit }: { onEdit: (step: number) => void }) {
         <div className={styles.summary}>
           <InitialsAvatar
             name={name}
-            photoUrl={JsonRead.strOrNull(pro, 'logoUrl')}
-            tone={JsonRead.strOrNull(pro, 'tone')}
+            photoUrl={profile.logoUrl}
+            tone={profile.tone}
             size={52}
           />
           <div className={styles.summaryText}>

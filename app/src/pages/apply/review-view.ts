@@ -1,16 +1,16 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { ProRecordRead, type DocumentItem } from '../../data/application/records';
+import type { DocumentItem } from '../../data/application/records';
+import type { ProRecord } from '../../data/pro/pro-record';
 import { approvedCount, uploadedCount } from '../../widgets/documents';
 import { maskedAccount } from '../../widgets/payout-account';
 import { shownMiles } from '../../widgets/service-area';
 
-export function isRejected(pro: JsonObject): boolean {
-  return JsonRead.str(pro, 'status') === 'rejected';
+export function isRejected(pro: ProRecord): boolean {
+  return pro.status === 'rejected';
 }
 
 /** The review's texts, which change for a rejected application. */
-export function reviewTexts(pro: JsonObject) {
+export function reviewTexts(pro: ProRecord) {
   const rejected = isRejected(pro);
   return {
     title: rejected ? 'Fix and resubmit' : 'Check your application',
@@ -19,39 +19,37 @@ export function reviewTexts(pro: JsonObject) {
 }
 
 /** The line under the name: kind, team (companies only) and years, joined by " · ". */
-export function summaryLine(pro: JsonObject): string {
-  const company = ProRecordRead.isCompany(pro);
-  const parts = [company ? 'Company' : 'Individual'];
-  if (company) parts.push(Fmt.plural(JsonRead.integer(JsonRead.obj(pro, 'application'), 'teamSize', 1), 'person', 'people'));
-  parts.push(Fmt.plural(JsonRead.integer(pro, 'yearsInBusiness', 0), 'year'));
+export function summaryLine(pro: ProRecord): string {
+  const parts = [pro.isCompany ? 'Company' : 'Individual'];
+  if (pro.isCompany) parts.push(Fmt.plural(pro.application.teamSize, 'person', 'people'));
+  parts.push(Fmt.plural(pro.profile.yearsInBusiness ?? 0, 'year'));
   return parts.join(' · ');
 }
 
-export function categoriesValue(pro: JsonObject): string {
-  return JsonRead.list(pro, 'categories')
-    .map((c) => JsonRead.str(c, 'name'))
-    .join(', ');
+export function categoriesValue(pro: ProRecord): string {
+  return pro.profile.categoryNames.join(', ');
 }
 
-export function areaValue(pro: JsonObject): string {
-  if (pro.radiusKm == null) return 'Not set';
-  return `${shownMiles(JsonRead.dbl(pro, 'radiusKm'))} mi around ${JsonRead.str(pro, 'addressLine')}`;
+export function areaValue(pro: ProRecord): string {
+  const { radiusKm, addressLine } = pro.profile;
+  if (radiusKm === null) return 'Not set';
+  return `${shownMiles(radiusKm)} mi around ${addressLine}`;
 }
 
-const documentsOf = (pro: JsonObject): DocumentItem[] => ProRecordRead.application(pro).documents;
+const documentsOf = (pro: ProRecord): DocumentItem[] => pro.application.documents;
 
-export function documentsValue(pro: JsonObject): string {
+export function documentsValue(pro: ProRecord): string {
   const docs = documentsOf(pro);
   return `${uploadedCount(docs)} of ${docs.length} uploaded`;
 }
 
-export function payoutValue(pro: JsonObject): string {
-  const payout = JsonRead.obj(pro, 'payout');
-  return JsonRead.flag(payout, 'connected') ? maskedAccount(payout) : 'Not added';
+export function payoutValue(pro: ProRecord): string {
+  const { payout } = pro.profile;
+  return payout.connected ? maskedAccount(payout) : 'Not added';
 }
 
-export function termsText(pro: JsonObject): string {
-  return `I agree to the Provider Terms, ${ProRecordRead.commissionPct(pro)}% commission, and the Servista service warranty rules.`;
+export function termsText(pro: ProRecord): string {
+  return `I agree to the Provider Terms, ${pro.commissionPct}% commission, and the Servista service warranty rules.`;
 }
 
 /** The field messages of a refused submit, all in one banner. */
@@ -62,29 +60,30 @@ export function fieldsBanner(errors: Readonly<Record<string, string>>): string {
 // ---- Status page ----
 
 /** The detail of the "Documents check" step: "In progress" until a first document is approved. */
-export function documentsCheckDetail(pro: JsonObject): string {
+export function documentsCheckDetail(pro: ProRecord): string {
   const docs = documentsOf(pro);
   const approved = approvedCount(docs);
   return approved === 0 ? 'In progress' : `${approved} of ${uploadedCount(docs)} approved`;
 }
 
 /** The documents a reviewer turned down, to be uploaded again on the status page. */
-export function rejectedDocuments(pro: JsonObject): DocumentItem[] {
+export function rejectedDocuments(pro: ProRecord): DocumentItem[] {
   return documentsOf(pro).filter((d) => d.state === 'rejected');
 }
 
-export function supportSubject(pro: JsonObject): string {
-  return `Pro application · ${JsonRead.str(pro, 'name')}`;
+export function supportSubject(pro: ProRecord): string {
+  return `Pro application · ${pro.name}`;
 }
 
 // ---- Approved page ----
 
-export function approvedMessage(pro: JsonObject): string {
-  const within = pro.radiusKm == null ? '' : ` within ${shownMiles(JsonRead.dbl(pro, 'radiusKm'))} miles`;
-  return `${JsonRead.str(pro, 'name')} is now visible to customers${within}. Turn on availability to start getting requests.`;
+export function approvedMessage(pro: ProRecord): string {
+  const { radiusKm } = pro.profile;
+  const within = radiusKm === null ? '' : ` within ${shownMiles(radiusKm)} miles`;
+  return `${pro.name} is now visible to customers${within}. Turn on availability to start getting requests.`;
 }
 
 /** The one-way device flag set once a pro has gone live here. */
-export function liveFlag(pro: JsonObject): string {
-  return `live:${JsonRead.str(pro, 'id')}`;
+export function liveFlag(pro: ProRecord): string {
+  return `live:${pro.id}`;
 }

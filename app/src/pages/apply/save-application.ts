@@ -10,6 +10,7 @@ export interface ApplicationSaver {
    * went through (a failed reload is tried again, it does not fail the stored step) and the step
    * is still shown. Field messages go under the fields of `form` when given, else a toast.
    */
+  // Raw JSON on purpose: each step sends its own part of the application, and the PATCH takes any of them.
   save(body: JsonObject, form?: Pick<FormErrors, 'onError'>): Promise<boolean>;
 }
 

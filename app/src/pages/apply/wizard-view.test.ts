@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
+import { proRecordOf } from '../../data/pro/pro-record';
 import { withoutError } from '../../widgets/form-errors';
 import { backMove, firstStep, stepHeader, stepKind } from './wizard-view';
 
@@ -24,7 +25,7 @@ describe('first step shown', () => {
     ['rejected opens the review', null, pro({ status: 'rejected' }, { step: 3 }), 7],
     ['rejected with a query keeps the query', 4, pro({ status: 'rejected' }), 4],
   ])('%s', (_name, query, record, expected) => {
-    expect(firstStep(query, record)).toBe(expected);
+    expect(firstStep(query, proRecordOf(record && { provider: record }))).toBe(expected);
   });
 });
 

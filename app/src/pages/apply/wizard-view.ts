@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { ProRecord } from '../../data/pro/pro-record';
 
 /** The steps of the application that count towards the progress bar; the review comes after them. */
 export const STEP_COUNT = 6;
@@ -10,12 +10,12 @@ export const REVIEW_STEP = 7;
  * The step the wizard opens at: the one the route asks for, unchanged; else 1 for someone
  * without a pro record, the review for a rejected pro, or the step the last save pointed to (2-7).
  */
-export function firstStep(queryStep: number | null, pro: JsonObject | null): number {
+export function firstStep(queryStep: number | null, pro: ProRecord): number {
   if (queryStep !== null) return queryStep;
-  if (pro === null) return 1;
-  if (JsonRead.str(pro, 'status') === 'rejected') return REVIEW_STEP;
-  const saved = JsonRead.integer(JsonRead.obj(pro, 'application'), 'step', 2);
-  return Math.min(REVIEW_STEP, Math.max(2, saved));
+  if (pro.record === null) return 1;
+  if (pro.status === 'rejected') return REVIEW_STEP;
+  // A record without a saved step reads as 0, which opens 2 like any step before it.
+  return Math.min(REVIEW_STEP, Math.max(2, pro.application.step));
 }
 
 /** Where back leads from step `shown`: another step, or out of the wizard. */

@@ -21,7 +21,6 @@ import { useNav } from '../../navigation/nav';
 import { portfolioKeys, uploads } from '../../data/business/reads';
 import { addPortfolioPhoto, removePortfolioPhoto, saveProfile } from '../../data/business/writes';
 import { categoriesQuery, portfolioQuery, type PortfolioItem } from '../../data/business/records';
-import { ProProfileRead } from '../../data/pro/profile-records';
 import { YEARS_KEY } from '../../utils/years';
 import { useLongPress } from '../../widgets/long-press';
 import { useFormErrors } from '../../widgets/form-errors';
@@ -41,8 +40,7 @@ export function BusinessProfilePage() {
   const step = useStep();
   const photoStep = useStep();
   // Read once: a reload of the record while the pro types must not overwrite the fields.
-  const p = useProOnce();
-  const [profile] = useState(() => ProProfileRead.profile(p));
+  const { profile } = useProOnce();
   const [form, setForm] = useState<BusinessForm>(() => businessFormOf(profile));
   const fields = useFormErrors(SHOWN_FIELDS);
   const { errors } = fields;

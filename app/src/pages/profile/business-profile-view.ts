@@ -1,4 +1,3 @@
-import type { JsonObject } from '@core/models/json-read';
 import type { ProProfile } from '../../data/pro/profile-records';
 import { yearsError, YEARS_KEY } from '../../utils/years';
 
@@ -41,13 +40,28 @@ export function businessErrors(f: BusinessForm): Record<string, string> {
   return errors;
 }
 
+/** What the business profile saves (a type, not an interface: it goes out as a JSON object). */
+export type ProfileBody = {
+  name: string;
+  bio: string;
+  phone: string;
+  email?: string;
+  yearsInBusiness: number;
+  logoUrl: string | null;
+  categoryIds: string[];
+};
+
 /** PATCH /provider/profile's body; an empty e-mail is left out. */
-export function businessBody(f: BusinessForm): JsonObject {
+export function businessBody(f: BusinessForm): ProfileBody {
   const years = f.years.trim();
-  const body: JsonObject = { name: f.name.trim(), bio: f.bio.trim(), phone: f.phone.trim() };
-  if (f.email.trim() !== '') body.email = f.email.trim();
-  body.yearsInBusiness = /^\d+$/.test(years) && Number.isSafeInteger(Number(years)) ? Number(years) : 0;
-  body.logoUrl = f.logo;
-  body.categoryIds = [...f.cats];
-  return body;
+  const email = f.email.trim();
+  return {
+    name: f.name.trim(),
+    bio: f.bio.trim(),
+    phone: f.phone.trim(),
+    ...(email === '' ? {} : { email }),
+    yearsInBusiness: /^\d+$/.test(years) && Number.isSafeInteger(Number(years)) ? Number(years) : 0,
+    logoUrl: f.logo,
+    categoryIds: [...f.cats],
+  };
 }

@@ -1,6 +1,4 @@
 import { useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
@@ -15,19 +13,14 @@ import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import { deleteAccount } from '../../data/pro/reads';
 import { useProRecord } from '../../data/pro/pro-record';
-import { ProProfileRead, proProfileQuery } from '../../data/pro/profile-records';
 import { deletionConfirmed, deletionLines } from './profile-view';
 import styles from './account-pages.module.css';
-
-/** The texts' defaults while the pro record is on its way. */
-const noProfile = ProProfileRead.profile(null);
 
 /** Deletes the pro's account once the pro has typed the confirmation word, then signs out. */
 export function DeleteAccountPage() {
   const nav = useNav();
-  const uid = useUid();
-  const { name } = useProRecord();
-  const profile = useQuery(proProfileQuery(uid)).data ?? noProfile;
+  // The texts show their defaults while the pro record is on its way.
+  const { name, profile } = useProRecord();
   const step = useStep();
   const [confirmText, setConfirmText] = useState('');
   // Set once the server has taken the deletion: a retry after a failed sign-out only signs out.

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';
 import { useStep } from '@core/data/use-step';
@@ -19,11 +18,9 @@ import { signOutPro } from '../../frame/sign-out';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import { appVersionProvider, useThemeMode } from '../../data/app-state';
-import { reviewsProvider } from '../../data/reviews/reads';
-import { dashboardKeys } from '../../data/dashboard/reads';
-import { ProRead } from '../../data/pro/records';
+import { reviewsQuery } from '../../data/reviews/records';
+import { dashboardProvider } from '../../data/dashboard/reads';
 import { useProRecord } from '../../data/pro/pro-record';
-import { ProProfileRead, proProfileQuery } from '../../data/pro/profile-records';
 import { documentsText, payoutText, radiusText, remainingJobs, signOutBody, themeTitles, unrepliedText } from './profile-view';
 import styles from './profile-page.module.css';
 
@@ -35,24 +32,18 @@ interface Row {
   to?: string;
 }
 
-/** The rows' defaults while the pro record is on its way. */
-const noProfile = ProProfileRead.profile(null);
-
 /** The fifth tab: the business at a glance and the way to every setup and preference page. */
 export function ProfilePage() {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const { isCompany: company, application, query: proMe } = useProRecord();
-  const profile = useQuery(proProfileQuery(uid)).data ?? noProfile;
+  // Drawn with an empty record until the pro record arrives: rows then show their defaults.
+  const { isCompany: company, application, profile, userName, query: proMe } = useProRecord();
   const version = useQuery(appVersionProvider);
-  const unreplied = useQuery(reviewsProvider(uid, 'unreplied'));
+  const unreplied = useQuery(reviewsQuery(uid, 'unreplied'));
   const themeMode = useThemeMode();
   const step = useStep();
   const [signingOut, setSigningOut] = useState(false);
-
-  // Drawn with empty records until the pro record arrives: rows then show their defaults.
-  const user = proMe.data ? JsonRead.obj(proMe.data, 'user') : {};
 
   const groups: { label: string; rows: Row[] }[] = [
     {
@@ -73,7 +64,7 @@ export function ProfilePage() {
       rows: [
         { title: 'Promo codes', icon: 'ticket-percent', to: paths.promos() },
         { title: 'Job leads & bids', icon: 'gavel', to: paths.leads() },
-        { title: 'Reviews', icon: 'star', value: unrepliedText(ProRead.unrepliedCount(unreplied.data)), to: paths.reviews() },
+        { title: 'Reviews', icon: 'star', value: unrepliedText(unreplied.data?.unrepliedCount ?? 0), to: paths.reviews() },
         { title: 'Chats', icon: 'message-circle', to: paths.chats() },
       ],
     },
@@ -103,7 +94,7 @@ export function ProfilePage() {
     step.run(
       async ({ wait }) => {
         // The count as it stands: no reload just for the question.
-        const dashboard = queryClient.getQueryData<JsonObject>(dashboardKeys.of(uid));
+        const dashboard = queryClient.getQueryData(dashboardProvider(uid).queryKey);
         const body = signOutBody(remainingJobs(dashboard));
         if (!(await wait(confirmDialog('Sign out', 'Sign out of Servista Pro?', { body })))) return;
         setSigningOut(true);
@@ -138,7 +129,7 @@ export function ProfilePage() {
                     )}
                   </div>
                   <span className={styles.owner}>
-                    {`${JsonRead.str(user, 'name')} · ${company ? 'Owner' : 'Individual pro'}`}
+                    {`${userName} · ${company ? 'Owner' : 'Individual pro'}`}
                   </span>
                   {profile.ratingCount > 0 && (
                     <div className={styles.rating}>

@@ -42,6 +42,7 @@ export const themeOptions: readonly { mode: ThemeMode; title: string; subtitle?:
 const STILL_ASSIGNED = new Set(['accepted', 'on_the_way', 'arrived', 'in_progress']);
 
 /** Today's jobs still assigned to the pro, from the dashboard (0 without one). */
+// Raw JSON: the dashboard has no typed record yet, and Home reads the same reply.
 export function remainingJobs(dashboard: JsonObject | null | undefined): number {
   if (!dashboard) return 0;
   return JsonRead.list(dashboard, 'todayJobs').filter((j) => STILL_ASSIGNED.has(JsonRead.str(j, 'status'))).length;

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-// The pro record stays raw JSON until its own reader lands.
-import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -19,7 +17,7 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import { requestQuery, type JobRequest } from '../../data/jobs/records';
-import { useProRecord } from '../../data/pro/pro-record';
+import { useProRecord, type ProRecord } from '../../data/pro/pro-record';
 import { Countdown } from '../../widgets/countdown';
 import { ResultHeader } from '../../widgets/result-header';
 import { distanceTo, shortName } from '../../utils/pro-format';
@@ -38,7 +36,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
   const nav = useNav();
   const queryClient = useQueryClient();
   const job = useQuery(requestQuery(uid, id));
-  const { record: pro } = useProRecord();
+  const { base } = useProRecord();
   const step = useStep();
   const [expired, setExpired] = useState(false);
 
@@ -103,7 +101,7 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
           return (
             <>
               <main className={styles.main}>
-                <OpenRequest job={record} pro={pro} onExpired={() => setExpired(true)} />
+                <OpenRequest job={record} base={base} onExpired={() => setExpired(true)} />
               </main>
               <BottomAction
                 above={
@@ -122,10 +120,10 @@ export function NewRequestPage({ id }: NewRequestPageProps) {
   );
 }
 
-function OpenRequest({ job, pro, onExpired }: { job: JobRequest; pro: JsonObject | null; onExpired: () => void }) {
+function OpenRequest({ job, base, onExpired }: { job: JobRequest; base: ProRecord['base']; onExpired: () => void }) {
   const { instant, respondBy, notes, photoUrls: photos } = job;
   const when = whenRow(job);
-  const distance = distanceTo(pro, job.target);
+  const distance = distanceTo(base, job.target);
   return (
     <div className={styles.content}>
       <div className={styles.pill}>

@@ -20,7 +20,7 @@ export interface AnswerContext {
  * the sheet sends nothing). True when the server took the answer; the step toasts a failure.
  */
 export async function acceptInStep(tools: StepTools, job: Pick<JobRequest, 'id' | 'title'>, { queryClient, uid }: AnswerContext): Promise<boolean> {
-  const pro = proRecordOf(queryClient.getQueryData(proMeProvider(uid).queryKey)).record;
+  const pro = proRecordOf(queryClient.getQueryData(proMeProvider(uid).queryKey));
   let staffId: string | null = null;
   if (choosesStaff(pro)) {
     const picked = await tools.wait(pickStaff(queryClient, uid, { title: 'Who takes this job?' }));

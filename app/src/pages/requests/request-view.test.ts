@@ -4,6 +4,7 @@ import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
 import { jobRequest } from '../../data/jobs/records';
+import { proRecordOf } from '../../data/pro/pro-record';
 import {
   answeredMessage,
   cardPrice,
@@ -153,6 +154,6 @@ describe('choosing who takes the job', () => {
     ['individual', { kind: 'individual', staffCount: 2 }, false],
     ['no pro record', null, false],
   ])('%s: sheet %s', (_, pro, sheet) => {
-    expect(choosesStaff(pro)).toBe(sheet);
+    expect(choosesStaff(proRecordOf(pro && { provider: pro }))).toBe(sheet);
   });
 });

@@ -1,9 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 // The pro record stays raw JSON until its own reader lands.
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { ProRecordRead } from '../../data/application/records';
 import type { JobRequest } from '../../data/jobs/records';
+import type { ProRecord } from '../../data/pro/pro-record';
 import { clock } from '../../utils/pro-format';
 import { proStatus } from '../../widgets/pro-status-pill';
 
@@ -106,6 +105,6 @@ export function declineReasonOf(selected: DeclineReason | null, other: string): 
 }
 
 /** A company with staff chooses who takes the job; everyone else accepts for themselves. */
-export function choosesStaff(pro: JsonObject | null): boolean {
-  return pro != null && ProRecordRead.isCompany(pro) && JsonRead.integer(pro, 'staffCount') >= 1;
+export function choosesStaff(pro: Pick<ProRecord, 'isCompany' | 'profile'>): boolean {
+  return pro.isCompany && pro.profile.staffCount >= 1;
 }

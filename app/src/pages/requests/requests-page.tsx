@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-// The dashboard and pro records stay raw JSON until their own readers land.
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+// Raw JSON for the dashboard's "online": it has no typed record yet, and Home reads the same reply.
+import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { useStep } from '@core/data/use-step';
@@ -18,7 +18,7 @@ import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import { requestsQuery, type JobRequest } from '../../data/jobs/records';
 import { dashboardProvider } from '../../data/dashboard/reads';
-import { useProRecord } from '../../data/pro/pro-record';
+import { useProRecord, type ProRecord } from '../../data/pro/pro-record';
 import { Countdown } from '../../widgets/countdown';
 import { clock, distanceTo, shortName } from '../../utils/pro-format';
 import { acceptInStep, declineInStep } from './request-actions';
@@ -33,7 +33,7 @@ export function RequestsPage() {
   const queryClient = useQueryClient();
   const requests = useQuery(requestsQuery(uid));
   const dashboard = useQuery(dashboardProvider(uid));
-  const { record: pro } = useProRecord();
+  const { base } = useProRecord();
   // The step is the page's, not the card's: an accepted card leaves the list on the refetch,
   // and the job must still open.
   const step = useStep();
@@ -78,7 +78,7 @@ export function RequestsPage() {
                   <li key={`${id}:${i}`} className={styles.item}>
                     <RequestCard
                       job={job}
-                      pro={pro}
+                      base={base}
                       busy={busy}
                       // Another card's answer is running: one step at a time.
                       locked={step.busy && !busy}
@@ -99,7 +99,7 @@ export function RequestsPage() {
 
 interface RequestCardProps {
   job: JobRequest;
-  pro: JsonObject | null;
+  base: ProRecord['base'];
   busy: boolean;
   locked: boolean;
   onOpen: () => void;
@@ -107,11 +107,11 @@ interface RequestCardProps {
   onDecline: () => void;
 }
 
-function RequestCard({ job, pro, busy, locked, onOpen, onAccept, onDecline }: RequestCardProps) {
+function RequestCard({ job, base, busy, locked, onOpen, onAccept, onDecline }: RequestCardProps) {
   const [expired, setExpired] = useState(false);
   const dead = isCardDead(job, expired, BizClock.now());
   const { respondBy, instant } = job;
-  const distance = distanceTo(pro, job.target);
+  const distance = distanceTo(base, job.target);
   const customer = shortName(job.customer.name);
 
   return (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
 import { useStep } from '@core/data/use-step';
 import { Banner2 } from '@core/widgets/banner2';
 import { BottomAction } from '@core/widgets/bottom-action';
@@ -19,7 +19,7 @@ import styles from './staff-pages.module.css';
 
 export interface AddStaffPageProps {
   /** The member to edit; none adds a member. */
-  // Raw JSON: the route checks its extra only for being an object (the pro record is raw too, until its reader lands).
+  // Raw JSON: history hands on the member as sent (plain JSON only), and the route checks it only for being an object.
   member?: JsonObject | null;
 }
 
@@ -27,14 +27,13 @@ export interface AddStaffPageProps {
 export function AddStaffPage({ member }: AddStaffPageProps) {
   const nav = useNav();
   const step = useStep();
-  const { pro } = useProRecord();
+  const { profile } = useProRecord();
   const record = member ? BusinessRead.staffMember(member) : null;
   const [form, setForm] = useState<StaffForm>(() => staffFormOf(record));
   const fields = useFormErrors();
   const { errors } = fields;
 
-  const categoryNames = JsonRead.list(pro, 'categories').map((c) => JsonRead.str(c, 'name'));
-  const choices = skillChoices(categoryNames, record?.skills ?? []);
+  const choices = skillChoices(profile.categoryNames, record?.skills ?? []);
   const set = (patch: Partial<StaffForm>) => setForm((f) => ({ ...f, ...patch }));
   const toggleSkill = (skill: string) =>
     set({ skills: form.skills.includes(skill) ? form.skills.filter((s) => s !== skill) : [...form.skills, skill] });
