@@ -17,9 +17,6 @@ describe('proRecordOf', () => {
     ['an individual', { provider: { kind: 'individual', plan: {} } }, { kind: 'individual', isCompany: false, commissionPct: 0 }],
     ['a record naming no kind', { provider: { name: 'Ana' } }, { kind: '', isCompany: false, commissionPct: 15, name: 'Ana' }],
     ['a kind that is no text', { provider: { kind: 7 } }, { isCompany: false }],
-    ['instant requests on', { provider: { instantEnabled: true } }, { instantEnabled: true }],
-    ['instant requests as text', { provider: { instantEnabled: 'true' } }, { instantEnabled: false }],
-    ['instant requests not named', { provider: {} }, { instantEnabled: false }],
   ])('%s', (_name, reply, parts) => {
     expect(proRecordOf(reply)).toMatchObject(parts);
   });

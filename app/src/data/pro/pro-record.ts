@@ -21,8 +21,6 @@ export interface ProRecord {
   /** The business name. */
   name: string;
   application: Application;
-  /** Instant requests are on: the boolean true only. */
-  instantEnabled: boolean;
 }
 
 /** The parts of a GET /provider/me reply. */
@@ -37,7 +35,6 @@ export function proRecordOf(reply: JsonObject | null | undefined): ProRecord {
     commissionPct: ProRecordRead.commissionPct(record),
     name: JsonRead.str(pro, 'name'),
     application: ProRecordRead.application(record),
-    instantEnabled: JsonRead.flag(pro, 'instantEnabled'),
   };
 }
 

@@ -20,7 +20,7 @@ import { hoursProvider } from '../../data/calendar/reads';
 import { CalendarRead } from '../../data/calendar/records';
 import { saveHours } from '../../data/calendar/writes';
 import { setInstantEnabled, proMeProvider } from '../../data/pro/reads';
-import { proRecordOf, useProRecord } from '../../data/pro/pro-record';
+import { proProfileOf, proProfileQuery } from '../../data/pro/profile-records';
 import { hhmmLabel } from '../../utils/pro-format';
 import { SwitchRow } from '../../widgets/switch-row';
 import { idleInstant, instantStep, instantValue } from './instant-switch-view';
@@ -35,7 +35,7 @@ export function WorkingHoursPage() {
   const queryClient = useQueryClient();
   const isMounted = useMounted();
   const query = useQuery(hoursProvider(uid));
-  const { instantEnabled: recordFlag } = useProRecord();
+  const recordFlag = useQuery(proProfileQuery(uid)).data?.instantEnabled ?? false;
   const step = useStep();
   // The editable week, made once from the first list that loads; later loads do not replace it.
   const [hours, setHours] = useState<JsonObject[] | null>(null);
@@ -54,7 +54,7 @@ export function WorkingHoursPage() {
     } catch (error) {
       if (!isMounted()) return;
       // The pro record as it stands now, not as it stood when the tap was made.
-      const base = proRecordOf(queryClient.getQueryData(proMeProvider(uid).queryKey)).instantEnabled;
+      const base = proProfileOf(queryClient.getQueryData(proMeProvider(uid).queryKey)).instantEnabled;
       dispatch(outcomeUnknown(error) ? { type: 'unknown', seq } : { type: 'fail', seq, base });
       toastError(error);
     }
