@@ -70,3 +70,18 @@ describe('serviceListings', () => {
     expect(client.getQueryData(servicesProvider('u1').queryKey)).toEqual(reply);
   });
 });
+
+describe('BusinessRead.serviceDraft', () => {
+  it.each<[string, JsonObject, Partial<ReturnType<typeof BusinessRead.serviceDraft>>]>([
+    ['an empty record with the editor\'s defaults', {}, { name: '', priceUnit: 'fixed', durationMin: 60, active: true, hasCategory: false, priceCents: 0 }],
+    ['an empty unit', { priceUnit: '' }, { priceUnit: 'fixed' }],
+    ['a unit that is no text', { priceUnit: 3 }, { priceUnit: 'fixed' }],
+    ['a duration in part minutes', { durationMin: 7.5 }, { durationMin: 60 }],
+    ['a duration as text', { durationMin: '45' }, { durationMin: 60 }],
+    ['a visibility that is no boolean', { active: 'false' }, { active: true }],
+    ['a category that is no object', { category: ['plumbing'] }, { hasCategory: false }],
+    ['the record\'s own values', { priceUnit: 'quote', durationMin: 0, active: false, category: { id: 'c1', name: 'Plumbing' } }, { priceUnit: 'quote', durationMin: 0, active: false, hasCategory: true, category: { id: 'c1', name: 'Plumbing', parentName: null } }],
+  ])('reads %s', (_, record, expected) => {
+    expect(BusinessRead.serviceDraft(record)).toMatchObject(expected);
+  });
+});

@@ -40,6 +40,15 @@ export interface Service {
   ratingCount: number;
 }
 
+/**
+ * A service as its editor starts from it: the list's reading, with the editor's own defaults where
+ * the record has no usable unit ("fixed"), whole-minute duration (60) or visibility flag (visible).
+ */
+export interface ServiceDraft extends Service {
+  /** The record names a category object. */
+  hasCategory: boolean;
+}
+
 /** A member of the pro's team (`StaffMember`). */
 export interface StaffMember {
   id: string;
@@ -110,6 +119,17 @@ export const BusinessRead = {
       bookingsCount: JsonRead.integer(o, 'bookingsCount'),
       rating: JsonRead.dbl(o, 'rating'),
       ratingCount: JsonRead.integer(o, 'ratingCount'),
+    };
+  },
+
+  serviceDraft(o: JsonObject): ServiceDraft {
+    const { category, priceUnit, durationMin, active } = o;
+    return {
+      ...BusinessRead.service(o),
+      hasCategory: typeof category === 'object' && category !== null && !Array.isArray(category),
+      priceUnit: typeof priceUnit === 'string' && priceUnit !== '' ? priceUnit : 'fixed',
+      durationMin: typeof durationMin === 'number' && Number.isInteger(durationMin) ? durationMin : 60,
+      active: typeof active === 'boolean' ? active : true,
     };
   },
 

@@ -81,9 +81,10 @@ export const ProProfileRead = {
   },
 };
 
-function profileOf(me: JsonObject | null): ProProfile {
+/** The business details of a GET /provider/me reply. */
+export function proProfileOf(me: JsonObject | null | undefined): ProProfile {
   return ProProfileRead.profile(ProRead.pro(me));
 }
 
 /** The signed-in pro's business details from GET /provider/me; the cache keeps the reply. */
-export const proProfileQuery = (uid: Uid) => queryOptions({ ...proMeProvider(uid), select: profileOf });
+export const proProfileQuery = (uid: Uid) => queryOptions({ ...proMeProvider(uid), select: proProfileOf });

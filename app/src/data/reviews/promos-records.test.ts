@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
-import { readPromos, type Promo } from './records';
+import { CustomerRead, readPromos, type Promo, type PromoDraft } from './records';
 
 beforeAll(() => BizClock.configure('America/Chicago'));
 afterAll(() => BizClock._reset());
@@ -28,5 +28,24 @@ describe('readPromos', () => {
 
   it('reads the end as business wall-clock time', () => {
     expect(readPromos({ items: [{ endsAt: '2026-03-04T05:59:00Z' }] })[0].promo.endsAt?.toString()).toBe('2026-03-03T23:59:00');
+  });
+});
+
+describe('CustomerRead.promoDraft', () => {
+  it.each<[string, JsonObject, Partial<PromoDraft>]>([
+    ['an empty record with the editor\'s defaults', {}, { code: '', title: '', kind: 'percent', value: 0, minOrderCents: null, usageLimit: null, firstBookingOnly: false, active: true, endsAt: null }],
+    ['a kind that is not "percent" as fixed', { kind: 'flat' }, { kind: 'fixed' }],
+    ['a null kind as percent', { kind: null }, { kind: 'percent' }],
+    ['a minimum of 0 as none', { minOrderCents: 0 }, { minOrderCents: null }],
+    ['a minimum and limit only when numbers', { minOrderCents: '500', usageLimit: '5' }, { minOrderCents: null, usageLimit: null }],
+    ['numbers truncated', { minOrderCents: 1500.7, usageLimit: 0, value: '15' }, { minOrderCents: 1500, usageLimit: 0, value: 15 }],
+    ['off only when "active" is false', { active: 'no' }, { active: true }],
+    ['off', { active: false, firstBookingOnly: true }, { active: false, firstBookingOnly: true }],
+  ])('reads %s', (_, json, expected) => {
+    expect(CustomerRead.promoDraft(json)).toMatchObject(expected);
+  });
+
+  it('reads the end as business wall-clock time', () => {
+    expect(CustomerRead.promoDraft({ endsAt: '2026-03-04T05:59:00Z' }).endsAt?.toString()).toBe('2026-03-03T23:59:00');
   });
 });

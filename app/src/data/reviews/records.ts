@@ -76,6 +76,24 @@ export interface Promo {
   active: boolean;
 }
 
+/**
+ * A promo as its editor starts from it, with the editor's own defaults: "percent" unless "kind"
+ * names another kind, on unless "active" is false, a minimum or limit only when it is a number.
+ */
+export interface PromoDraft {
+  code: string;
+  title: string;
+  kind: 'percent' | 'fixed';
+  value: number;
+  /** null for none (0, or no number). */
+  minOrderCents: number | null;
+  /** null for no limit (no number). */
+  usageLimit: number | null;
+  firstBookingOnly: boolean;
+  active: boolean;
+  endsAt: Temporal.PlainDateTime | null;
+}
+
 /** An in-app notification (`NotificationItem`). */
 export interface NotificationEntry {
   id: string;
@@ -163,6 +181,21 @@ export const CustomerRead = {
       firstBookingOnly: JsonRead.flag(o, 'firstBookingOnly'),
       endsAt: JsonRead.date(o, 'endsAt'),
       active: JsonRead.flag(o, 'active'),
+    };
+  },
+
+  promoDraft(o: JsonObject): PromoDraft {
+    const { minOrderCents: min, usageLimit: limit } = o;
+    return {
+      code: JsonRead.str(o, 'code'),
+      title: JsonRead.str(o, 'title'),
+      kind: JsonRead.str(o, 'kind', 'percent') === 'percent' ? 'percent' : 'fixed',
+      value: JsonRead.integer(o, 'value'),
+      minOrderCents: typeof min === 'number' && min !== 0 ? JsonRead.integer(o, 'minOrderCents') : null,
+      usageLimit: typeof limit === 'number' ? JsonRead.integer(o, 'usageLimit') : null,
+      firstBookingOnly: JsonRead.flag(o, 'firstBookingOnly'),
+      active: o.active !== false,
+      endsAt: JsonRead.date(o, 'endsAt'),
     };
   },
 

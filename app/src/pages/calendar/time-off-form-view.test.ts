@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
+import { BusinessRead, type StaffMember } from '../../data/business/records';
 import { CalendarRead } from '../../data/calendar/records';
 import {
   blockLabel,
@@ -148,24 +149,22 @@ describe('texts', () => {
 });
 
 describe('staffChoices', () => {
-  const me = (kind: string): JsonObject => ({ user: {}, provider: { id: 'p1', kind } });
-  const staff: JsonObject = {
+  const team = BusinessRead.activeStaff({
     items: [
       { id: 'st_1', name: 'Luis Ortega', active: true },
       { id: 'st_3', name: 'Tom Becker', active: false },
-      { id: 7, name: 'Priya', active: true },
+      { id: 7, name: ' Priya  Nair', active: true },
       'not a member',
     ],
-  };
+  });
 
-  it.each<[string, JsonObject | null, JsonObject | null, string[]]>([
-    ['a company: its active staff by first name', me('company'), staff, ['st_1:Luis', '7:Priya']],
-    ['an individual: nobody', me('individual'), staff, []],
-    ['a company whose staff are all inactive', me('company'), { items: [{ id: 'x', name: 'A B', active: false }] }, []],
-    ['before the staff list loads', me('company'), null, []],
-    ['before the pro record loads', null, staff, []],
-  ])('%s', (_, proMe, list, expected) => {
-    expect(staffChoices(proMe, list).map((c) => `${c.id}:${c.label}`)).toEqual(expected);
+  it.each<[string, boolean, StaffMember[] | undefined, string[]]>([
+    ['a company: its active staff by first name', true, team, ['st_1:Luis', '7:Priya']],
+    ['an individual: nobody', false, team, []],
+    ['a company whose staff are all inactive', true, BusinessRead.activeStaff({ items: [{ id: 'x', name: 'A B', active: false }] }), []],
+    ['before the staff list loads', true, undefined, []],
+  ])('%s', (_, isCompany, list, expected) => {
+    expect(staffChoices(isCompany, list).map((c) => `${c.id}:${c.label}`)).toEqual(expected);
   });
 });
 

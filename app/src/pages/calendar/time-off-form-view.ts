@@ -1,9 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import type { StaffMember } from '../../data/business/records';
 import type { ConflictBooking } from '../../data/calendar/records';
-import { proRecordOf } from '../../data/pro/pro-record';
 
 /** The time-off form's values; dates and times are wall-clock values of the business zone. */
 export interface TimeOffForm {
@@ -133,12 +132,10 @@ export interface StaffChoice {
   label: string;
 }
 
-/** Active staff members of a company, labelled by first name; none for anyone else or before the list loads. */
-export function staffChoices(proMe: JsonObject | null | undefined, staff: JsonObject | null | undefined): StaffChoice[] {
-  if (!proRecordOf(proMe).isCompany || !staff) return [];
-  return JsonRead.list(staff, 'items')
-    .filter((m) => JsonRead.flag(m, 'active'))
-    .map((m) => ({ id: JsonRead.str(m, 'id'), label: JsonRead.str(m, 'name').trim().split(/\s+/)[0] }));
+/** The active team of a company, labelled by first name; none for anyone else or before the list loads. */
+export function staffChoices(isCompany: boolean, team: StaffMember[] | undefined): StaffChoice[] {
+  if (!isCompany || !team) return [];
+  return team.map((m) => ({ id: m.id, label: m.name.trim().split(/\s+/)[0] }));
 }
 
 

@@ -21,7 +21,7 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { staffProvider } from '../../data/staff/reads';
+import { teamQuery } from '../../data/business/records';
 import { addTimeOff } from '../../data/calendar/writes';
 import { CalendarRead, type ConflictBooking } from '../../data/calendar/records';
 import { useProRecord } from '../../data/pro/pro-record';
@@ -78,10 +78,10 @@ export function TimeOffPage({ day }: TimeOffPageProps) {
   const isMounted = useMounted();
   const step = useStep();
   const [form, setForm] = useState<TimeOffForm>(() => initialForm(day, today()));
-  const { isCompany, query: proMe } = useProRecord();
+  const { isCompany } = useProRecord();
   // Only a company has staff to choose from.
-  const staff = useQuery({ ...staffProvider(uid), enabled: uid != null && isCompany });
-  const choices = staffChoices(proMe.data, staff.data);
+  const team = useQuery({ ...teamQuery(uid), enabled: uid != null && isCompany });
+  const choices = staffChoices(isCompany, team.data);
   const now = today();
 
   const set = (change: Partial<TimeOffForm>) => setForm((f) => ({ ...f, ...change }));

@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 // The week is edited as the server's own records, which a save sends back with every other key kept.
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { JsonObject } from '@core/models/json-read';
 import { useAuthStore, useUid } from '@core/providers/core-providers';
 import { useMounted } from '@core/utils/use-mounted';
 import { outcomeUnknown, sendWrite } from '@core/data/write';
@@ -20,7 +20,7 @@ import { hoursProvider } from '../../data/calendar/reads';
 import { CalendarRead } from '../../data/calendar/records';
 import { saveHours } from '../../data/calendar/writes';
 import { setInstantEnabled, proMeProvider } from '../../data/pro/reads';
-import { proRecordOf } from '../../data/pro/pro-record';
+import { proProfileOf, proProfileQuery } from '../../data/pro/profile-records';
 import { hhmmLabel } from '../../utils/pro-format';
 import { SwitchRow } from '../../widgets/switch-row';
 import { idleInstant, instantStep, instantValue } from './instant-switch-view';
@@ -35,14 +35,12 @@ export function WorkingHoursPage() {
   const queryClient = useQueryClient();
   const isMounted = useMounted();
   const query = useQuery(hoursProvider(uid));
-  const proMe = useQuery(proMeProvider(uid));
+  const recordFlag = useQuery(proProfileQuery(uid)).data?.instantEnabled ?? false;
   const step = useStep();
   // The editable week, made once from the first list that loads; later loads do not replace it.
   const [hours, setHours] = useState<JsonObject[] | null>(null);
   if (hours === null && query.data !== undefined) setHours(fullWeek(query.data));
 
-  const flagOf = (me: JsonObject | null | undefined) => JsonRead.flag(proRecordOf(me).pro, 'instantEnabled');
-  const recordFlag = flagOf(proMe.data);
   const [instant, dispatch] = useReducer(instantStep, idleInstant);
   const taps = useRef(0);
 
@@ -56,7 +54,7 @@ export function WorkingHoursPage() {
     } catch (error) {
       if (!isMounted()) return;
       // The pro record as it stands now, not as it stood when the tap was made.
-      const base = flagOf(queryClient.getQueryData(proMeProvider(uid).queryKey));
+      const base = proProfileOf(queryClient.getQueryData(proMeProvider(uid).queryKey)).instantEnabled;
       dispatch(outcomeUnknown(error) ? { type: 'unknown', seq } : { type: 'fail', seq, base });
       toastError(error);
     }

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
-// The promo comes as navigation state, kept as the plain JSON record that the editor starts from.
+// The promo comes as navigation state, which history keeps as the plain JSON record.
 import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
@@ -88,7 +88,7 @@ function PromoEditor({ promo }: { promo: JsonObject | null }) {
   const isNew = promo == null;
   const record = promo == null ? null : CustomerRead.promo(promo);
   const promoId = record?.id ?? '';
-  const [form, setForm] = useState<PromoForm>(() => initialForm(promo));
+  const [form, setForm] = useState<PromoForm>(() => initialForm(promo && CustomerRead.promoDraft(promo)));
   const fields = useFormErrors(SHOWN_FIELDS);
   const errors: PromoErrors = fields.errors;
   const [range] = useState(pickerRange);

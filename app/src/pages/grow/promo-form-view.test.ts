@@ -8,6 +8,7 @@ import { discountText, endDayError, endInstant, initialForm, promoBody, promoErr
 const form = (over: Partial<PromoForm>): PromoForm => ({ ...initialForm(null), code: 'FALL10', title: 'Fall deal', value: '10', ...over });
 const now = Temporal.PlainDateTime.from('2025-06-15T12:00');
 const read = (promo: JsonObject) => CustomerRead.promo(promo);
+const draft = (promo: JsonObject) => CustomerRead.promoDraft(promo);
 
 afterEach(() => BizClock.configure('America/Chicago'));
 
@@ -82,14 +83,14 @@ describe('the promo editor', () => {
   });
 
   it('edits without the code, keeping the switch', () => {
-    const body = promoBody({ ...initialForm({ code: 'SAVE25', title: 'Save', kind: 'fixed', value: 2500, minOrderCents: 15000, usageLimit: null, active: true }), active: false }, false);
+    const body = promoBody({ ...initialForm(draft({ code: 'SAVE25', title: 'Save', kind: 'fixed', value: 2500, minOrderCents: 15000, usageLimit: null, active: true })), active: false }, false);
     expect(body).not.toHaveProperty('code');
     expect(body).toMatchObject({ value: 2500, minOrderCents: 15000, active: false });
   });
 
   it('starts an edit from the record', () => {
     BizClock.configure('America/Chicago');
-    expect(initialForm({ code: 'X1', title: 'T', kind: 'fixed', value: 1250, minOrderCents: 0, usageLimit: 0, endsAt: '2026-03-04T05:59:00Z', active: 'yes' })).toEqual({
+    expect(initialForm(draft({ code: 'X1', title: 'T', kind: 'fixed', value: 1250, minOrderCents: 0, usageLimit: 0, endsAt: '2026-03-04T05:59:00Z', active: 'yes' }))).toEqual({
       code: 'X1',
       title: 'T',
       kind: 'fixed',
@@ -100,7 +101,7 @@ describe('the promo editor', () => {
       active: true,
       ends: Temporal.PlainDate.from('2026-03-03'),
     });
-    expect(initialForm({ value: 15 }).kind).toBe('percent');
+    expect(initialForm(draft({ value: 15 })).kind).toBe('percent');
   });
 
   it('ends a day at 23:59 of the business zone', () => {

@@ -1,9 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { PillTone } from '@core/theme/theme';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import type { Promo } from '../../data/reviews/records';
+import type { Promo, PromoDraft } from '../../data/reviews/records';
 import { centsText, parseCents } from '../../utils/cents';
 
 export type PromoKind = 'percent' | 'fixed';
@@ -54,29 +53,22 @@ export interface PromoForm {
   ends: Temporal.PlainDate | null;
 }
 
-/**
- * The editor's starting fields: from the promo being edited, or blank for a new one. Read from the
- * record itself, as the editor has its own defaults (on unless "active" is false, "percent" when
- * "kind" is missing, amounts only when they are numbers).
- */
-export function initialForm(promo: JsonObject | null): PromoForm {
+/** The editor's starting fields: from the promo being edited, or blank for a new one. */
+export function initialForm(promo: PromoDraft | null): PromoForm {
   if (promo == null) {
     return { code: '', title: '', kind: 'percent', value: '', min: '', limit: '', first: false, active: true, ends: null };
   }
-  const kind: PromoKind = JsonRead.str(promo, 'kind', 'percent') === 'percent' ? 'percent' : 'fixed';
-  const value = JsonRead.integer(promo, 'value');
-  const min = promo.minOrderCents;
-  const limit = promo.usageLimit;
+  const { kind, value, minOrderCents: min, usageLimit: limit } = promo;
   return {
-    code: JsonRead.str(promo, 'code'),
-    title: JsonRead.str(promo, 'title'),
+    code: promo.code,
+    title: promo.title,
     kind,
     value: kind === 'percent' ? String(value) : centsText(value),
-    min: typeof min === 'number' && min !== 0 ? centsText(JsonRead.integer(promo, 'minOrderCents')) : '',
-    limit: typeof limit === 'number' ? String(JsonRead.integer(promo, 'usageLimit')) : '',
-    first: JsonRead.flag(promo, 'firstBookingOnly'),
-    active: promo.active !== false,
-    ends: JsonRead.date(promo, 'endsAt')?.toPlainDate() ?? null,
+    min: min != null ? centsText(min) : '',
+    limit: limit != null ? String(limit) : '',
+    first: promo.firstBookingOnly,
+    active: promo.active,
+    ends: promo.endsAt?.toPlainDate() ?? null,
   };
 }
 
@@ -120,8 +112,21 @@ export function endInstant(day: Temporal.PlainDate): string {
   return BizClock.utc(day.toPlainDateTime({ hour: 23, minute: 59 })).toString();
 }
 
+export interface PromoBody {
+  code?: string;
+  title: string;
+  kind: PromoKind;
+  value: number;
+  minOrderCents: number;
+  usageLimit: number | null;
+  firstBookingOnly: boolean;
+  endsAt: string | null;
+  active: boolean;
+  [key: string]: unknown;
+}
+
 /** The body of POST (new, with "code") or PATCH (edit) /provider/promos, for a form that passed its checks. */
-export function promoBody(form: PromoForm, isNew: boolean): JsonObject {
+export function promoBody(form: PromoForm, isNew: boolean): PromoBody {
   const limit = wholeNumber(form.limit);
   return {
     ...(isNew ? { code: form.code.trim().toUpperCase() } : {}),

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Temporal } from 'temporal-polyfill';
-// Raw JSON on purpose: Home is in the first screen's script, and typed readers there would grow it.
+// Raw JSON on purpose: Home is in the first screen's script, and typing these reads through select grew it by 100-140 B gzip.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import type { GlyphName } from '@core/theme/icons';

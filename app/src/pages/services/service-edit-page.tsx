@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-// Raw JSON: the route hands the service over unread, and the pro record has no reader yet.
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+// The service comes as navigation state, which history keeps as the plain JSON record.
+import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
@@ -25,9 +25,9 @@ import { toast, toastError } from '@core/widgets/toast';
 import { useNav } from '../../navigation/nav';
 import { categoriesProvider, uploads } from '../../data/business/reads';
 import { createService, deleteService, updateService } from '../../data/services/writes';
-import { BusinessRead, servicesQuery } from '../../data/business/records';
+import { BusinessRead, categoryList, servicesQuery, type Category } from '../../data/business/records';
 import { proMeProvider } from '../../data/pro/reads';
-import { proRecordOf } from '../../data/pro/pro-record';
+import { proProfileOf, type ProProfile } from '../../data/pro/profile-records';
 import { useFormErrors } from '../../widgets/form-errors';
 import { SwitchRow } from '../../widgets/switch-row';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
@@ -77,7 +77,7 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   const nav = useNav();
   const queryClient = useQueryClient();
   const step = useStep();
-  const [form, setForm] = useState<ServiceForm>(() => (record ? serviceFormOf(record) : emptyServiceForm));
+  const [form, setForm] = useState<ServiceForm>(() => (record ? serviceFormOf(BusinessRead.serviceDraft(record)) : emptyServiceForm));
   const fields = useFormErrors(SHOWN_FIELDS);
   const { errors } = fields;
   const categoryErrorId = useId();
@@ -89,19 +89,19 @@ function ServiceEditor({ id, record }: { id?: string; record: JsonObject | null 
   };
 
   const pickCategory = async () => {
-    let all: JsonObject[];
-    let me: JsonObject | null;
+    let all: Category[];
+    let me: ProProfile;
     try {
       // The record the app holds; loaded first only when nothing has read it yet.
-      me = await queryClient.ensureQueryData(proMeProvider(uid));
-      all = await queryClient.fetchQuery(categoriesProvider());
+      me = proProfileOf(await queryClient.ensureQueryData(proMeProvider(uid)));
+      all = categoryList(await queryClient.fetchQuery(categoriesProvider()));
     } catch (error) {
       if (nav.isShown()) toastError(error);
       return;
     }
     if (!nav.isShown()) return;
-    const own = new Set(JsonRead.list(proRecordOf(me).pro, 'categories').map((c) => JsonRead.str(c, 'id')));
-    const kept = all.map(BusinessRead.category).filter((c) => own.has(c.id));
+    const own = new Set(me.categoryIds);
+    const kept = all.filter((c) => own.has(c.id));
     const picked = await showSvSheet<[string, string]>(({ close }) => (
       <div className={styles.sheet}>
         <SheetTitle title="Category" subtitle="Where customers find this service" />

@@ -94,7 +94,7 @@ describe('the services list', () => {
 describe('the service editor form', () => {
   it('sends back an untouched record as it came: unit, cents, duration, category and visibility', () => {
     const record = service({ priceUnit: 'per_room', priceCents: 17550, durationMin: 75, active: false, imageUrls: ['u1'] });
-    const form = serviceFormOf(record);
+    const form = serviceFormOf(BusinessRead.serviceDraft(record));
     expect(form).toMatchObject({ price: '175.50', categoryLabel: 'Handyman › Small repairs', categoryId: 'handyman-repairs' });
     expect(serviceFormErrors(form)).toEqual({});
     expect(serviceBody(form)).toEqual({
@@ -110,9 +110,9 @@ describe('the service editor form', () => {
   });
 
   it('fills the defaults a record leaves out, and labels a top-level category alone', () => {
-    const form = serviceFormOf({ id: 'x', name: 'A', category: { id: 'plumbing', name: 'Plumbing' } });
+    const form = serviceFormOf(BusinessRead.serviceDraft({ id: 'x', name: 'A', category: { id: 'plumbing', name: 'Plumbing' } }));
     expect(form).toMatchObject({ priceUnit: 'fixed', durationMin: 60, active: true, categoryLabel: 'Plumbing', price: '0' });
-    expect(serviceFormOf({ id: 'x' })).toMatchObject({ categoryId: null, categoryLabel: null });
+    expect(serviceFormOf(BusinessRead.serviceDraft({ id: 'x' }))).toMatchObject({ categoryId: null, categoryLabel: null });
   });
 
   const filled = { ...emptyServiceForm, name: 'Tap fix', categoryId: 'plumbing', about: 'Swap the cartridge.', price: '5' };

@@ -1,6 +1,5 @@
-import type { JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { BusinessRead, type Service } from '../../data/business/records';
+import type { Service, ServiceDraft } from '../../data/business/records';
 import { centsText, parseCents } from '../../utils/cents';
 
 /** The group a service is listed under: its parent category's name, else its category's. */
@@ -85,24 +84,18 @@ export const emptyServiceForm: ServiceForm = {
   imageUrls: [],
 };
 
-/**
- * The editor's fields from a service as the server sent it: read raw, since a missing unit,
- * duration or flag takes the editor's default, not the reader's.
- */
-export function serviceFormOf(o: JsonObject): ServiceForm {
-  const s = BusinessRead.service(o);
-  const category = o.category;
-  const hasCategory = typeof category === 'object' && category !== null && !Array.isArray(category);
+/** The editor's fields from the service being edited. */
+export function serviceFormOf(s: ServiceDraft): ServiceForm {
   const label = s.category.parentName != null ? `${s.category.parentName} › ${s.category.name}` : s.category.name;
   return {
     name: s.name,
     price: centsText(s.priceCents),
     about: s.description,
-    categoryId: hasCategory && s.category.id !== '' ? s.category.id : null,
-    categoryLabel: hasCategory ? label : null,
-    priceUnit: typeof o.priceUnit === 'string' && o.priceUnit !== '' ? o.priceUnit : 'fixed',
-    durationMin: typeof o.durationMin === 'number' && Number.isInteger(o.durationMin) ? o.durationMin : 60,
-    active: typeof o.active === 'boolean' ? o.active : true,
+    categoryId: s.hasCategory && s.category.id !== '' ? s.category.id : null,
+    categoryLabel: s.hasCategory ? label : null,
+    priceUnit: s.priceUnit,
+    durationMin: s.durationMin,
+    active: s.active,
     imageUrls: s.imageUrls,
   };
 }
