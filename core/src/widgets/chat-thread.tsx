@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
@@ -141,8 +141,7 @@ export function ChatThread<TReply, TKey extends QueryKey>({
     };
   }, []);
 
-  const { refetch } = query;
-  const reload = useCallback(() => refetch(), [refetch]);
+  const { refetch: reload } = query;
 
   // A changed number of messages brings the newest into view. Bubbles not yet drawn count at an
   // estimated height, so the end moves as the last ones are drawn, and the list shrinks when the

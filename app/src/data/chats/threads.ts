@@ -32,7 +32,7 @@ export const threadProvider = (uid: Uid, id: string) =>
  * dot) follows the read state it leaves behind. `opening`: the page's first read, answered by the
  * header's own, so a long thread is fetched and parsed once as it opens.
  */
-export async function chatMessages(queryClient: QueryClient, uid: Uid, id: string, { opening = false } = {}): Promise<JsonObject> {
+async function chatMessages(queryClient: QueryClient, uid: Uid, id: string, { opening = false } = {}): Promise<JsonObject> {
   // A header that fails leaves the thread to its own read.
   const reply = opening ? await queryClient.fetchQuery(threadProvider(uid, id)).catch(() => readThread(uid, id)) : await readThread(uid, id);
   void queryClient.invalidateQueries({ queryKey: chatKeys.of(uid), exact: true });
