@@ -3,6 +3,7 @@ import '@core/theme/fonts.css';
 import '@core/theme/tokens.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { initializeApp } from 'firebase/app';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth, signInAnonymously } from 'firebase/auth';
 import { ApiClient } from '@core/api/api-client';
@@ -10,6 +11,7 @@ import { AppConfig } from '@core/config/app-config';
 import { Env } from '@core/config/env';
 import { firebaseOptionsFromEnv } from '@core/config/firebase-options';
 import { readEnvFile } from '@core/platform/env-file';
+import { createQueryClient } from '@core/providers/query-client';
 import { applyTheme, servistaTheme } from '@core/theme/theme';
 import { Banner2 } from '@core/widgets/banner2';
 import { ChatThread, type ChatMessage } from '@core/widgets/chat-thread';
@@ -38,6 +40,13 @@ import { toast } from '@core/widgets/toast';
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 
+/** The chat's messages, as a server would keep them; the thread reads them through the cache. */
+const chat: ChatMessage[] = [
+  { id: 1, senderRole: 'customer', body: 'Hi! Are you still on for 9?', createdAt: '2026-12-21T14:58:00Z' },
+  { id: 2, senderRole: 'provider', body: 'Yes, on my way shortly.', createdAt: '2026-12-21T15:01:00Z' },
+];
+const chatRead = { queryKey: ['kit', 'chat'], queryFn: async () => [...chat] };
+
 function Kit({ api, config }: { api: ApiClient; config: AppConfig }) {
   const [photos, setPhotos] = useState<string[]>([]);
   const [name, setName] = useState('');
@@ -46,10 +55,6 @@ function Kit({ api, config }: { api: ApiClient; config: AppConfig }) {
   const [kind, setKind] = useState('company');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [messages, setMessages] = useState<ChatMessage[]>([
-    { id: 1, senderRole: 'customer', body: 'Hi! Are you still on for 9?', createdAt: '2026-12-21T14:58:00Z' },
-    { id: 2, senderRole: 'provider', body: 'Yes, on my way shortly.', createdAt: '2026-12-21T15:01:00Z' },
-  ]);
   return (
     <main style={{ paddingBottom: 40 }}>
       <SvAppBar title="Component kit" back={false} actions={[<StatusPill key="p" status="confirmed" />]} />
@@ -97,8 +102,10 @@ function Kit({ api, config }: { api: ApiClient; config: AppConfig }) {
         <SvButton label="Delete" kind="danger" onPressed={() => void confirmDialog('Delete', 'Delete this service?')} />
         <div style={{ height: 320, display: 'flex', flexDirection: 'column' }}>
           <ChatThread
-            load={async () => messages}
-            send={async (text) => setMessages((m) => [...m, { id: m.length + 1, senderRole: 'provider', body: text, createdAt: new Date().toISOString() }])}
+            messages={chatRead}
+            send={async (text) => {
+              chat.push({ id: chat.length + 1, senderRole: 'provider', body: text, createdAt: new Date().toISOString() });
+            }}
             myRole="provider"
             hint="Message"
             emptyTitle="No messages yet"
@@ -129,7 +136,9 @@ async function boot() {
   document.head.append(style);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Kit api={api} config={config} />
+      <QueryClientProvider client={createQueryClient()}>
+        <Kit api={api} config={config} />
+      </QueryClientProvider>
     </StrictMode>,
   );
   document.body.dataset.ready = 'true';

@@ -10,8 +10,8 @@ import { categoriesProvider, portfolioProvider } from './business/reads';
 import { servicesProvider } from './services/reads';
 import { staffMemberProvider, staffProvider } from './staff/reads';
 import { calendarProvider, dayKey, hoursProvider } from './calendar/reads';
-import { threadProvider } from './chats/threads';
-import { ticketProvider } from './support/threads';
+import { chatMessagesProvider, threadProvider } from './chats/threads';
+import { ticketMessagesQuery, ticketProvider } from './support/threads';
 import { reviewsProvider } from './reviews/reads';
 import { chatsProvider } from './chats/reads';
 import { notificationsProvider } from './notifications/reads';
@@ -205,11 +205,13 @@ describe('keys of user-scoped reads', () => {
     ['lead', (u) => leadProvider(u, 'ld_501')],
     ['chats', (u) => chatsProvider(u)],
     ['chat thread', (u) => threadProvider(u, 'th_1')],
+    ['chat messages', (u) => chatMessagesProvider(u, 'th_1')],
     ['reviews', (u) => reviewsProvider(u, 'all')],
     ['promos', (u) => promosProvider(u)],
     ['notifications', (u) => notificationsProvider(u)],
     ['tickets', (u) => ticketsProvider(u)],
     ['ticket', (u) => ticketProvider(u, 'tk_1', 'provider')],
+    ['ticket messages', (u) => ticketMessagesQuery(u, 'provider', 'tk_1')],
   ])('%s', (_name, provider) => {
     const key = provider('u1').queryKey;
     expect(key).toContain('u1');

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@core/api/api-exception';
+import { createQueryClient } from '@core/providers/query-client';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { bubbleView, CHAT_RELOAD_MS, ChatThread, type ChatMessage, type ChatThreadProps } from '@core/widgets/chat-thread';
+import { bubbleView, CHAT_RELOAD_MS, ChatThread, type ChatMessage } from '@core/widgets/chat-thread';
 import { clearToasts, Toaster } from '@core/widgets/toast';
 import { deferred, type Deferred } from '@test/deferred';
 
@@ -32,38 +34,50 @@ function controlledLoad() {
   return { load, calls };
 }
 
+/** Runs `fn`, then lets the cache tell the thread what it read (it notifies on a macrotask). */
 async function settle(fn: () => void) {
   await act(async () => {
     fn();
+    for (let i = 0; i < 3; i++) await new Promise((done) => setTimeout(done, 0));
   });
 }
 
-function renderThread(props: Partial<ChatThreadProps> = {}) {
-  const send = props.send ?? vi.fn(async () => ({}));
-  const load = props.load ?? vi.fn(async () => [hi, sure]);
+interface ThreadSetup {
+  load?: () => Promise<ChatMessage[]>;
+  send?: (text: string, intent: string) => Promise<unknown>;
+  quickReplies?: readonly string[];
+  closed?: boolean;
+  names?: Readonly<Record<string, string>>;
+}
+
+const THREAD_KEY = ['thread'] as const;
+
+function renderThread({ load = vi.fn(async () => [hi, sure]), send = vi.fn(async () => ({})), ...props }: ThreadSetup = {}) {
+  const queryClient: QueryClient = createQueryClient();
   const view = render(
-    <>
+    <QueryClientProvider client={queryClient}>
       <ChatThread
         myRole="provider"
         hint="Write a message"
         emptyTitle="No messages yet"
         emptyMessage="Say hello to your customer."
         {...props}
-        load={load}
+        messages={{ queryKey: THREAD_KEY, queryFn: load }}
         send={send}
       />
       <Toaster />
-    </>,
+    </QueryClientProvider>,
   );
   const composer = () => screen.getByRole('textbox', { name: 'Write a message' });
   const type = (text: string) => fireEvent.change(composer(), { target: { value: text } });
   const tapSend = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
   const bodies = () => within(screen.getByRole('list')).getAllByRole('listitem').map((li) => li.querySelector('p')?.textContent ?? '');
-  return { ...view, load, send, composer, type, tapSend, bodies };
+  return { ...view, queryClient, load, send, composer, type, tapSend, bodies };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Only the period is faked: the cache's own notifications and the toasts keep real time.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   BizClock.configure('America/Chicago');
 });
 
@@ -381,26 +395,50 @@ describe('ChatThread overlapping reloads', () => {
     expect(t.bodies()).toEqual(['Is 9 AM fine?', 'On my way']);
   });
 
-  it('takes an older reload that finishes first, then the newer one', async () => {
+  it('a tick while a read runs joins it; the next tick reads again', async () => {
     const { load, calls } = controlledLoad();
     const t = renderThread({ load });
-    await settle(() => calls[0].resolve([hi]));
     await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
-    await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
+    expect(load).toHaveBeenCalledTimes(1);
 
-    await settle(() => calls[1].resolve([hi, sure]));
+    await settle(() => calls[0].resolve([hi, sure]));
     expect(t.bodies()).toEqual(['Is 9 AM fine?', 'Sure, see you then.']);
-    await settle(() => calls[2].resolve([hi, sure, onMyWay]));
+    await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => calls[1].resolve([hi, sure, onMyWay]));
     expect(t.bodies()).toEqual(['Is 9 AM fine?', 'Sure, see you then.', 'On my way']);
   });
 
-  it('a stale first-load failure does not replace a list already shown', async () => {
+  it('keeps the error of a failed first load until a tick reads the thread', async () => {
     const { load, calls } = controlledLoad();
     renderThread({ load });
-    await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
-    await settle(() => calls[1].resolve([hi]));
     await settle(() => calls[0].reject(ApiException.network('timeout')));
+    expect(screen.getByRole('heading', { name: "You're offline" })).toBeInTheDocument();
+    await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
+    expect(screen.getByRole('heading', { name: "You're offline" })).toBeInTheDocument();
+    await settle(() => calls[1].resolve([hi]));
     expect(screen.getByText('Is 9 AM fine?')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: "You're offline" })).not.toBeInTheDocument();
+  });
+});
+
+describe('ChatThread in the cache', () => {
+  it('keeps the thread in the cache it is given, and goes on reloading in a hidden tab', async () => {
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      const { load, calls } = controlledLoad();
+      const t = renderThread({ load });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle(() => calls[0].resolve([hi]));
+      expect(t.queryClient.getQueryData(THREAD_KEY)).toEqual([hi]);
+
+      await settle(() => vi.advanceTimersByTime(CHAT_RELOAD_MS));
+      expect(load).toHaveBeenCalledTimes(2);
+      await settle(() => calls[1].resolve([hi, sure]));
+      expect(t.bodies()).toEqual(['Is 9 AM fine?', 'Sure, see you then.']);
+      expect(t.queryClient.getQueryData(THREAD_KEY)).toEqual([hi, sure]);
+    } finally {
+      hidden.mockRestore();
+    }
   });
 });

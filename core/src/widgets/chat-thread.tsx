@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { intentOf, type Intent } from '@core/data/intent';
@@ -77,25 +78,13 @@ export const ChatBubble = memo(function ChatBubble({ message, myRole, sender }: 
   );
 });
 
-/**
- * The reloaded thread with each message that reads the same as before kept as the object shown,
- * so only changed bubbles draw again; the list shown itself when nothing changed.
- */
-export function keepUnchanged(shown: readonly ChatMessage[] | null, list: ChatMessage[]): ChatMessage[] {
-  if (shown == null) return list;
-  let same = shown.length === list.length;
-  const kept = list.map((m, i) => {
-    const was = shown[i];
-    if (was !== undefined && JSON.stringify(was) === JSON.stringify(m)) return was;
-    same = false;
-    return m;
-  });
-  return same ? (shown as ChatMessage[]) : kept;
-}
-
-export interface ChatThreadProps {
-  /** The whole thread, oldest first. */
-  load: () => Promise<ChatMessage[]>;
+export interface ChatThreadProps<TReply, TKey extends QueryKey> {
+  /**
+   * The read of the whole thread, oldest first, in the app's cache. The thread polls it while shown;
+   * the cache's structural sharing hands unchanged messages over as they were, so only changed
+   * bubbles draw again.
+   */
+  messages: UseQueryOptions<TReply, Error, readonly ChatMessage[], TKey>;
   /** Posts one message (already trimmed) under the key of the user's intent to send it. */
   send: (text: string, intent: string) => Promise<unknown>;
   /** The "senderRole" of the viewer's own messages, used when a message has no "mine". */
@@ -111,8 +100,8 @@ export interface ChatThreadProps {
 }
 
 /** A message thread that reloads itself every 4 seconds, with a composer unless it is closed. */
-export function ChatThread({
-  load,
+export function ChatThread<TReply, TKey extends QueryKey>({
+  messages: read,
   send,
   myRole,
   quickReplies = [],
@@ -121,68 +110,47 @@ export function ChatThread({
   emptyTitle,
   emptyMessage,
   names,
-}: ChatThreadProps) {
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+}: ChatThreadProps<TReply, TKey>) {
+  // The period runs in a hidden tab too: the thread reloads while its page is shown, looked at or not.
+  // A tick while a read runs joins it; the reload after a send cancels a read started before it,
+  // so that read cannot put back the thread as it was before the message.
+  const query = useQuery({ ...read, refetchInterval: CHAT_RELOAD_MS, refetchIntervalInBackground: true });
+  const messages = query.data ?? null;
+  // A read that starts again drops the query's error; the view keeps it until one succeeds.
   const [error, setError] = useState<unknown>(null);
+  if (query.error != null && query.error !== error) setError(query.error);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
-  const [jumps, setJumps] = useState(0);
 
-  const loadRef = useRef(load);
   const sendRef = useRef(send);
-  const messagesRef = useRef<ChatMessage[] | null>(null);
   const sendingRef = useRef(false);
   // A message whose sending ended without knowing whether it landed: sending it again is the same intent.
   const held = useRef<Intent[]>([]);
   const alive = useRef(false);
-  // Reloads overlap (ticks, sends, retries). Each one is numbered when it starts, and a result
-  // is taken only when it is newer than the one on screen, so a slow reload started before a
-  // send cannot put back the thread as it was before the message.
-  const started = useRef(0);
-  const shown = useRef(0);
   const listRef = useRef<HTMLUListElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
   useLayoutEffect(() => {
-    loadRef.current = load;
     sendRef.current = send;
   });
 
-  const reload = useCallback(async () => {
-    const ticket = ++started.current;
-    try {
-      const list = await loadRef.current();
-      if (!alive.current || ticket < shown.current) return;
-      shown.current = ticket;
-      const before = messagesRef.current?.length ?? 0;
-      const next = keepUnchanged(messagesRef.current, list);
-      messagesRef.current = next;
-      setMessages(next);
-      setError(null);
-      if (list.length !== before) setJumps((n) => n + 1);
-    } catch (e) {
-      // Once a list is shown, a failed reload leaves it as it is.
-      if (alive.current && messagesRef.current == null) setError(e);
-    }
-  }, []);
-
   useEffect(() => {
     alive.current = true;
-    void reload();
-    const timer = setInterval(() => void reload(), CHAT_RELOAD_MS);
     return () => {
       alive.current = false;
-      clearInterval(timer);
     };
-  }, [reload]);
+  }, []);
+
+  const { refetch: reload } = query;
 
   // A changed number of messages brings the newest into view. Bubbles not yet drawn count at an
   // estimated height, so the end moves as the last ones are drawn, and the list shrinks when the
   // page adds a bar above it: the end is kept in view through both until the user scrolls.
   const pinned = useRef(false);
+  const count = messages?.length ?? 0;
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (jumps === 0 || !list) return;
+    if (count === 0 || !list) return;
     pinned.current = true;
     const toEnd = () => {
       if (pinned.current) list.scrollTop = list.scrollHeight;
@@ -192,7 +160,7 @@ export function ChatThread({
     const resized = new ResizeObserver(toEnd);
     for (const el of [list, ...[...list.children].slice(-20)]) resized.observe(el);
     return () => resized.disconnect();
-  }, [jumps]);
+  }, [count]);
   const unpin = () => {
     pinned.current = false;
   };
@@ -238,11 +206,11 @@ export function ChatThread({
   };
 
   // The newest only: older ones are drawn above them as the thread is scrolled up.
-  const count = messages?.length ?? 0;
   const { shown: drawn, more } = useRowWindow(count, { fromEnd: true });
   const from = count - drawn;
   let area;
   if (messages == null) {
+    // Once a list is shown, a failed reload leaves it as it is.
     area = error == null ? <Loading /> : <ErrorView error={error} onRetry={() => void reload()} />;
   } else {
     // The list is a log, there even while empty, so a message arriving is read out politely.

@@ -113,6 +113,7 @@ export const CustomerRead = {
   chat(o: JsonObject): ChatSummary {
     const other = JsonRead.obj(o, 'other');
     const booking = JsonRead.objOrNull(o, 'booking');
+    let lastMessageAt: Temporal.PlainDateTime | null | undefined;
     return {
       id: JsonRead.str(o, 'id'),
       other: {
@@ -130,7 +131,11 @@ export const CustomerRead = {
         : null,
       jobRequestId: JsonRead.strOrNull(o, 'jobRequestId'),
       lastMessage: JsonRead.str(o, 'lastMessage'),
-      lastMessageAt: JsonRead.date(o, 'lastMessageAt'),
+      // Parsed when first read: a list of hundreds of chats parses the dates of the rows it draws.
+      get lastMessageAt() {
+        if (lastMessageAt === undefined) lastMessageAt = JsonRead.date(o, 'lastMessageAt');
+        return lastMessageAt;
+      },
       unread: JsonRead.integer(o, 'unread'),
     };
   },

@@ -47,11 +47,23 @@ export const ticketProvider = (uid: Uid, id: string, scope: string) =>
     gcTime: 0,
   });
 
-/** The messages of a ticket in the collection that answered, read afresh on every reload. */
-export async function ticketMessages(uid: Uid, scope: TicketScope, id: string): Promise<JsonObject[]> {
-  const reply = await asUser(uid, (api) => api.get(ticketPath(scope, id), { strict: true }));
+/** The "messages" of a ticket's reply; they stay JSON, as the core thread reads them. */
+function ticketMessages(reply: JsonObject): JsonObject[] {
   return JsonRead.list(JsonRead.obj(reply, 'ticket'), 'messages');
 }
+
+/**
+ * The thread of a ticket in the collection that answered, for the ticket page's thread to poll;
+ * dropped when the page closes.
+ */
+export const ticketMessagesQuery = (uid: Uid, scope: TicketScope, id: string) =>
+  queryOptions({
+    queryKey: [...ticketThreadKeys.of(uid, id, scope), 'messages'] as const,
+    queryFn: () => asUser(uid, (api) => api.get(ticketPath(scope, id), { strict: true })),
+    enabled: uid != null,
+    gcTime: 0,
+    select: ticketMessages,
+  });
 
 function scopedTicket(found: ScopedTicket): Ticket {
   return CustomerRead.ticket({ ...found.ticket, scope: found.scope });

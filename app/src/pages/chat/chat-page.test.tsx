@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastText } from '@test/actions';
 import { testQueryClient } from '@test/query-client';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { chatKeys } from '../../data/chats/reads';
+import { threadKeys } from '../../data/chats/threads';
 import { ChatPage } from './chat-page';
 
 let kit: StandInWorld;
@@ -34,6 +35,30 @@ describe('ChatPage', () => {
     expect(await screen.findByText('The gate code is 1942, see you at 3!')).toBeInTheDocument();
     await screen.findByRole('button', { name: /View job/ });
     expect(kit.calls.filter((c) => c === 'GET /provider/chats/th_41')).toHaveLength(1);
+  });
+
+  it('keeps the thread in the app\'s cache and reads it again every 4 seconds, the chat list following', async () => {
+    // Only the intervals are faked, so the in-process server keeps real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const queryClient = testQueryClient();
+      renderPage(<ChatPage id="th_41" />, { path: '/chat/th_41', queryClient });
+      expect(await screen.findByText('The gate code is 1942, see you at 3!')).toBeInTheDocument();
+      expect(queryClient.getQueryData(threadKeys.messages(DEMO_PRO, 'th_41'))).toMatchObject({ messages: expect.any(Array) });
+      const reads = () => kit.calls.filter((c) => c === 'GET /provider/chats/th_41').length;
+      expect(reads()).toBe(1);
+      queryClient.setQueryData(chatKeys.of(DEMO_PRO), { items: [], unread: 0 });
+
+      kit.pro().chats.find((c) => c.id === 'th_41')!.messages = [{ senderRole: 'customer', body: 'Running early', createdAt: '2025-01-01T10:00:00Z' }];
+      await vi.advanceTimersByTimeAsync(3_999);
+      expect(reads()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await screen.findByText('Running early')).toBeInTheDocument();
+      expect(reads()).toBe(2);
+      expect(queryClient.getQueryState(chatKeys.of(DEMO_PRO))?.isInvalidated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the typed text when a send is refused, and marks the chat list stale after one that lands', async () => {

@@ -1,6 +1,5 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { sendWrite } from '@core/data/write';
 import { ChatThread } from '@core/widgets/chat-thread';
@@ -9,7 +8,7 @@ import { InitialsAvatar } from '@core/widgets/initials-avatar';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { chatMessages, threadProvider } from '../../data/chats/threads';
+import { chatMessagesQuery, chatThreadQuery } from '../../data/chats/records';
 import { sendChatMessage } from '../../data/chats/writes';
 import { composerHint, quickRepliesFor } from './chat-view';
 import styles from './chat.module.css';
@@ -19,18 +18,10 @@ export function ChatPage({ id }: { id: string }) {
   const uid = useUid();
   const nav = useNav();
   const queryClient = useQueryClient();
-  const header = useQuery(threadProvider(uid, id));
-  const thread = header.data ? JsonRead.obj(header.data, 'thread') : null;
-  const other = thread ? JsonRead.obj(thread, 'other') : {};
-  const booking = thread ? JsonRead.objOrNull(thread, 'booking') : null;
-  const name = JsonRead.str(other, 'name');
+  const thread = useQuery(chatThreadQuery(uid, id)).data ?? null;
+  const booking = thread?.booking ?? null;
+  const name = thread?.other.name ?? '';
 
-  const opened = useRef(false);
-  const load = useCallback(() => {
-    const opening = !opened.current;
-    opened.current = true;
-    return chatMessages(queryClient, uid, id, { opening });
-  }, [queryClient, uid, id]);
   const send = useCallback(
     (text: string, intent: string) => sendWrite(sendChatMessage, { threadId: id, text }, { queryClient, uid }, intent),
     [queryClient, uid, id],
@@ -43,25 +34,25 @@ export function ChatPage({ id }: { id: string }) {
         titleWidget={
           thread ? (
             <div className={styles.who}>
-              <InitialsAvatar name={name} initials={JsonRead.strOrNull(other, 'initials')} photoUrl={JsonRead.strOrNull(other, 'avatarUrl')} size={34} />
+              <InitialsAvatar name={name} initials={thread.other.initials} photoUrl={thread.other.avatarUrl} size={34} />
               <div className={styles.whoText}>
                 <h1 className={styles.whoName}>{name}</h1>
-                <span className={styles.whoSub}>{booking ? `#${JsonRead.str(booking, 'code')}` : 'Customer'}</span>
+                <span className={styles.whoSub}>{booking ? `#${booking.code}` : 'Customer'}</span>
               </div>
             </div>
           ) : undefined
         }
       />
       {booking && (
-        <button type="button" className={styles.strip} onClick={() => nav.push(paths.job(JsonRead.str(booking, 'id')))}>
+        <button type="button" className={styles.strip} onClick={() => nav.push(paths.job(booking.id))}>
           <Icon name="briefcase" size={18} color="var(--sv-brand)" />
-          <span className={styles.stripText}>{`#${JsonRead.str(booking, 'code')} · ${JsonRead.str(booking, 'title')}`}</span>
+          <span className={styles.stripText}>{`#${booking.code} · ${booking.title}`}</span>
           <span className={styles.stripLink}>View job</span>
         </button>
       )}
       <div className={styles.thread}>
         <ChatThread
-          load={load}
+          messages={chatMessagesQuery(uid, id)}
           send={send}
           myRole="provider"
           names={name === '' ? undefined : { customer: name }}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@core/models/json-read';
+import { CustomerRead } from '../../data/reviews/records';
 import { composerHint, quickRepliesFor, threadAbout } from './chat-view';
+
+/** A thread as the page gets it: the server's JSON through the reader. */
+const chat = (json: JsonObject) => CustomerRead.chat(json);
 
 describe('chat texts', () => {
   it.each([
@@ -9,7 +14,7 @@ describe('chat texts', () => {
     [{ booking: null, jobRequestId: null }, ''],
     [{}, ''],
   ])('the line under the name of %j is %j', (thread, line) => {
-    expect(threadAbout(thread)).toBe(line);
+    expect(threadAbout(chat(thread))).toBe(line);
   });
 
   it.each([
@@ -21,11 +26,11 @@ describe('chat texts', () => {
     ['cancelled', 0],
     ['', 0],
   ])('a booking in status %j offers %i quick replies', (status, count) => {
-    expect(quickRepliesFor({ status })).toHaveLength(count);
+    expect(quickRepliesFor(chat({ booking: { status } }).booking)).toHaveLength(count);
   });
 
   it('offers no quick replies without a booking', () => {
-    expect(quickRepliesFor(null)).toEqual([]);
+    expect(quickRepliesFor(chat({ booking: null }).booking)).toEqual([]);
   });
 
   it.each([
@@ -34,6 +39,6 @@ describe('chat texts', () => {
     [{ other: { name: 'Rachel' } }, 'Message Rachel…'],
     [{}, 'Message …'],
   ])('the hint for %j is %j', (thread, hint) => {
-    expect(composerHint(thread)).toBe(hint);
+    expect(composerHint(thread == null ? null : chat(thread))).toBe(hint);
   });
 });

@@ -1,9 +1,9 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import type { ChatSummary } from '../../data/reviews/records';
 
 /** The small line under a thread's name: the booking it belongs to, "LEAD", or nothing. */
-export function threadAbout(thread: JsonObject): string {
-  const booking = JsonRead.objOrNull(thread, 'booking');
-  if (booking) return `#${JsonRead.str(booking, 'code')} · ${JsonRead.str(booking, 'title')}`.toUpperCase();
+export function threadAbout(thread: Pick<ChatSummary, 'booking' | 'jobRequestId'>): string {
+  const { booking } = thread;
+  if (booking) return `#${booking.code} · ${booking.title}`.toUpperCase();
   return thread.jobRequestId != null ? 'LEAD' : '';
 }
 
@@ -13,13 +13,12 @@ const ON_THE_JOB = new Set(['accepted', 'on_the_way', 'arrived', 'in_progress'])
 export const QUICK_REPLIES = ['On my way', 'Arrived', 'Running 10 min late'] as const;
 
 /** The quick replies offered for a thread's booking (none without one, or once it is over). */
-export function quickRepliesFor(booking: JsonObject | null): readonly string[] {
-  return booking && ON_THE_JOB.has(JsonRead.str(booking, 'status')) ? QUICK_REPLIES : [];
+export function quickRepliesFor(booking: Pick<NonNullable<ChatSummary['booking']>, 'status'> | null): readonly string[] {
+  return booking && ON_THE_JOB.has(booking.status) ? QUICK_REPLIES : [];
 }
 
 /** The composer's hint: the customer's first name once the thread has loaded. */
-export function composerHint(thread: JsonObject | null): string {
+export function composerHint(thread: Pick<ChatSummary, 'other'> | null): string {
   if (thread == null) return 'Write a message';
-  const name = JsonRead.str(JsonRead.obj(thread, 'other'), 'name');
-  return `Message ${name.split(' ')[0]}…`;
+  return `Message ${thread.other.name.split(' ')[0]}…`;
 }

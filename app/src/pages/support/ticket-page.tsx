@@ -12,8 +12,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
 import type { Ticket } from '../../data/reviews/records';
-import { ticketQuery } from '../../data/support/threads';
-import { ticketMessages } from '../../data/support/threads';
+import { ticketMessagesQuery, ticketQuery } from '../../data/support/threads';
 import { sendTicketMessage } from '../../data/support/writes';
 import { ticketClosed, ticketTitle } from './support-view';
 import styles from './support.module.css';
@@ -57,7 +56,6 @@ function TicketView({ id, ticket }: { id: string; ticket: Ticket }) {
   const opened = `opened ${Fmt.when(ticket.createdAt)}`;
   const info = booking ? `#${booking.code} · ${opened}` : opened;
 
-  const load = useCallback(() => ticketMessages(uid, scope, id), [uid, scope, id]);
   const send = useCallback(
     (text: string, intent: string) => sendWrite(sendTicketMessage, { scope, id, text }, { queryClient, uid }, intent),
     [queryClient, uid, scope, id],
@@ -81,7 +79,7 @@ function TicketView({ id, ticket }: { id: string; ticket: Ticket }) {
       </div>
       <div className={styles.thread}>
         <ChatThread
-          load={load}
+          messages={ticketMessagesQuery(uid, scope, id)}
           send={send}
           myRole={scope === 'provider' ? 'provider' : 'customer'}
           closed={ticketClosed(ticket)}
