@@ -1,7 +1,10 @@
+import { queryOptions } from '@tanstack/react-query';
 import type { Temporal } from 'temporal-polyfill';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { earningsProvider, payoutsProvider, type EarningsRange } from './reads';
+import type { Uid } from '../read';
 
-// Kept apart from earnings.ts, which start-up loads: only the pages that read these records load them.
+// Kept apart from reads.ts, which start-up loads: only the pages that read these records load them.
 
 /** A movement of money (`LedgerEntry`). */
 export interface LedgerEntry {
@@ -43,14 +46,16 @@ export interface Payout {
   status: string;
   note: string;
   requestedAt: Temporal.PlainDateTime | null;
-  nextPayoutDay: string;
+  /** Only in the reply of a withdrawal, as the server words it; null without one. */
+  nextPayoutDay: string | null;
 }
 
 /** The bank account payouts go to (`PayoutAccountRecord`). */
 export interface PayoutAccount {
   /** Only a JSON true counts. */
   connected: boolean;
-  bank: string;
+  /** Null when the record names none: the confirmation then says "your bank". */
+  bank: string | null;
   last4: string;
   holder: string;
 }
@@ -92,7 +97,7 @@ export const EarningsRead = {
       status: JsonRead.str(o, 'status'),
       note: JsonRead.str(o, 'note'),
       requestedAt: JsonRead.date(o, 'requestedAt'),
-      nextPayoutDay: JsonRead.str(o, 'nextPayoutDay'),
+      nextPayoutDay: JsonRead.strOrNull(o, 'nextPayoutDay'),
     };
   },
 
@@ -100,9 +105,42 @@ export const EarningsRead = {
     const a = o ?? {};
     return {
       connected: a.connected === true,
-      bank: JsonRead.str(a, 'bank'),
+      bank: JsonRead.strOrNull(a, 'bank'),
       last4: JsonRead.str(a, 'last4'),
       holder: JsonRead.str(a, 'holder'),
     };
   },
 };
+
+/**
+ * The bank account of the pro record (`ProviderRecord`, its "payout"); not connected while there is
+ * no record. Read here, not in `useProRecord()`, so the pages that never show it load no earnings readers.
+ */
+export function payoutAccountOf(pro: JsonObject | null): PayoutAccount {
+  return EarningsRead.account(pro ? JsonRead.objOrNull(pro, 'payout') : null);
+}
+
+/** A range's summary, read; the cache keeps the reply as it came. */
+export const earningsQuery = (uid: Uid, range: EarningsRange) => queryOptions({ ...earningsProvider(uid, range), select: EarningsRead.summary });
+
+/** GET /provider/payouts as records. */
+export interface PayoutList {
+  items: Payout[];
+  account: PayoutAccount;
+}
+
+/** Reads GET /provider/payouts: its "items" in order and the "account" they go to. */
+export function readPayouts(o: JsonObject): PayoutList {
+  return { items: JsonRead.list(o, 'items').map(EarningsRead.payout), account: EarningsRead.account(JsonRead.objOrNull(o, 'account')) };
+}
+
+/** The withdrawals, read; the cache keeps the reply as it came. */
+export const payoutsQuery = (uid: Uid) => queryOptions({ ...payoutsProvider(uid), select: readPayouts });
+
+/**
+ * The "payout" of a POST /provider/withdrawals reply (a copy; empty without one), left as JSON: the
+ * confirmation gets it through history state, which keeps only plain JSON.
+ */
+export function withdrawnPayout(reply: JsonObject): JsonObject {
+  return JsonRead.obj(reply, 'payout');
+}

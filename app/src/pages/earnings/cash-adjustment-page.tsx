@@ -11,8 +11,8 @@ import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { earningsKeys, earningsProvider } from '../../data/earnings/reads';
-import { EarningsRead, type EarningsSummary } from '../../data/earnings/records';
+import { earningsKeys } from '../../data/earnings/reads';
+import { earningsQuery, type EarningsSummary } from '../../data/earnings/records';
 import { cashBannerText, cashEntries, cashRow } from './money-view';
 import styles from './earnings.module.css';
 
@@ -20,7 +20,7 @@ import styles from './earnings.module.css';
 export function CashAdjustmentPage() {
   const uid = useUid();
   const queryClient = useQueryClient();
-  const week = useQuery(earningsProvider(uid, 'week'));
+  const week = useQuery(earningsQuery(uid, 'week'));
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: earningsKeys.range(uid, 'week'), exact: true });
 
   return (
@@ -28,7 +28,7 @@ export function CashAdjustmentPage() {
       <SvAppBar title="Cash adjustment" />
       <div className={styles.scroll}>
         <QueryView query={week} onRetry={invalidate} frame={(view) => <div className={styles.list}>{view}</div>}>
-          {(reply) => <Adjustment summary={EarningsRead.summary(reply)} />}
+          {(summary) => <Adjustment summary={summary} />}
         </QueryView>
       </div>
     </main>

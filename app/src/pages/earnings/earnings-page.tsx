@@ -1,6 +1,5 @@
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { JsonObject } from '@core/models/json-read';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useRowWindow } from '@core/utils/use-first-rows';
@@ -8,8 +7,7 @@ import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
 import { GroupLabel } from '@core/widgets/group-label';
 import { HeaderButton } from '@core/widgets/header-button';
-import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { QueryView } from '@core/widgets/query-view';
+import { ListQuery } from '@core/widgets/list-query';
 import { SkeletonList } from '@core/widgets/skeleton-list';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
@@ -19,8 +17,8 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { SvSegmented } from '@core/widgets/sv-segmented';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { earningsKeys, earningsProvider, type EarningsRange } from '../../data/earnings/reads';
-import { EarningsRead, type EarningsSummary, type LedgerEntry } from '../../data/earnings/records';
+import type { EarningsRange } from '../../data/earnings/reads';
+import { earningsQuery, type EarningsSummary, type LedgerEntry } from '../../data/earnings/records';
 import {
   balanceStatusLine,
   canOpenWithdraw,
@@ -39,12 +37,10 @@ import styles from './earnings.module.css';
 export function EarningsPage() {
   const uid = useUid();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const [chosen, setRange] = useState<EarningsRange>('week');
   // The switch shows the choice at once; the period follows when it is drawn.
   const range = useDeferredValue(chosen);
-  const summary = useQuery(earningsProvider(uid, range));
-  const invalidate = () => void queryClient.invalidateQueries({ queryKey: earningsKeys.range(uid, range), exact: true });
+  const summary = useQuery(earningsQuery(uid, range));
 
   return (
     <main className={styles.page}>
@@ -53,22 +49,25 @@ export function EarningsPage() {
         title="Earnings"
         actions={[<HeaderButton key="payouts" icon="history" tooltip="Payouts" onTap={() => nav.push(paths.payouts())} />]}
       />
-      <PullToRefresh onRefresh={() => summary.refetch()}>
-        <div className={styles.list}>
-          {/* Above the summary, so a range that fails to load never keeps the pro from the others. */}
-          <SvSegmented label="Period" options={earningsRanges} value={chosen} onChanged={setRange} />
-          <QueryView query={summary} loading={<SkeletonList count={5} itemHeight={80} />} onRetry={invalidate}>
-            {(reply) => <Summary range={range} reply={reply} />}
-          </QueryView>
-        </div>
-      </PullToRefresh>
+      <ListQuery
+        query={summary}
+        skeleton={<SkeletonList count={5} itemHeight={80} />}
+        around={(list) => (
+          <div className={styles.list}>
+            {/* Above the summary, so a range that fails to load never keeps the pro from the others. */}
+            <SvSegmented label="Period" options={earningsRanges} value={chosen} onChanged={setRange} />
+            {list}
+          </div>
+        )}
+      >
+        {(s) => <Summary range={range} summary={s} />}
+      </ListQuery>
     </main>
   );
 }
 
 /** Drawn again only for another reply or range, so a render of the page alone draws no ledger row. */
-const Summary = memo(function Summary({ range, reply }: { range: EarningsRange; reply: JsonObject }) {
-  const s = useMemo(() => EarningsRead.summary(reply), [reply]);
+const Summary = memo(function Summary({ range, summary: s }: { range: EarningsRange; summary: EarningsSummary }) {
   const { shown, more } = useRowWindow(s.entries.length);
   const nav = useNav();
   const cashDue = cashDueText(s.cashDueCents);

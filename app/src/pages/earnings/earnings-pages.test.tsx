@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { button, tapButton, UNCONFIRMED } from '@test/actions';
+import { button, pullToRefresh, tapButton, UNCONFIRMED } from '@test/actions';
 import { ledgerEntryFixture, payoutFixture } from '@test/fixtures';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
@@ -82,6 +82,17 @@ describe('EarningsPage', () => {
     await userEvent.click(button('Week'));
     expect(screen.getByText('Last 7 days')).toBeInTheDocument();
     expect([earningsReads('week'), earningsReads('month'), earningsReads('year')]).toEqual([1, 1, 1]);
+  });
+
+  it('a pull reloads the range shown, and only that one', async () => {
+    renderPage(<EarningsPage />, { path: '/earnings' });
+    await screen.findByText('Last 7 days');
+    await userEvent.click(button('Month'));
+    const period = await screen.findByText('Last 4 weeks');
+    wallet({ availableCents: 12345 });
+    pullToRefresh(period);
+    expect(await screen.findByText('$123.45')).toBeInTheDocument();
+    expect([earningsReads('week'), earningsReads('month')]).toEqual([1, 2]);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import {
 import { EarningsRead } from '../../data/earnings/records';
 
 const payoutAccount = (o: JsonObject) => EarningsRead.account(o);
+const payoutOf = (o: JsonObject) => EarningsRead.payout(o);
 
 const NBSP = '\u00A0';
 const bank = { connected: true, bank: 'Frost Bank', last4: '4821', holder: 'Marcus Reed' };
@@ -54,14 +55,14 @@ afterEach(() => BizClock._reset());
 
 describe('withdrawFigures', () => {
   it('before the week summary and the pro record arrive: min $50, nothing available, no account', () => {
-    const f = withdrawFigures(undefined, undefined, '100');
+    const f = withdrawFigures(undefined, payoutAccount({}), '100');
     expect(f).toMatchObject({ available: 0, minimum: 5000, amount: 10000, nextPayoutDay: '' });
     expect(f.account.connected).toBe(false);
     expect(canRequest(f)).toBe(false);
   });
 
   it('a loaded summary without a minimum allows any amount', () => {
-    expect(withdrawFigures(EarningsRead.summary({ availableCents: 300 }), null, '').minimum).toBe(0);
+    expect(withdrawFigures(EarningsRead.summary({ availableCents: 300 }), payoutAccount(bank), '').minimum).toBe(0);
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe('withdrawFigures', () => {
     ['1.2.3', 0],
     ['-5', 500],
   ])('typed %j is %i cents', (text, cents) => {
-    expect(withdrawFigures(EarningsRead.summary(week()), null, text).amount).toBe(cents);
+    expect(withdrawFigures(EarningsRead.summary(week()), payoutAccount(bank), text).amount).toBe(cents);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -81,7 +82,7 @@ describe('withdrawFigures', () => {
     ['1', 1, false],
     ['absent', undefined, false],
   ])('connected %s counts: %s', (_, connected, expected) => {
-    const f = withdrawFigures(EarningsRead.summary(week()), { payout: { ...bank, connected } }, '');
+    const f = withdrawFigures(EarningsRead.summary(week()), payoutAccount({ ...bank, connected }), '');
     expect(f.account.connected).toBe(expected);
   });
 
@@ -157,32 +158,34 @@ describe('the request button', () => {
 describe('withdrawal confirmation', () => {
   it('names the payout, the bank and the payout day', () => {
     const payout = { code: 'WD-3968', amountCents: 123450, nextPayoutDay: 'Friday' };
-    expect(withdrawalDoneMessage(payout, bank)).toBe(
+    expect(withdrawalDoneMessage(payoutOf(payout), payoutAccount(bank))).toBe(
       'WD-3968 · $1,234.50 to Frost Bank •••• 4821. Servista approves it on Friday, then it takes 1–2 business days.',
     );
   });
 
-  it('without an extra or an account it still reads as a sentence', () => {
-    expect(withdrawalDoneMessage({}, {})).toBe(
-      ' · $0.00 to your bank •••• . Servista approves it on the next payout day, then it takes 1–2 business days.',
-    );
+  it.each<[string, JsonObject, JsonObject, string]>([
+    ['without an extra or an account it still reads as a sentence', {}, {}, ' · $0.00 to your bank •••• . Servista approves it on the next payout day, then'],
+    ['a null bank and payout day count as missing', { nextPayoutDay: null }, { bank: null }, ' · $0.00 to your bank •••• . Servista approves it on the next payout day, then'],
+    ['an empty bank and payout day are kept as sent', { nextPayoutDay: '' }, { bank: '', last4: '4821' }, ' · $0.00 to  •••• 4821. Servista approves it on , then'],
+  ])('%s', (_name, payout, account, start) => {
+    expect(withdrawalDoneMessage(payoutOf(payout), payoutAccount(account))).toBe(`${start} it takes 1–2 business days.`);
   });
 
   it('the steps: requested when the payout says, approval on the payout day, then the bank', () => {
-    expect(withdrawalSteps({ nextPayoutDay: 'Friday', requestedAt: '2025-03-13T15:00:00Z' }, BizClock.now())).toEqual([
+    expect(withdrawalSteps(payoutOf({ nextPayoutDay: 'Friday', requestedAt: '2025-03-13T15:00:00Z' }), BizClock.now())).toEqual([
       { title: 'Requested', detail: 'Thu, Mar 13 · 10:00\u202FAM', state: 'done' },
       { title: 'Approved by Servista', detail: 'Friday', state: 'current' },
       { title: 'Paid to bank', detail: '1–2 business days after approval', state: 'todo' },
     ]);
-    expect(withdrawalSteps({}, BizClock.now())[1].detail).toBe('');
+    expect(withdrawalSteps(payoutOf({}), BizClock.now())[1].detail).toBe('');
   });
 
-  it.each([
+  it.each<[string, JsonObject]>([
     ['no "requestedAt"', {}],
     ['a "requestedAt" that is no time', { requestedAt: 'soon' }],
     ['a "requestedAt" that is no text', { requestedAt: 1741878000 }],
   ])('the requested time falls back to the draw time for %s', (_name, payout) => {
-    expect(withdrawalSteps(payout, BizClock.now())[0].detail).toBe('Fri, Mar 14 · 12:00\u202FPM');
+    expect(withdrawalSteps(payoutOf(payout), BizClock.now())[0].detail).toBe('Fri, Mar 14 · 12:00\u202FPM');
   });
 });
 

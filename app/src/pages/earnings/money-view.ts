@@ -1,9 +1,8 @@
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import type { PillTone } from '@core/theme/theme';
 import type { TimelineStep } from '@core/widgets/timeline';
 import type { WallTime } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { EarningsRead, type EarningsSummary, type LedgerEntry, type Payout, type PayoutAccount } from '../../data/earnings/records';
+import type { EarningsSummary, LedgerEntry, Payout, PayoutAccount } from '../../data/earnings/records';
 import { parseCents } from '../../utils/cents';
 
 // ---- Withdraw form ----
@@ -25,16 +24,16 @@ export interface WithdrawFigures {
 
 /**
  * @param week the week summary, or nothing while it has no value
- * @param pro the pro record (`ProviderRecord`), or nothing while it has no value
+ * @param account the pro record's payout account (not connected while the record has no value)
  * @param text what is typed in the amount field
  */
-export function withdrawFigures(week: EarningsSummary | null | undefined, pro: JsonObject | null | undefined, text: string): WithdrawFigures {
+export function withdrawFigures(week: EarningsSummary | null | undefined, account: PayoutAccount, text: string): WithdrawFigures {
   return {
     available: week ? week.availableCents : 0,
     minimum: week ? week.minWithdrawalCents : DEFAULT_MINIMUM_CENTS,
     amount: parseCents(text) ?? 0,
     nextPayoutDay: week ? week.nextPayoutDay : '',
-    account: EarningsRead.account(pro ? JsonRead.objOrNull(pro, 'payout') : null),
+    account,
   };
 }
 
@@ -69,7 +68,7 @@ export function amountChips(f: WithdrawFigures): AmountChip[] {
 /** The row under "TO": the connected account, or the invitation to add one. */
 export function accountRow(account: PayoutAccount): { title: string; subtitle: string } {
   if (!account.connected) return { title: 'Add a bank account', subtitle: 'Needed before your first withdrawal' };
-  return { title: `${account.bank} •••• ${account.last4}`, subtitle: account.holder };
+  return { title: `${account.bank ?? ''} •••• ${account.last4}`, subtitle: account.holder };
 }
 
 export function arrivesText(nextPayoutDay: string): string {
@@ -91,23 +90,20 @@ export function canRequest(f: WithdrawFigures): boolean {
 // ---- Confirmation ----
 
 /** The confirmation's message, from the payout of the reply and the pro's bank account. */
-export function withdrawalDoneMessage(payout: JsonObject, account: JsonObject): string {
-  const code = JsonRead.str(payout, 'code');
-  const amount = Fmt.money(JsonRead.integer(payout, 'amountCents'));
-  const bank = JsonRead.str(account, 'bank', 'your bank');
-  const last4 = JsonRead.str(account, 'last4');
-  const day = JsonRead.str(payout, 'nextPayoutDay', 'the next payout day');
-  return `${code} · ${amount} to ${bank} •••• ${last4}. Servista approves it on ${day}, then it takes 1–2 business days.`;
+export function withdrawalDoneMessage(payout: Payout, account: PayoutAccount): string {
+  const bank = account.bank ?? 'your bank';
+  const day = payout.nextPayoutDay ?? 'the next payout day';
+  return `${payout.code} · ${Fmt.money(payout.amountCents)} to ${bank} •••• ${account.last4}. Servista approves it on ${day}, then it takes 1–2 business days.`;
 }
 
 /**
  * The three steps of a withdrawal: requested at the payout's "requestedAt", or at `drawnAt`
  * (when the confirmation first showed) for a payout that does not say.
  */
-export function withdrawalSteps(payout: JsonObject, drawnAt: WallTime): TimelineStep[] {
+export function withdrawalSteps(payout: Payout, drawnAt: WallTime): TimelineStep[] {
   return [
-    { title: 'Requested', detail: Fmt.dateTime(JsonRead.date(payout, 'requestedAt') ?? drawnAt), state: 'done' },
-    { title: 'Approved by Servista', detail: JsonRead.str(payout, 'nextPayoutDay'), state: 'current' },
+    { title: 'Requested', detail: Fmt.dateTime(payout.requestedAt ?? drawnAt), state: 'done' },
+    { title: 'Approved by Servista', detail: payout.nextPayoutDay ?? '', state: 'current' },
     { title: 'Paid to bank', detail: '1–2 business days after approval', state: 'todo' },
   ];
 }
@@ -131,7 +127,7 @@ export function payoutStatus(status: string): { label: string; tone: PillTone } 
 
 /** The account as each payout row names it: "Frost Bank •••• 4821", or "Bank" without a connected one. */
 export function payoutAccountText(account: PayoutAccount): string {
-  return account.connected ? `${account.bank} •••• ${account.last4}` : 'Bank';
+  return account.connected ? `${account.bank ?? ''} •••• ${account.last4}` : 'Bank';
 }
 
 export interface PayoutRowView {

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Banner2 } from '@core/widgets/banner2';
 import { EmptyState } from '@core/widgets/empty-state';
@@ -9,17 +8,14 @@ import { StatusPill } from '@core/widgets/status-pill';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvGroup } from '@core/widgets/sv-group';
 import { SvListRow } from '@core/widgets/sv-list-row';
-import { payoutsProvider } from '../../data/earnings/reads';
-import { EarningsRead, type Payout } from '../../data/earnings/records';
+import { payoutsQuery, type Payout } from '../../data/earnings/records';
 import { payoutAccountText, payoutRow, rejectionTexts } from './money-view';
 import styles from './earnings.module.css';
-
-const itemsOf = (reply: Record<string, unknown>) => JsonRead.list(reply, 'items').map(EarningsRead.payout);
 
 /** Every withdrawal with its status, and why the refused ones were refused. */
 export function PayoutsPage() {
   const uid = useUid();
-  const payouts = useQuery(payoutsProvider(uid));
+  const payouts = useQuery(payoutsQuery(uid));
 
   return (
     <main className={styles.page}>
@@ -27,13 +23,11 @@ export function PayoutsPage() {
       <ListQuery
         query={payouts}
         skeleton={<SkeletonList count={5} itemHeight={60} />}
-        isEmpty={(reply) => itemsOf(reply).length === 0}
+        isEmpty={(reply) => reply.items.length === 0}
         empty={<EmptyState icon="landmark" title="No payouts yet" message="Withdrawals you request show here with their status." />}
         around={(list) => <div className={styles.list}>{list}</div>}
       >
-        {(reply) => (
-          <PayoutList items={itemsOf(reply)} accountText={payoutAccountText(EarningsRead.account(JsonRead.objOrNull(reply, 'account')))} />
-        )}
+        {(reply) => <PayoutList items={reply.items} accountText={payoutAccountText(reply.account)} />}
       </ListQuery>
     </main>
   );

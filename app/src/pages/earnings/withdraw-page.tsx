@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { Fmt } from '@core/utils/format';
 import { useStep } from '@core/data/use-step';
@@ -18,9 +17,8 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { errorToastText } from '@core/widgets/toast';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { earningsProvider } from '../../data/earnings/reads';
 import { withdraw } from '../../data/earnings/writes';
-import { EarningsRead } from '../../data/earnings/records';
+import { earningsQuery, payoutAccountOf, withdrawnPayout } from '../../data/earnings/records';
 import { useProRecord } from '../../data/pro/pro-record';
 import { centsText } from '../../utils/cents';
 import {
@@ -39,13 +37,14 @@ import styles from './earnings.module.css';
 export function WithdrawPage() {
   const uid = useUid();
   const nav = useNav();
-  const week = useQuery(earningsProvider(uid, 'week'));
+  const week = useQuery(earningsQuery(uid, 'week'));
   const { record } = useProRecord();
+  const account = useMemo(() => payoutAccountOf(record), [record]);
   const step = useStep();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  const figures = withdrawFigures(week.data ? EarningsRead.summary(week.data) : null, record, text);
+  const figures = withdrawFigures(week.data, account, text);
 
   const edit = (next: string) => {
     setText(next);
@@ -54,10 +53,10 @@ export function WithdrawPage() {
 
   const request = async (amountCents: number) => {
     setError(null);
-    let payout: JsonObject = {};
+    let payout = {};
     const done = await step.run(
       async ({ write }) => {
-        payout = JsonRead.obj(await write(withdraw, amountCents), 'payout');
+        payout = withdrawnPayout(await write(withdraw, amountCents));
       },
       {
         // Said under the amount, which stays as typed; a failure without a server answer too.

@@ -1,11 +1,13 @@
-import { useState } from 'react';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
+import { useMemo, useState } from 'react';
+// The payout comes as navigation state, which history keeps as the plain JSON record.
+import type { JsonObject } from '@core/models/json-read';
 import { BizClock } from '@core/utils/biz-clock';
 import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { Timeline } from '@core/widgets/timeline';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
+import { EarningsRead, payoutAccountOf } from '../../data/earnings/records';
 import { useProRecord } from '../../data/pro/pro-record';
 import { ResultHeader } from '../../widgets/result-header';
 import { withdrawalDoneMessage, withdrawalSteps } from './money-view';
@@ -17,10 +19,11 @@ export interface WithdrawalDonePageProps {
 }
 
 /** Confirms a requested withdrawal and what happens to it next. */
-export function WithdrawalDonePage({ payout }: WithdrawalDonePageProps) {
+export function WithdrawalDonePage({ payout: json }: WithdrawalDonePageProps) {
   const nav = useNav();
-  const { pro } = useProRecord();
-  const account = JsonRead.obj(pro, 'payout');
+  const { record } = useProRecord();
+  const account = useMemo(() => payoutAccountOf(record), [record]);
+  const payout = useMemo(() => EarningsRead.payout(json), [json]);
   // The moment the confirmation first showed, for a payout without its own time: it stays put
   // while the page is redrawn.
   const [drawnAt] = useState(() => BizClock.now());
