@@ -65,6 +65,63 @@ describe('the launch screens in the page', () => {
     await page.locator('[data-page^="/sign-in"] main h1').waitFor();
   });
 
+  it("open the sign-in page on a tap on welcome before the app's code is in, which the app then draws in its place", async () => {
+    const { page } = await openPhone();
+    const release = await holdCode(page);
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    const signIn = page.locator('#launch [data-screen="sign-in"] main');
+    await signIn.getByRole('button', { name: 'Continue with phone number' }).waitFor();
+    // The stand-in's env file has the demo on: its buttons come in once the page has read it.
+    await signIn.getByRole('button', { name: 'Try the demo pro account' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Grow your service business' }).isVisible()).toBe(false);
+    expect(await landmarks(page)).toBe(1);
+    const drawn = await normalisedHtml(page, '#launch [data-screen="sign-in"] main');
+
+    release();
+    await landsOn(page, '/sign-in');
+    await staticScreen(page).waitFor({ state: 'detached' });
+    expect(await normalisedHtml(page, '[data-page="/sign-in"] main')).toBe(drawn);
+    expect(await landmarks(page)).toBe(1);
+    // Back, as the app has it: to welcome.
+    await page.goBack();
+    await landsOn(page, '/welcome');
+    await page.locator('[data-page="/welcome"]:not([inert]) main h1').waitFor();
+  });
+
+  it.each([
+    ['button', 'Continue with phone number', '/phone'],
+    ['link', 'Privacy Policy', '/legal/privacy'],
+  ] as const)('keep a tap on the static sign-in page\'s %s %j, and the app acts on it', async (role, name, to) => {
+    const { page } = await openPhone();
+    const release = await holdCode(page);
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    await page.locator('#launch [data-screen="sign-in"]').getByRole(role, { name }).tap();
+    // A link is followed by the app, not loaded anew.
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await landsOn(page, to);
+    await page.locator(`[data-page="${to}"] main`).waitFor();
+    await page.goBack();
+    await landsOn(page, '/sign-in');
+  });
+
+  it("go back from the static sign-in page to welcome, the tap that opened it forgotten", async () => {
+    const { page } = await openPhone();
+    const release = await holdCode(page);
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    await page.locator('#launch [data-screen="sign-in"]').getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Grow your service business' }).waitFor();
+    release();
+    await landsOn(page, '/welcome');
+    await staticScreen(page).waitFor({ state: 'detached' });
+    // Nothing opened over welcome since.
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+  });
+
   it('give way to any other page the app draws first, one loaded on demand too', async () => {
     const { page } = await openPhone();
     // No settings file: the app starts on its setup page.
@@ -107,6 +164,10 @@ describe('the launch screens in the page', () => {
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
     await page.getByRole('heading', { name: 'Grow your service business' }).waitFor();
     await screenshot(page, `launch-welcome-static-${theme}`);
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    await page.locator('#launch [data-screen="sign-in"] main h1').waitFor();
+    await screenshot(page, `launch-sign-in-static-${theme}`);
+    await page.getByRole('button', { name: 'Back' }).tap();
     // The card's surface follows the theme.
     const surface = await page.locator('#launch [data-screen="welcome"] main > div[aria-hidden]').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(surface).toBe(dark ? 'rgb(18, 27, 46)' : 'rgb(255, 255, 255)');

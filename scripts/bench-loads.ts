@@ -6,7 +6,8 @@ import { firstContent, inPane, newPhone, throttle } from './bench-phone';
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export const WELCOME = ['//h1[contains(., "Grow your service business")]'];
-const SIGN_IN = ['//*[@data-page="/sign-in"]//h1'];
+/** The sign-in page's heading, the app's or the one the page draws before the app is up. */
+const SIGN_IN = ['//*[@data-page="/sign-in" or @data-screen="sign-in"]//h1'];
 /** Home's own content: its heading and its first job, not the splash before them. */
 export const HOME = [inPane('/home', 'Hi, Marcus', { tag: 'h1' }), inPane('/home', 'Water heater flush')];
 

@@ -41,9 +41,9 @@ async function renderScreens(app) {
 }
 
 /**
- * Puts the splash and the welcome page into the built page, drawn by the app's own components,
+ * Puts the splash, the welcome page and the sign-in page into the built page, drawn by the app's own components,
  * with the CSS they use inline, so they show with the HTML; the page's launch script
- * (app/index.html) picks one and hands over to the app. The app's stylesheets then load without
+ * (app/index.html) picks one, turns from welcome to sign-in on a tap, and hands over to the app. The app's stylesheets then load without
  * holding the first paint back (the same script applies them once in).
  */
 /**
@@ -58,31 +58,35 @@ export function launchScreens(app) {
       // After the build has written the page's stylesheet links in.
       order: 'post',
       async handler(html) {
-        const { splash, welcome, iconClass, css } = await renderScreens(app());
+        const { splash, welcome, signIn, iconClass, css } = await renderScreens(app());
+        const screens = { splash, welcome, 'sign-in': signIn };
         // Without the launch script the system's choice of theme still holds.
         const dark = /\[data-theme=dark\]\{([^}]*)\}/.exec(css)?.[1];
         const style = [
           css,
           ...(dark ? [`@media (prefers-color-scheme:dark){:root:not([data-theme]){${dark}}}`] : []),
-          // The screen the launch script did not pick stays out of sight and of the page's outline
+          // The screens the launch script did not pick stay out of sight and of the page's outline
           // (with no script, welcome); the app's own root stays hidden beneath until it takes over.
           '#launch{position:fixed;inset:0;z-index:1;overflow-y:auto}',
-          "html:not([data-launch=splash]) #launch>[data-screen=splash],html[data-launch=splash] #launch>[data-screen=welcome]{display:none}",
+          Object.keys(screens)
+            .map((name) => (name === 'welcome' ? 'html[data-launch]:not([data-launch=welcome])' : `html:not([data-launch=${name}])`) + ` #launch>[data-screen=${name}]`)
+            .join(',') + '{display:none}',
           '#launch~#root{visibility:hidden}',
           // Until the stylesheet naming the icon font is in, a glyph would show as an unknown character.
           `html:not([data-styled]) #launch .${iconClass}{color:transparent!important}`,
         ].join('\n');
-        const screens =
-          `<div id="launch"><div data-screen="splash">${splash}</div>` + `<div data-screen="welcome">${welcome}</div></div>\n    `;
+        const markup = Object.entries(screens)
+          .map(([name, page]) => `<div data-screen="${name}">${page}</div>`)
+          .join('');
         let later = 0;
         const out = html
           .replace(/<link rel="stylesheet"([^>]*)>/g, (_m, attrs) => {
             later++;
-            // Asked for at once all the same: the app's pages other than these two wait for it.
+            // Asked for at once all the same: the app's pages other than these wait for it.
             return `<link rel="stylesheet" media="print" fetchpriority="high" data-later${attrs}>`;
           })
           .replace('</head>', `  <style>${style}</style>\n  </head>`)
-          .replace('<div id="root">', `${screens}<div id="root">`);
+          .replace('<div id="root">', `<div id="launch">${markup}</div>\n    <div id="root">`);
         if (later === 0 || !out.includes('id="launch"')) throw new Error('launch screens: no stylesheet link or no root in the page');
         return out;
       },

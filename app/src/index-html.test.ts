@@ -90,6 +90,22 @@ describe("the page's early requests", () => {
     expect(sent).toEqual(['GET http://app.test/app.env']);
     expect(await pageRequests()).toEqual([]);
   });
+
+  // The launch screens put in what a setting turns on from these settings (the next script).
+  it.each<[string, string | Response]>([
+    ['on', 'DEMO_SIGN_IN=true\n'],
+    ['on, quoted and spaced', 'export DEMO_SIGN_IN = "true" \r\n'],
+    ['on, then off (the last wins)', 'DEMO_SIGN_IN=true\nDEMO_SIGN_IN=false\n'],
+    ['spelt otherwise', 'DEMO_SIGN_IN=True\n'],
+    ['as a number', 'DEMO_SIGN_IN=1\n'],
+    ['in a comment', '# DEMO_SIGN_IN=true\n'],
+    ['in a page served in place of the file', new Response('DEMO_SIGN_IN=true\n', { headers: { 'content-type': 'text/html' } })],
+    ['in a file that failed', new Response('DEMO_SIGN_IN=true\n', { status: 404 })],
+  ])('give the settings as the app reads them, a demo %s', async (_name, env) => {
+    await startPage(env);
+    const settings = await (globalThis as { servistaStart?: { settings?: Promise<Record<string, string>> } }).servistaStart?.settings;
+    expect(settings?.DEMO_SIGN_IN === 'true').toBe(Env.demoSignIn);
+  });
 });
 
 describe("Home's reads sent by the page", () => {
