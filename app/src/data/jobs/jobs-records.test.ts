@@ -1,8 +1,8 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
 import { testQueryClient } from '@test/query-client';
-import { jobQuery, jobsList, jobsQuery } from './records';
+import { JobRead, jobQuery, jobsList, jobsQuery } from './records';
 import { jobProvider, jobsProvider } from './reads';
 
 const zero = { upcoming: 0, active: 0, completed: 0, cancelled: 0, requests: 0 };
@@ -24,6 +24,14 @@ describe('jobsList', () => {
     expect(items[0].job.scheduledAt).not.toBeNull();
     expect(items[1].job.customer.name).toBe('Ana Ruiz');
     expect(jobsList({ items: 'none' }).items).toEqual([]);
+  });
+  it('reads a booking only when its record is first asked for, and once', () => {
+    const read = vi.spyOn(JobRead, 'job');
+    const { items } = jobsList({ items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] });
+    expect(read).not.toHaveBeenCalled();
+    expect([items[1].job.id, items[1].job.id]).toEqual(['b', 'b']);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 });
 

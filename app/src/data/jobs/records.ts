@@ -238,10 +238,16 @@ export const requestQuery = (uid: Uid, id: string) => queryOptions({ ...jobProvi
 /** One booking; the cache keeps the reply's "job" object. */
 export const jobQuery = (uid: Uid, id: string) => queryOptions({ ...jobProvider(uid, id), select: JobRead.job });
 
-/** A booking of a jobs tab: the record, and the object as sent for the row that Home draws too. */
-export interface ListedJob {
-  job: Job;
-  json: JsonObject;
+/**
+ * A booking of a list: the object as sent, for the row that Home draws too, and its record, read
+ * when first asked for (a tab of a thousand draws a screenful; reading them all would cost more).
+ */
+export class ListedJob {
+  #job: Job | undefined;
+  constructor(readonly json: JsonObject) {}
+  get job(): Job {
+    return (this.#job ??= JobRead.job(this.json));
+  }
 }
 
 /** A jobs tab (GET /provider/jobs?tab=): its bookings in server order, and the counts of the chips. */
@@ -255,7 +261,7 @@ export function jobsList(reply: JsonObject): JobsList {
   const counts = JsonRead.obj(reply, 'counts');
   const count = (key: JobsTab | 'requests') => JsonRead.integer(counts, key);
   return {
-    items: JsonRead.list(reply, 'items').map((json) => ({ job: JobRead.job(json), json })),
+    items: JsonRead.list(reply, 'items').map((json) => new ListedJob(json)),
     counts: {
       upcoming: count('upcoming'),
       active: count('active'),
@@ -266,5 +272,5 @@ export function jobsList(reply: JsonObject): JobsList {
   };
 }
 
-/** A jobs tab as records, each booking read once per reply. */
+/** A jobs tab as records, each booking read at most once per reply. */
 export const jobsQuery = (uid: Uid, tab: JobsTab) => queryOptions({ ...jobsProvider(uid, tab), select: jobsList });

@@ -11,8 +11,9 @@ import { proRecordOf, useProRecord, type ProRecord } from './pro-record';
 
 describe('proRecordOf', () => {
   it.each<[string, JsonObject | null | undefined, Partial<ProRecord>]>([
-    ['no reply yet', undefined, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15, name: '' }],
-    ['a reply without a record', { user: { name: 'Marcus' } }, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15 }],
+    ['no reply yet', undefined, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15, name: '', userName: null }],
+    ['a reply without a record', { user: { name: 'Marcus' } }, { record: null, pro: {}, kind: '', isCompany: false, commissionPct: 15, userName: 'Marcus' }],
+    ['a reply without a user', { provider: { name: 'Reed Home' } }, { userName: '' }],
     ['a company', { provider: { kind: 'company', name: 'Reed Home', plan: { commissionPct: 12 } } }, { kind: 'company', isCompany: true, commissionPct: 12, name: 'Reed Home' }],
     ['an individual', { provider: { kind: 'individual', plan: {} } }, { kind: 'individual', isCompany: false, commissionPct: 0 }],
     ['a record naming no kind', { provider: { name: 'Ana' } }, { kind: '', isCompany: false, commissionPct: 15, name: 'Ana' }],

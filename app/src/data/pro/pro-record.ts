@@ -21,6 +21,8 @@ export interface ProRecord {
   /** The business name. */
   name: string;
   application: Application;
+  /** The signed-in user's "name"; null until the reply arrives. */
+  userName: string | null;
 }
 
 /** The parts of a GET /provider/me reply. */
@@ -35,6 +37,7 @@ export function proRecordOf(reply: JsonObject | null | undefined): ProRecord {
     commissionPct: ProRecordRead.commissionPct(record),
     name: JsonRead.str(pro, 'name'),
     application: ProRecordRead.application(record),
+    userName: reply == null ? null : JsonRead.str(JsonRead.obj(reply, 'user'), 'name'),
   };
 }
 
