@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import { queryOptions } from '@tanstack/react-query';
 import { JsonRead, type JsonObject } from '@core/models/json-read';
-import { jobProvider } from './reads';
+import { jobProvider, jobsProvider, type JobsTab } from './reads';
 import { requestsProvider } from '../requests/reads';
 import type { Uid } from '../read';
 
@@ -234,3 +234,43 @@ export const requestsQuery = (uid: Uid) => queryOptions({ ...requestsProvider(ui
 
 /** One booking shown as a request. */
 export const requestQuery = (uid: Uid, id: string) => queryOptions({ ...jobProvider(uid, id), select: jobRequest });
+
+/** One booking; the cache keeps the reply's "job" object. */
+export const jobQuery = (uid: Uid, id: string) => queryOptions({ ...jobProvider(uid, id), select: JobRead.job });
+
+/**
+ * A booking of a list: the object as sent, for the row that Home draws too, and its record, read
+ * when first asked for (a tab of a thousand draws a screenful; reading them all would cost more).
+ */
+export class ListedJob {
+  #job: Job | undefined;
+  constructor(readonly json: JsonObject) {}
+  get job(): Job {
+    return (this.#job ??= JobRead.job(this.json));
+  }
+}
+
+/** A jobs tab (GET /provider/jobs?tab=): its bookings in server order, and the counts of the chips. */
+export interface JobsList {
+  items: ListedJob[];
+  /** Each tab's count and the requests waiting; 0 when missing. */
+  counts: Record<JobsTab | 'requests', number>;
+}
+
+export function jobsList(reply: JsonObject): JobsList {
+  const counts = JsonRead.obj(reply, 'counts');
+  const count = (key: JobsTab | 'requests') => JsonRead.integer(counts, key);
+  return {
+    items: JsonRead.list(reply, 'items').map((json) => new ListedJob(json)),
+    counts: {
+      upcoming: count('upcoming'),
+      active: count('active'),
+      completed: count('completed'),
+      cancelled: count('cancelled'),
+      requests: count('requests'),
+    },
+  };
+}
+
+/** A jobs tab as records, each booking read at most once per reply. */
+export const jobsQuery = (uid: Uid, tab: JobsTab) => queryOptions({ ...jobsProvider(uid, tab), select: jobsList });

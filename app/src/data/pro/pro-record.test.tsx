@@ -16,6 +16,7 @@ describe('proRecordOf', () => {
     ['no base without a lat', { provider: { lng: 3 } }, { base: null }],
     ['a base with a missing lng at 0', { provider: { lat: '1.5' } }, { base: { lat: 1.5, lng: 0 } }],
     ['a user that is not an object', { user: 'Marcus', provider: {} }, { userName: '' }],
+    ['a reply without a user', { provider: { name: 'Reed Home' } }, { userName: '' }],
     ['a company', { provider: { kind: 'company', name: 'Reed Home', plan: { commissionPct: 12 } } }, { kind: 'company', isCompany: true, commissionPct: 12, name: 'Reed Home' }],
     ['an individual', { provider: { kind: 'individual', plan: {} } }, { kind: 'individual', isCompany: false, commissionPct: 0 }],
     ['a record naming no kind', { provider: { name: 'Ana' } }, { kind: '', isCompany: false, commissionPct: 15, name: 'Ana' }],

@@ -261,6 +261,6 @@ describe('what the job-done page says', () => {
       'd',
     ],
   ])('next job: %s', (_, dashboard, id) => {
-    expect(nextJob(dashboard, 'bk_1', NOW)?.id ?? null).toBe(id);
+    expect(nextJob(dashboard, 'bk_1', NOW)?.job.id ?? null).toBe(id);
   });
 });

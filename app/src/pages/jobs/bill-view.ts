@@ -1,7 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
+// The dashboard has no reader yet: its "todayJobs" are read here as sent.
 import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { JobRead, type Job } from '../../data/jobs/records';
+import { JobRead, ListedJob, type Job } from '../../data/jobs/records';
 import { itemTitle } from './job-facts-view';
 import { firstName } from './way-facts-view';
 
@@ -140,13 +141,12 @@ export function jobResult(job: Job): JobResult {
 }
 
 /** The day's next booked job after this one: accepted, not this job, scheduled later than now. */
-export function nextJob(dashboard: JsonObject | undefined, id: string, now: Temporal.PlainDateTime): JsonObject | null {
+export function nextJob(dashboard: JsonObject | undefined, id: string, now: Temporal.PlainDateTime): ListedJob | null {
   if (dashboard == null) return null;
-  return (
-    JsonRead.list(dashboard, 'todayJobs').find((j) => {
-      if (JsonRead.str(j, 'id') === id || JsonRead.str(j, 'status') !== 'accepted') return false;
-      const at = JsonRead.date(j, 'scheduledAt');
-      return at != null && Temporal.PlainDateTime.compare(at, now) > 0;
-    }) ?? null
-  );
+  const next = JsonRead.list(dashboard, 'todayJobs').find((j) => {
+    if (JsonRead.str(j, 'id') === id || JsonRead.str(j, 'status') !== 'accepted') return false;
+    const at = JsonRead.date(j, 'scheduledAt');
+    return at != null && Temporal.PlainDateTime.compare(at, now) > 0;
+  });
+  return next === undefined ? null : new ListedJob(next);
 }

@@ -1,3 +1,4 @@
+// Only for the request body the form sends.
 import type { JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
 import { parseCents } from '../../utils/cents';

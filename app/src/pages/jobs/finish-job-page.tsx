@@ -11,8 +11,7 @@ import { SvButton } from '@core/widgets/sv-button';
 import { SvCard } from '@core/widgets/sv-card';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { JobRead, type Job } from '../../data/jobs/records';
-import { jobProvider } from '../../data/jobs/reads';
+import { jobQuery, type Job } from '../../data/jobs/records';
 import { jobPhotos } from '../../data/jobs/writes';
 import { useGoOnWhenLanded } from '../../widgets/go-on-when-landed';
 import { afterFinish, approvedExtrasCents, paymentWording } from './bill-view';
@@ -43,8 +42,7 @@ export function FinishJobPage({ id }: FinishJobPageProps) {
   };
 
   // A finish whose answer never came, once the reloaded job reads as completed.
-  const { data } = useQuery(jobProvider(uid, id));
-  const job = data == null ? null : JobRead.job(data);
+  const { data: job } = useQuery(jobQuery(uid, id));
   useGoOnWhenLanded(step, job?.status === 'completed', () => job && goOn(job));
 
   return (

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@core/models/json-read';
-import { JsonRead } from '@core/models/json-read';
+// Write bodies and write replies are JSON as sent; only reads come as records.
+import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { badReply } from '@core/api/api-client';
 import { ApiException } from '@core/api/api-exception';
 import type { Step, StepTools } from '@core/data/use-step';

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
@@ -30,8 +29,7 @@ import { SvListRow } from '@core/widgets/sv-list-row';
 import { toast } from '@core/widgets/toast';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { JobRead, type Job } from '../../data/jobs/records';
-import { jobProvider } from '../../data/jobs/reads';
+import { JobRead, jobQuery, type Job } from '../../data/jobs/records';
 import { useProRecord } from '../../data/pro/pro-record';
 import { FactRow } from '../../widgets/fact-row';
 import { pickStaff } from '../../widgets/pick-staff';
@@ -86,19 +84,19 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
   const queryClient = useQueryClient();
   const isMounted = useMounted();
   const query = useQuery({
-    ...jobProvider(uid, id),
+    ...jobQuery(uid, id),
+    // The query's state holds the reply as sent; the poll reads it as the page does.
     refetchInterval: (q) => jobLiveness(q.state.data === undefined ? undefined : JobRead.job(q.state.data)).pollMs,
     // In a hidden tab too: the customer may answer the extra while the pro looks elsewhere.
     refetchIntervalInBackground: true,
   });
-  const { isCompany, query: proMe } = useProRecord();
+  const { isCompany, userName } = useProRecord();
   const step = useStep();
   const chatStep = useStep();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
 
-  const raw = query.data;
-  const job = raw === undefined ? undefined : JobRead.job(raw);
+  const job = query.data;
   const clockRuns = jobLiveness(job).clock;
 
   useEffect(() => {
@@ -106,8 +104,6 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
     const timer = setInterval(redraw, TICK_MS);
     return () => clearInterval(timer);
   }, [clockRuns]);
-
-  const userName = proMe.data ? JsonRead.str(JsonRead.obj(proMe.data, 'user'), 'name') : null;
 
   const go = (place: JobPlace) => nav.push(placePath[place](id));
 
@@ -152,7 +148,7 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
       >
         {(data) => (
           <JobBody
-            raw={data}
+            job={data}
             isCompany={isCompany}
             userName={userName}
             busy={step.busy}
@@ -177,7 +173,7 @@ export function JobDetailPage({ id }: JobDetailPageProps) {
 }
 
 interface JobBodyProps {
-  raw: JsonObject;
+  job: Job;
   isCompany: boolean;
   userName: string | null;
   busy: boolean;
@@ -190,8 +186,7 @@ interface JobBodyProps {
   onArrived: () => void;
 }
 
-function JobBody({ raw, isCompany, userName, busy, ticked, onTick, onRefresh, onAssign, onGo, onMyWay, onArrived }: JobBodyProps) {
-  const job = JobRead.job(raw);
+function JobBody({ job, isCompany, userName, busy, ticked, onTick, onRefresh, onAssign, onGo, onMyWay, onArrived }: JobBodyProps) {
   const action = bottomAction(job);
   const assigned = assignedFact(job, isCompany, userName);
   const notes = customerNotes(job);

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { JsonRead } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import { BizClock } from '@core/utils/biz-clock';
 import { GroupLabel } from '@core/widgets/group-label';
@@ -10,8 +9,7 @@ import { SvCard } from '@core/widgets/sv-card';
 import { SvGroup } from '@core/widgets/sv-group';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { JobRead } from '../../data/jobs/records';
-import { jobProvider } from '../../data/jobs/reads';
+import { jobQuery } from '../../data/jobs/records';
 import { dashboardProvider } from '../../data/dashboard/reads';
 import { JobRow } from '../../widgets/job-row';
 import { ResultHeader } from '../../widgets/result-header';
@@ -27,15 +25,14 @@ export interface JobDonePageProps {
 export function JobDonePage({ id }: JobDonePageProps) {
   const uid = useUid();
   const nav = useNav();
-  const query = useQuery(jobProvider(uid, id));
+  const query = useQuery(jobQuery(uid, id));
   const dashboard = useQuery(dashboardProvider(uid));
   const next = nextJob(dashboard.data, id, BizClock.now());
 
   return (
     <main className={styles.page}>
       <QueryView query={query} frame={(view) => <div className={styles.scroll}>{view}</div>}>
-        {(raw) => {
-          const job = JobRead.job(raw);
+        {(job) => {
           const result = jobResult(job);
           return (
             <div className={styles.scroll}>
@@ -61,7 +58,7 @@ export function JobDonePage({ id }: JobDonePageProps) {
                     <GroupLabel text="NEXT JOB" />
                     <SvGroup>
                       {/* The next job takes this page's place: back does not return here. */}
-                      <JobRow job={next} onTap={() => nav.replace(paths.job(JsonRead.str(next, 'id')))} />
+                      <JobRow job={next.json} onTap={() => nav.replace(paths.job(next.job.id))} />
                     </SvGroup>
                   </>
                 )}

@@ -1,4 +1,5 @@
 import type { Temporal } from 'temporal-polyfill';
+// Only for the request body of "on my way".
 import type { JsonObject } from '@core/models/json-read';
 import type { GlyphName } from '@core/theme/icons';
 import type { PillTone } from '@core/theme/theme';

@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '@core/models/json-read';
 import { useUid } from '@core/providers/core-providers';
 import frame from '@core/widgets/page-frame.module.css';
 import { QueryView } from '@core/widgets/query-view';
 import { SvAppBar } from '@core/widgets/sv-app-bar';
-import { JobRead, type Job } from '../../data/jobs/records';
-import { jobProvider } from '../../data/jobs/reads';
+import { jobQuery, type Job } from '../../data/jobs/records';
 
 export interface JobScaffoldProps {
   id: string;
   title: string;
   /** The page's body for the job; drawn again whenever the job reloads. */
-  children: (job: Job, raw: JsonObject) => ReactNode;
+  children: (job: Job) => ReactNode;
 }
 
 /**
@@ -22,12 +20,12 @@ export interface JobScaffoldProps {
  */
 export function JobScaffold({ id, title, children }: JobScaffoldProps) {
   const uid = useUid();
-  const query = useQuery(jobProvider(uid, id));
+  const query = useQuery(jobQuery(uid, id));
   return (
     <main className={frame.page}>
       <SvAppBar title={title} />
       <QueryView query={query} frame={(view) => <div className={frame.scroll}>{view}</div>}>
-        {(raw) => children(JobRead.job(raw), raw)}
+        {(job) => children(job)}
       </QueryView>
     </main>
   );

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
+import { jobsList } from '../../data/jobs/records';
 import { chipLabel, dayLabel, emptyTab, groupByDay, jobsCount, requestsWaiting, waitingCount } from './jobs-list-view';
 
-const counts = (c: Record<string, unknown>) => ({ items: [], counts: c });
+const counts = (c: Record<string, unknown>) => jobsList({ items: [], counts: c });
 
 beforeEach(() => Fmt.configure('mi', 'en-US', '$'));
 afterEach(() => BizClock._reset());
@@ -47,7 +48,7 @@ describe('requests banner and empty states', () => {
 });
 
 describe('requests waiting', () => {
-  const reply = (requests: number, at: number) => ({ data: { counts: { requests } }, at });
+  const reply = (requests: number, at: number) => ({ data: jobsList({ counts: { requests } }), at });
   const list = (length: number, at: number) => ({ data: Array.from({ length }, (_, i) => ({ id: `r${i}` })), at });
   it.each([
     ['the reply alone', reply(2, 100), { data: undefined, at: 0 }, 2],
@@ -99,7 +100,7 @@ describe('day labels and groups in the business zone', () => {
       { id: 'e', scheduledAt: '2026-03-05T16:00:00Z' },
       { id: 'f', scheduledAt: 'not a date' },
     ];
-    const groups = groupByDay(jobs, today).map((g) => [g.label, g.jobs.map((j) => j.id)]);
+    const groups = groupByDay(jobsList({ items: jobs }).items, today).map((g) => [g.label, g.jobs.map((j) => j.job.id)]);
     expect(groups).toEqual([
       ['TOMORROW · FRI, MAR 6', ['a', 'd']],
       ['TODAY', ['b', 'e']],

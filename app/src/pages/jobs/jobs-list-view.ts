@@ -1,7 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
-import { JsonRead, type JsonObject } from '@core/models/json-read';
 import { Fmt } from '@core/utils/format';
-import { JobRead } from '../../data/jobs/records';
+import type { JobsList, ListedJob } from '../../data/jobs/records';
 import type { JobsTab } from '../../data/jobs/reads';
 
 /** The chips of the Jobs tab, in the order shown. */
@@ -12,14 +11,14 @@ export const JOBS_CHIPS: readonly { tab: JobsTab; label: string }[] = [
   { tab: 'cancelled', label: 'Cancelled' },
 ];
 
-/** A count of the jobs list reply's "counts" (0 when the reply or the count is missing). */
-export function jobsCount(reply: JsonObject | null | undefined, key: JobsTab | 'requests'): number {
-  return reply == null ? 0 : JsonRead.integer(JsonRead.obj(reply, 'counts'), key);
+/** A count of the jobs tab's "counts" (0 before the tab has loaded). */
+export function jobsCount(list: JobsList | null | undefined, key: JobsTab | 'requests'): number {
+  return list == null ? 0 : list.counts[key];
 }
 
 /** "Upcoming · 3"; a count of 0 shows the bare label, and "Cancelled" never shows one. */
-export function chipLabel(tab: JobsTab, label: string, reply: JsonObject | null | undefined): string {
-  const count = jobsCount(reply, tab);
+export function chipLabel(tab: JobsTab, label: string, list: JobsList | null | undefined): string {
+  const count = jobsCount(list, tab);
   return tab !== 'cancelled' && count > 0 ? `${label} · ${count}` : label;
 }
 
@@ -30,10 +29,10 @@ export interface Loaded<T> {
 }
 
 /**
- * The requests waiting: the jobs reply's count, or the length of the requests list once that list
- * has reloaded since the reply (the poll and the requests page reload it far more often).
+ * The requests waiting: the jobs tab's count, or the length of the requests list once that list
+ * has reloaded since the tab (the poll and the requests page reload it far more often).
  */
-export function waitingCount(reply: Loaded<JsonObject>, requests: Loaded<readonly JsonObject[]>): number {
+export function waitingCount(reply: Loaded<JobsList>, requests: Loaded<readonly unknown[]>): number {
   if (requests.data !== undefined && requests.at > reply.at) return requests.data.length;
   return jobsCount(reply.data, 'requests');
 }
@@ -72,17 +71,17 @@ export function dayLabel(when: Temporal.PlainDateTime | null, today: Temporal.Pl
 
 export interface DayGroup {
   label: string;
-  jobs: JsonObject[];
+  jobs: ListedJob[];
 }
 
 /** Jobs grouped by day label: groups in the order their label first occurs, jobs in server order. */
-export function groupByDay(items: readonly JsonObject[], today: Temporal.PlainDate): DayGroup[] {
-  const groups = new Map<string, JsonObject[]>();
-  for (const job of items) {
-    const label = dayLabel(JobRead.job(job).scheduledAt, today);
+export function groupByDay(items: readonly ListedJob[], today: Temporal.PlainDate): DayGroup[] {
+  const groups = new Map<string, ListedJob[]>();
+  for (const item of items) {
+    const label = dayLabel(item.job.scheduledAt, today);
     const group = groups.get(label);
-    if (group) group.push(job);
-    else groups.set(label, [job]);
+    if (group) group.push(item);
+    else groups.set(label, [item]);
   }
   return [...groups].map(([label, jobs]) => ({ label, jobs }));
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BizClock } from '@core/utils/biz-clock';
 import { Fmt } from '@core/utils/format';
-import { button, tapButton } from '@test/actions';
+import { button, pullToRefresh, tapButton } from '@test/actions';
 import { renderPage } from '@test/render';
 import { DEMO_PRO, resetTestWorld, startStandIn, type StandInWorld } from '@test/stand-in';
 import { jobsProvider } from '../../data/jobs/reads';
@@ -72,6 +72,25 @@ describe('JobsPage', () => {
     if (message) expect(screen.getByText(message)).toBeInTheDocument();
     else expect(screen.queryByText('Accepted requests and won bids show here.')).toBeNull();
     expect(dotOf('Requests')).toBeNull();
+  });
+
+  it('keeps the requests banner over an empty Upcoming tab', async () => {
+    kit.pro().jobs = kit.pro().jobs.filter((j) => j.status === 'requested');
+    openJobs();
+    expect(await screen.findByRole('heading', { name: 'No upcoming jobs' })).toBeInTheDocument();
+    expect(screen.getByText('2 new requests waiting')).toBeInTheDocument();
+  });
+
+  it('reloads the shown tab on a pull, with progress until the list is back', async () => {
+    openJobs();
+    await userEvent.click(await screen.findByRole('button', { name: 'Active · 1' }));
+    const row = await screen.findByText('Water heater flush');
+    kit.fault({ path: '/provider/jobs', delayMs: 100, times: 1 });
+    const before = kit.requests.length;
+    pullToRefresh(row);
+    expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+    expect(kit.requests.slice(before)).toEqual(['GET /provider/jobs?tab=active']);
   });
 
   it('shows the error view when the tab fails to load, and loads on "Try again"', async () => {

@@ -18,8 +18,7 @@ import { SvAppBar } from '@core/widgets/sv-app-bar';
 import { SvButton } from '@core/widgets/sv-button';
 import { useNav } from '../../navigation/nav';
 import { paths } from '../../navigation/paths';
-import { JobRead, type Job } from '../../data/jobs/records';
-import { jobProvider } from '../../data/jobs/reads';
+import { jobQuery, type Job } from '../../data/jobs/records';
 import { reportLocation } from '../../data/jobs/writes';
 import { distanceKm } from '../../utils/pro-format';
 import { jobAction, openJobChat } from './job-action';
@@ -42,7 +41,7 @@ export function OnMyWayPage({ id }: OnMyWayPageProps) {
   const queryClient = useQueryClient();
   const isMounted = useMounted();
   const config = useQuery(configProvider);
-  const query = useQuery(jobProvider(uid, id));
+  const query = useQuery(jobQuery(uid, id));
   const step = useStep();
   const chatStep = useStep();
   const [me, setMe] = useState<LatLng | null>(null);
@@ -50,12 +49,12 @@ export function OnMyWayPage({ id }: OnMyWayPageProps) {
   // Whether the job is on the way now; a run still waiting for its fix reads it when the fix comes.
   const live = useRef(false);
 
-  const job = query.data === undefined ? undefined : JobRead.job(query.data);
+  const job = query.data;
   const onTheWay = job?.status === 'on_the_way';
   // Opened right after "On my way", the cache still holds the booked job while its reload runs:
   // that reload, not the old status, decides between the map and "Not on the way yet".
   const settling =
-    !onTheWay && query.isFetching && queryClient.getQueryState(jobProvider(uid, id).queryKey)?.isInvalidated === true;
+    !onTheWay && query.isFetching && queryClient.getQueryState(jobQuery(uid, id).queryKey)?.isInvalidated === true;
 
   const report = useCallback(async () => {
     const run = order.current.start();
