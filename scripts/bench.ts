@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { assetKinds, recordAssets, type AssetFile, type AssetKind } from '../e2e/support/budget';
 import { BLANK, homeDrawn, loadTargets, measureLoad, signedInStorage, signIn, type Load } from './bench-loads';
 import { CPU_SLOWDOWN, kb, launchBrowser, median, ms, NETWORK, newPhone as openPhone, sec, unthrottle, type Interaction } from './bench-phone';
@@ -96,8 +96,14 @@ async function idleTick(): Promise<Tick> {
     await home.getByRole('switch', { name: "You're online" }).waitFor();
     await page.waitForLoadState('networkidle');
     const tick = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    // The first tick after going online may fetch the list; the one after it finds nothing new.
-    await tick();
+    // The first tick that polls after going online fetches the list; the one after it finds nothing
+    // new. (A tick that comes before the poller knows the pro is online polls nothing.)
+    const polled = (r: Response) => new URL(r.url()).pathname.endsWith('/provider/requests');
+    for (let tries = 0; tries < 5; tries++) {
+      const answered = page.waitForResponse(polled, { timeout: 2_000 }).then(() => true, () => false);
+      await tick();
+      if (await answered) break;
+    }
     await page.waitForTimeout(500);
     await page.waitForLoadState('networkidle');
 
