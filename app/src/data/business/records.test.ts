@@ -1,10 +1,9 @@
-import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { testQueryClient } from '@test/query-client';
+import { readThrough } from '@test/query-client';
 import { servicesProvider } from '../services/reads';
 import { staffMemberProvider, staffProvider } from '../staff/reads';
-import { BusinessRead, serviceListings, servicesQuery, staffDetail, staffMemberQuery, teamQuery } from './records';
+import { BusinessRead, serviceListings, servicesQuery, staffDetail, staffMemberQuery, teamQuery, type ServiceListing } from './records';
 
 describe('staffDetail', () => {
   it.each<[string, JsonObject, Partial<ReturnType<typeof BusinessRead.staffMember>>, string[]]>([
@@ -37,11 +36,10 @@ describe('typed staff queries', () => {
     ['team', staffProvider('u1').queryKey, teamQuery('u1'), { items: [{ id: 'a', active: true }, { id: 'b' }] }, ['a']],
     ['member', staffMemberProvider('u1', 'm1').queryKey, staffMemberQuery('u1', 'm1'), { staff: { id: 'm1' }, jobs: [] }, ['m1']],
   ] as const)('%s: the page gets records, the cache keeps the reply', (_, key, options, reply, ids) => {
-    const client = testQueryClient();
-    client.setQueryData(key, reply);
-    const data = new QueryObserver(client, options as never).getCurrentResult().data as { id: string }[] | { member: { id: string } };
+    const read = readThrough(key, options, reply);
+    const data = read.shown as { id: string }[] | { member: { id: string } };
     expect(Array.isArray(data) ? data.map((m) => m.id) : [data.member.id]).toEqual(ids);
-    expect(client.getQueryData(key)).toEqual(reply);
+    expect(read.cached).toEqual(reply);
   });
 });
 
@@ -62,12 +60,10 @@ describe('serviceListings', () => {
   });
 
   it('gives the page listings while the cache keeps the reply', () => {
-    const client = testQueryClient();
     const reply = { items: [{ id: 's1', active: true }] };
-    client.setQueryData(servicesProvider('u1').queryKey, reply);
-    const data = new QueryObserver(client, servicesQuery('u1')).getCurrentResult().data;
-    expect(data?.map((l) => l.service.active)).toEqual([true]);
-    expect(client.getQueryData(servicesProvider('u1').queryKey)).toEqual(reply);
+    const read = readThrough(servicesProvider('u1').queryKey, servicesQuery('u1'), reply);
+    expect((read.shown as ServiceListing[]).map((l) => l.service.active)).toEqual([true]);
+    expect(read.cached).toEqual(reply);
   });
 });
 

@@ -1,7 +1,6 @@
-import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { testQueryClient } from '@test/query-client';
+import { readThrough } from '@test/query-client';
 import { earningsQuery, EarningsRead, payoutAccountOf, payoutsQuery, readPayouts, withdrawnPayout, type PayoutList } from './records';
 import { earningsProvider, payoutsProvider } from './reads';
 
@@ -74,10 +73,8 @@ describe('typed earnings queries', () => {
       { items: [expect.objectContaining({ code: 'WD-1', status: 'paid' })], account: expect.objectContaining({ connected: true }) },
     ],
   ] as const)('%s: the page gets records, the cache keeps the reply', (_, key, options, reply, shown) => {
-    const client = testQueryClient();
-    client.setQueryData(key, reply);
-    const observer = new QueryObserver(client, options as never);
-    expect(observer.getCurrentResult().data).toEqual(shown);
-    expect(client.getQueryData(key)).toEqual(reply);
+    const read = readThrough(key, options, reply);
+    expect(read.shown).toEqual(shown);
+    expect(read.cached).toEqual(reply);
   });
 });

@@ -1,7 +1,6 @@
-import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { testQueryClient } from '@test/query-client';
+import { readThrough } from '@test/query-client';
 import { JobRead, jobQuery, jobsList, jobsQuery } from './records';
 import { jobProvider, jobsProvider } from './reads';
 
@@ -40,9 +39,8 @@ describe('typed job queries', () => {
     ['a jobs tab', jobsProvider('u1', 'active').queryKey, jobsQuery('u1', 'active'), { items: [{ id: 'j1' }], counts: { active: 1 } }, expect.objectContaining({ counts: { ...zero, active: 1 } })],
     ['one booking', jobProvider('u1', 'j1').queryKey, jobQuery('u1', 'j1'), { id: 'j1', status: 'in_progress' }, expect.objectContaining({ id: 'j1', status: 'in_progress' })],
   ] as const)('%s: the page gets records, the cache keeps the reply', (_, key, options, reply, shown) => {
-    const client = testQueryClient();
-    client.setQueryData(key, reply as never);
-    expect(new QueryObserver(client, options as never).getCurrentResult().data).toEqual(shown);
-    expect(client.getQueryData(key)).toEqual(reply);
+    const read = readThrough(key, options, reply);
+    expect(read.shown).toEqual(shown);
+    expect(read.cached).toEqual(reply);
   });
 });

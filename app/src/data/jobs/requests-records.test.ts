@@ -1,7 +1,6 @@
-import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { testQueryClient } from '@test/query-client';
+import { readThrough } from '@test/query-client';
 import { jobRequest, requestQuery, requestsQuery } from './records';
 import { jobProvider } from './reads';
 import { requestsProvider } from '../requests/reads';
@@ -33,9 +32,8 @@ describe('typed request queries', () => {
     ['the list', requestsProvider('u1').queryKey, requestsQuery('u1'), [{ id: 'r1', title: 'Sink' }], [expect.objectContaining({ id: 'r1', title: 'Sink' })]],
     ['one request', jobProvider('u1', 'r1').queryKey, requestQuery('u1', 'r1'), { id: 'r1', status: 'requested' }, expect.objectContaining({ status: 'requested', target: null })],
   ] as const)('%s: the page gets records, the cache keeps the reply', (_, key, options, reply, shown) => {
-    const client = testQueryClient();
-    client.setQueryData(key, reply as never);
-    expect(new QueryObserver(client, options as never).getCurrentResult().data).toEqual(shown);
-    expect(client.getQueryData(key)).toEqual(reply);
+    const read = readThrough(key, options, reply);
+    expect(read.shown).toEqual(shown);
+    expect(read.cached).toEqual(reply);
   });
 });

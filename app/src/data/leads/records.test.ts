@@ -1,7 +1,6 @@
-import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@core/models/json-read';
-import { testQueryClient } from '@test/query-client';
+import { readThrough } from '@test/query-client';
 import { bidList, bidsQuery, leadList, leadQuery, leadsQuery } from './records';
 import { bidsProvider, leadProvider, leadsProvider } from './reads';
 
@@ -36,10 +35,8 @@ describe('typed lead queries', () => {
       expect.objectContaining({ lead: expect.objectContaining({ open: true }), myBid: expect.objectContaining({ id: 'b1' }) }),
     ],
   ] as const)('%s: the page gets records, the cache keeps the reply', (_, key, options, reply, shown) => {
-    const client = testQueryClient();
-    client.setQueryData(key, reply);
-    const observer = new QueryObserver(client, options as never);
-    expect(observer.getCurrentResult().data).toEqual(shown);
-    expect(client.getQueryData(key)).toEqual(reply);
+    const read = readThrough(key, options, reply);
+    expect(read.shown).toEqual(shown);
+    expect(read.cached).toEqual(reply);
   });
 });
